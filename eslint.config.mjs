@@ -35,6 +35,11 @@ export default tseslint.config(
     },
   },
   {
+    // Migrations take Kysely<any>: they must not follow later changes of the table types.
+    files: ['server/src/db/migrations/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['**/*.cjs', 'mobile/*.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -5,7 +5,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
-export const webDir = path.join(repoRoot, 'mobile', 'dist');
+// WEB_BUILD_DIR lets parallel work build and serve its own copy.
+export const webDir = process.env.WEB_BUILD_DIR ?? path.join(repoRoot, 'mobile', 'dist');
 
 const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((entry) =>
   path.join(repoRoot, 'mobile', entry),
@@ -27,9 +28,9 @@ export function webBuildIsCurrent(): boolean {
 
 export function ensureWebBuild(): void {
   if (webBuildIsCurrent()) return;
-  console.log('Building the web app (mobile/dist)...');
-  const result = spawnSync('npm', ['run', 'build:web', '-w', 'mobile'], {
-    cwd: repoRoot,
+  console.log(`Building the web app into ${webDir} ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: path.join(repoRoot, 'mobile'),
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },
   });

@@ -1,0 +1,122 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { callerPlugin } from './auth/caller.ts';
+import type { Config } from './config.ts';
+import { dbPlugin } from './db/database.ts';
+import type { Db } from './db/database.ts';
+import { validationMessage } from './validation.ts';
+import { loginRoute } from './routes/login.ts';
+
+/** Every /backend/ route module; add a new endpoint here. */
+const routes: FastifyPluginAsyncTypebox[] = [loginRoute];
+
+export interface AppOptions {
+  db: Db;
+  /** Where log lines go (default: standard output). */
+  logStream?: { write(line: string): void };
+}
+
+const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
+const KEPT_STATUSES = new Set([400, 401, 403, 404, 429]);
+
+export async function buildApp(config: Config, { db, logStream }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'headers.authorization',
+          'password',
+          'body.password',
+          '*.password',
+          '*.password_hash',
+          '*.current_password',
+          '*.new_password',
+          '*.confirm_password',
+          'token',
+          '*.token',
+        ],
+        censor: '[redacted]',
+      },
+      ...(logStream === undefined ? {} : { stream: logStream }),
+    },
+    // Inputs must have the JSON type the schema names: "12" is not the number 12.
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('config', config);
+
+  await app.register(helmet, {
+    // The embedded YouTube player refuses to play without the page's origin as referrer.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        frameSrc: ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+        // The app may be served over plain HTTP on a local network.
+        upgradeInsecureRequests: null,
+      },
+    },
+  });
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+    });
+  }
+  await app.register(formbody);
+  await app.register(rateLimit, { global: false });
+  await app.register(dbPlugin, { db });
+  await app.register(callerPlugin, { config });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation !== undefined) {
+      return reply.code(400).send({ success: false, message: validationMessage(error) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ success: false, message: GENERIC_FAILURE });
+    }
+    return reply.code(KEPT_STATUSES.has(status) ? status : 400).send({ success: false, message: error.message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
+    if (config.webDir !== null && isPageRequest && !request.url.startsWith('/backend/')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ success: false, message: 'Not found' });
+  });
+
+  app.get('/healthz', async () => {
+    await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
+    return { success: true, status: 'ok' };
+  });
+
+  for (const route of routes) {
+    await app.register(route);
+  }
+
+  if (config.webDir !== null) {
+    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
+  }
+  return app;
+}

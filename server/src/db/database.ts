@@ -1,0 +1,110 @@
+import fs from 'node:fs/promises';
+import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
+import type { PGliteInterface } from '@electric-sql/pglite';
+import fp from 'fastify-plugin';
+import { Kysely, PGliteDialect, PostgresDialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import pg from 'pg';
+import { migrationProvider } from './migrations/index.ts';
+import type { Database } from './schema.ts';
+
+export type Db = Kysely<Database>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+const DATE_OID = 1082;
+const INT8_OID = 20;
+
+// Both engines read `date` as its YYYY-MM-DD text (no time-zone shift) and
+// counts (bigint) as numbers; `numeric` stays exact decimal text.
+const pgliteParsers = {
+  [pgliteTypes.DATE]: (value: string) => value,
+  [pgliteTypes.INT8]: (value: string) => Number(value),
+};
+
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === DATE_OID) return (value: string) => value;
+    if (oid === INT8_OID) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export interface OpenDatabaseOptions {
+  /** A postgres:// URL, or null for the embedded database. */
+  databaseUrl: string | null;
+  /** Folder of the embedded database; null keeps it in memory. */
+  dataDir: string | null;
+  /** Schema to work in on a PostgreSQL server (default: the server's search path). */
+  schema?: string;
+}
+
+export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
+  if (options.databaseUrl !== null) {
+    return databaseOnPostgres(options.databaseUrl, options.schema);
+  }
+  if (options.dataDir !== null) {
+    await fs.mkdir(options.dataDir, { recursive: true });
+  }
+  const pglite = await PGlite.create(options.dataDir ?? undefined);
+  return databaseOnPGlite(pglite);
+}
+
+export function databaseOnPostgres(databaseUrl: string, schema?: string): Db {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    types: pgTypes,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+  });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Kysely on an open PGlite instance; destroying the Kysely instance closes it. */
+export function databaseOnPGlite(pglite: PGliteInterface): Db {
+  const withParsers = <T>(options: T) => ({ ...options, parsers: pgliteParsers });
+  return new Kysely<Database>({
+    dialect: new PGliteDialect({
+      pglite: {
+        get closed() {
+          return pglite.closed;
+        },
+        get ready() {
+          return pglite.ready;
+        },
+        waitReady: pglite.waitReady,
+        close: () => pglite.close(),
+        query: (text, params, options) => pglite.query(text, params, withParsers(options)),
+        transaction: (callback) =>
+          pglite.transaction((tx) =>
+            callback({
+              query: (text, params, options) => tx.query(text, params, withParsers(options)),
+              rollback: () => tx.rollback(),
+            }),
+          ),
+      },
+    }),
+  });
+}
+
+/** Runs the migrations not yet run; `schema` keeps the bookkeeping tables in that schema. */
+export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider, migrationTableSchema: schema });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error !== undefined || failed !== undefined) {
+    const name = failed === undefined ? '' : ` ${failed.migrationName}`;
+    throw new Error(`Database migration${name} failed`, { cause: error });
+  }
+}
+
+/** Puts the database on `fastify.db`; the caller owns the instance and closes it. */
+export const dbPlugin = fp<{ db: Db }>(
+  async (fastify, options) => {
+    fastify.decorate('db', options.db);
+  },
+  { name: 'db', fastify: '5.x' },
+);

@@ -1,0 +1,19 @@
+import type { Migration, MigrationProvider } from 'kysely/migration';
+import * as usersSessions from './2026_12_19_001_users_sessions.ts';
+import * as announcementsTasks from './2026_12_19_002_announcements_tasks.ts';
+import * as plans from './2026_12_19_003_plans.ts';
+import * as membership from './2026_12_19_004_membership.ts';
+import * as trainingVideos from './2026_12_19_005_training_videos.ts';
+
+const migrations: Record<string, Migration> = {
+  '2026_12_19_001_users_sessions': usersSessions,
+  '2026_12_19_002_announcements_tasks': announcementsTasks,
+  '2026_12_19_003_plans': plans,
+  '2026_12_19_004_membership': membership,
+  '2026_12_19_005_training_videos': trainingVideos,
+};
+
+/** Every migration, in the order they run; add a new one at the end. */
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};

@@ -1,0 +1,198 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/** A `date` column: read as `YYYY-MM-DD` text. */
+export type DateColumn = string;
+/** A `numeric` column: read as exact decimal text, written as text or number. */
+export type Decimal = ColumnType<string, string | number, string | number>;
+/** A `time` column: read as `HH:MM:SS` text. */
+export type TimeColumn = string;
+export type CreatedAt = ColumnType<Date, Date | string | undefined, never>;
+export type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
+
+export type Role = 'member' | 'staff';
+export type TodoStatus = 'Pending' | 'In Progress' | 'Completed';
+export type AssignmentStatus = 'active' | 'completed' | 'paused' | 'cancelled';
+
+export interface UsersTable {
+  user_id: Generated<number>;
+  username: string;
+  password_hash: string;
+  role: Role;
+  fullname: string;
+  email: Generated<string>;
+  contact: Generated<string>;
+  address: Generated<string>;
+  emergency_contact: Generated<string>;
+  emergency_contact_name: Generated<string>;
+  date_of_birth: DateColumn | null;
+  created_at: CreatedAt;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: CreatedAt;
+  last_used_at: Timestamp;
+}
+
+export interface AnnouncementsTable {
+  id: Generated<number>;
+  message: string;
+  posted_on: ColumnType<DateColumn, DateColumn | undefined, DateColumn>;
+  created_at: CreatedAt;
+}
+
+export interface TodosTable {
+  id: Generated<number>;
+  user_id: number;
+  description: string;
+  status: ColumnType<TodoStatus, TodoStatus | undefined, TodoStatus>;
+  created_at: CreatedAt;
+}
+
+export interface StaffTasksTable {
+  id: Generated<number>;
+  description: string;
+  status: Generated<string>;
+  created_at: CreatedAt;
+}
+
+export interface DietPlansTable {
+  id: Generated<number>;
+  plan_name: string;
+  description: Generated<string>;
+  plan_type: Generated<string>;
+  calories_per_day: number | null;
+  protein_grams: Decimal | null;
+  carbs_grams: Decimal | null;
+  fat_grams: Decimal | null;
+  created_at: CreatedAt;
+}
+
+export interface DietMealsTable {
+  id: Generated<number>;
+  diet_plan_id: number;
+  meal_type: Generated<string>;
+  meal_name: string;
+  meal_time: Generated<string>;
+  calories: number | null;
+  ingredients: Generated<string>;
+  instructions: Generated<string>;
+  position: Generated<number>;
+}
+
+export interface WorkoutPlansTable {
+  id: Generated<number>;
+  plan_name: string;
+  plan_type: Generated<string>;
+  description: Generated<string>;
+  created_at: CreatedAt;
+}
+
+export interface WorkoutExercisesTable {
+  id: Generated<number>;
+  workout_plan_id: number;
+  exercise_name: string;
+  sets: string;
+  reps: string;
+  duration: Generated<string>;
+  rest_seconds: number | null;
+  notes: Generated<string>;
+  position: Generated<number>;
+}
+
+interface AssignmentColumns {
+  id: Generated<number>;
+  user_id: number;
+  assigned_by: number;
+  start_date: DateColumn;
+  end_date: DateColumn | null;
+  status: ColumnType<AssignmentStatus, AssignmentStatus | undefined, AssignmentStatus>;
+  notes: Generated<string>;
+  created_at: CreatedAt;
+  updated_at: Timestamp;
+}
+
+export interface DietAssignmentsTable extends AssignmentColumns {
+  diet_plan_id: number;
+}
+
+export interface WorkoutAssignmentsTable extends AssignmentColumns {
+  workout_plan_id: number;
+}
+
+export interface MembershipPlansTable {
+  id: Generated<number>;
+  plan_name: string;
+  duration_months: number;
+  amount: Decimal;
+  services: Generated<string>;
+}
+
+export interface MembershipsTable {
+  id: Generated<number>;
+  user_id: number;
+  membership_plan_id: number;
+  dor: ColumnType<DateColumn, DateColumn | undefined, DateColumn>;
+  start_date: DateColumn;
+  expiry_date: DateColumn;
+}
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  user_id: number;
+  payment_date: DateColumn;
+  amount_paid: Decimal;
+  payment_method: string;
+  plan_months: number;
+  receipt_number: string;
+  created_at: CreatedAt;
+}
+
+export interface AttendanceTable {
+  id: Generated<number>;
+  user_id: number;
+  visit_date: DateColumn;
+  check_in_time: TimeColumn;
+  check_out_time: TimeColumn | null;
+}
+
+export interface ReminderDismissalsTable {
+  id: Generated<number>;
+  user_id: number;
+  expiry_date: DateColumn;
+  dismissed_at: CreatedAt;
+}
+
+export interface TrainingVideosTable {
+  id: Generated<number>;
+  youtube_id: string;
+  title: string;
+  description: Generated<string>;
+  members_only: Generated<boolean>;
+  position: Generated<number>;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  announcements: AnnouncementsTable;
+  todos: TodosTable;
+  staff_tasks: StaffTasksTable;
+  diet_plans: DietPlansTable;
+  diet_meals: DietMealsTable;
+  workout_plans: WorkoutPlansTable;
+  workout_exercises: WorkoutExercisesTable;
+  diet_assignments: DietAssignmentsTable;
+  workout_assignments: WorkoutAssignmentsTable;
+  membership_plans: MembershipPlansTable;
+  memberships: MembershipsTable;
+  payments: PaymentsTable;
+  attendance: AttendanceTable;
+  reminder_dismissals: ReminderDismissalsTable;
+  training_videos: TrainingVideosTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;

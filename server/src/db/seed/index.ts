@@ -1,0 +1,181 @@
+import { hashPassword } from '../../auth/passwords.ts';
+import type { Db } from '../database.ts';
+import {
+  announcements,
+  demoMemberships,
+  demoUsers,
+  dietPlans,
+  memberTodos,
+  membershipPlans,
+  staffTasks,
+  trainingVideos,
+  workoutPlans,
+} from './demo_data.ts';
+import type { DayFn } from './demo_data.ts';
+
+export const DEMO_LOGINS = { member: 'member1', staff: 'coach1' } as const;
+
+export interface SeedOptions {
+  demoPassword: string;
+  /** The day the demo data is relative to (default: today, UTC). */
+  today?: Date;
+}
+
+/** Fills a new database (one without users) with demo data; returns false and changes nothing otherwise. */
+export async function seedDemo(db: Db, { demoPassword, today = new Date() }: SeedOptions): Promise<boolean> {
+  const passwordHash = await hashPassword(demoPassword);
+  const day: DayFn = (offset) => {
+    const date = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + offset));
+    return date.toISOString().slice(0, 10);
+  };
+
+  return db.transaction().execute(async (trx) => {
+    // Serialise concurrent starts on the same database; the second one finds the users.
+    await trx.selectNoFrom((eb) => eb.fn('pg_advisory_xact_lock', [eb.lit(4242)]).as('locked')).execute();
+    const existing = await trx.selectFrom('users').select('user_id').limit(1).executeTakeFirst();
+    if (existing !== undefined) return false;
+
+    const users = await trx
+      .insertInto('users')
+      .values(demoUsers.map((user) => ({ ...user, password_hash: passwordHash })))
+      .returning(['user_id', 'username'])
+      .execute();
+    const userId = (username: string): number => {
+      const user = users.find((row) => row.username === username);
+      if (user === undefined) throw new Error(`Demo user ${username} is missing`);
+      return user.user_id;
+    };
+    const member1 = userId('member1');
+    const coach1 = userId('coach1');
+
+    const plans = await trx
+      .insertInto('membership_plans')
+      .values(membershipPlans)
+      .returning(['id', 'plan_name', 'duration_months', 'amount'])
+      .execute();
+    let receipt = 1001;
+    for (const membership of demoMemberships) {
+      const plan = plans.find((row) => row.plan_name === membership.plan);
+      if (plan === undefined) throw new Error(`Demo membership plan ${membership.plan} is missing`);
+      const user_id = userId(membership.username);
+      await trx
+        .insertInto('memberships')
+        .values({
+          user_id,
+          membership_plan_id: plan.id,
+          dor: day(membership.dorOffset),
+          start_date: day(membership.startOffset),
+          expiry_date: day(membership.expiryOffset),
+        })
+        .execute();
+      for (const [offset, method] of membership.payments) {
+        await trx
+          .insertInto('payments')
+          .values({
+            user_id,
+            payment_date: day(offset),
+            amount_paid: plan.amount,
+            payment_method: method,
+            plan_months: plan.duration_months,
+            receipt_number: `KOR-${receipt++}`,
+          })
+          .execute();
+      }
+    }
+
+    // Sixty days of visits for member1, the last one (today) still open.
+    const visits = Array.from({ length: 60 }, (_, index) => {
+      const offset = index - 59;
+      const inMinutes = 6 * 60 + ((index * 37) % 180);
+      const outMinutes = inMinutes + 55 + ((index * 13) % 50);
+      return {
+        user_id: member1,
+        visit_date: day(offset),
+        check_in_time: clock(inMinutes),
+        check_out_time: offset === 0 ? null : clock(outMinutes),
+      };
+    });
+    await trx.insertInto('attendance').values(visits).execute();
+
+    await trx.insertInto('announcements').values(announcements(day)).execute();
+    await trx
+      .insertInto('todos')
+      .values(memberTodos.map((todo) => ({ ...todo, user_id: member1 })))
+      .execute();
+    await trx.insertInto('staff_tasks').values(staffTasks).execute();
+
+    const dietPlanIds: number[] = [];
+    for (const { meals, ...plan } of dietPlans) {
+      const { id } = await trx.insertInto('diet_plans').values(plan).returning('id').executeTakeFirstOrThrow();
+      dietPlanIds.push(id);
+      await trx
+        .insertInto('diet_meals')
+        .values(meals.map((meal, position) => ({ ...meal, diet_plan_id: id, position })))
+        .execute();
+    }
+    const workoutPlanIds: number[] = [];
+    for (const { exercises, ...plan } of workoutPlans) {
+      const { id } = await trx.insertInto('workout_plans').values(plan).returning('id').executeTakeFirstOrThrow();
+      workoutPlanIds.push(id);
+      await trx
+        .insertInto('workout_exercises')
+        .values(exercises.map((exercise, position) => ({ ...exercise, workout_plan_id: id, position })))
+        .execute();
+    }
+
+    const [muscleGain, weightLoss] = dietPlanIds as [number, number];
+    const [fullBody] = workoutPlanIds as [number];
+    await trx
+      .insertInto('diet_assignments')
+      .values([
+        {
+          user_id: member1,
+          diet_plan_id: weightLoss,
+          assigned_by: coach1,
+          start_date: day(-120),
+          end_date: day(-31),
+          status: 'completed',
+          notes: 'Reached the target weight.',
+        },
+        {
+          user_id: member1,
+          diet_plan_id: muscleGain,
+          assigned_by: coach1,
+          start_date: day(-30),
+          end_date: null,
+          status: 'active',
+          notes: 'Increase portions on training days.',
+        },
+        {
+          user_id: userId('member2'),
+          diet_plan_id: weightLoss,
+          assigned_by: userId('coach2'),
+          start_date: day(-20),
+          end_date: null,
+          status: 'active',
+          notes: '',
+        },
+      ])
+      .execute();
+    await trx
+      .insertInto('workout_assignments')
+      .values({
+        user_id: member1,
+        workout_plan_id: fullBody,
+        assigned_by: coach1,
+        start_date: day(-30),
+        end_date: null,
+        status: 'active',
+        notes: 'Add weight when all sets feel easy.',
+      })
+      .execute();
+
+    await trx.insertInto('training_videos').values(trainingVideos).execute();
+    return true;
+  });
+}
+
+function clock(minutes: number): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
+}

@@ -1,0 +1,19 @@
+import { Type } from 'typebox';
+
+/** A `user_id` as the app sends it: a JSON number, or its decimal text. Read it with `parseUserId`. */
+export const UserIdValue = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]);
+
+export const Failure = Type.Object({
+  success: Type.Literal(false),
+  message: Type.String(),
+});
+
+/** Reply schemas shared by every route for the refusals the core raises. */
+export const failureReplies = {
+  400: Failure,
+  401: Failure,
+  403: Failure,
+  404: Failure,
+  429: Failure,
+  500: Failure,
+};

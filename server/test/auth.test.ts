@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import { parseUserId, requireSelf, requireStaff } from '../src/auth/caller.ts';
+import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
+import { createSession, revokeOtherSessions } from '../src/auth/sessions.ts';
+import { bearer, createTestApp, login } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
+
+// Small routes standing for later endpoints: one for any caller, one for the named member, one for staff.
+function addProbeRoutes(app: FastifyInstance): void {
+  app.get('/backend/probe_any.php', async (request) => ({ success: true, caller: request.caller }));
+  app.get('/backend/probe_self.php', async (request) => {
+    const { user_id } = request.query as { user_id?: string };
+    return { success: true, user_id: requireSelf(request, user_id).userId };
+  });
+  app.get('/backend/probe_staff.php', async (request) => ({ success: true, staff: requireStaff(request).username }));
+}
+
+describe('sessions', () => {
+  let t: TestApp;
+  let memberToken: string;
+  let memberId: number;
+  before(async () => {
+    t = await createTestApp({ extend: addProbeRoutes });
+    memberToken = await login(t.app, 'member1');
+    memberId = (
+      await t.db.selectFrom('users').select('user_id').where('username', '=', 'member1').executeTakeFirstOrThrow()
+    ).user_id;
+  });
+  after(() => t.close());
+
+  const probe = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
+
+  test('a login token names the caller and is marked as used', async () => {
+    await t.db
+      .updateTable('sessions')
+      .set({ last_used_at: sql`now() - interval '10 days'` })
+      .execute();
+    const reply = await probe('/backend/probe_any.php', bearer(memberToken));
+    assert.equal(reply.statusCode, 200);
+    assert.deepEqual(reply.json().caller, { userId: memberId, role: 'member', username: 'member1' });
+    const { recent } = await t.db
+      .selectFrom('sessions')
+      .select(sql<boolean>`max(last_used_at) > now() - interval '1 minute'`.as('recent'))
+      .executeTakeFirstOrThrow();
+    assert.equal(recent, true);
+  });
+
+  test('requests without a valid session get a JSON 401', async () => {
+    const cases: [string, Record<string, string>][] = [
+      ['no header', {}],
+      ['made-up token', bearer('A'.repeat(43))],
+      ['not a bearer header', { authorization: `Basic ${memberToken}` }],
+      ['token with extra text', { authorization: `Bearer ${memberToken} x` }],
+    ];
+    for (const [name, headers] of cases) {
+      for (const url of ['/backend/probe_any.php', '/backend/no_such_endpoint.php']) {
+        const reply = await probe(url, headers);
+        assert.equal(reply.statusCode, 401, `${name} ${url}`);
+        assert.deepEqual(reply.json(), { success: false, message: 'Please log in again' });
+      }
+    }
+  });
+
+  test('a session unused for longer than the time-to-live is refused', async () => {
+    const token = await login(t.app, 'member2');
+    assert.equal((await probe('/backend/probe_any.php', bearer(token))).statusCode, 200);
+    await t.db
+      .updateTable('sessions')
+      .set({ last_used_at: sql`now() - interval '91 days'` })
+      .where('user_id', '=', (eb) => eb.selectFrom('users').select('user_id').where('username', '=', 'member2'))
+      .execute();
+    assert.equal((await probe('/backend/probe_any.php', bearer(token))).statusCode, 401);
+  });
+
+  test('a member may name only themselves, and only staff pass the staff guard', async () => {
+    const staffToken = await login(t.app, 'coach1');
+    const cases: [string, string, number, RegExp?][] = [
+      [memberToken, `/backend/probe_self.php?user_id=${memberId}`, 200],
+      [memberToken, `/backend/probe_self.php?user_id=${memberId + 1}`, 403, /not allowed/],
+      [memberToken, '/backend/probe_self.php?user_id=abc', 400, /Invalid user_id/],
+      [memberToken, '/backend/probe_self.php', 400, /Invalid user_id/],
+      [memberToken, '/backend/probe_staff.php', 403, /Staff/],
+      [staffToken, '/backend/probe_staff.php', 200],
+    ];
+    for (const [token, url, status, message] of cases) {
+      const reply = await probe(url, bearer(token));
+      assert.equal(reply.statusCode, status, url);
+      assert.equal(reply.json().success, status === 200, url);
+      if (message) assert.match(reply.json().message, message, url);
+    }
+  });
+
+  test('revoking the other sessions keeps only the given one', async () => {
+    const kept = await createSession(t.db, memberId);
+    const other = await createSession(t.db, memberId);
+    await revokeOtherSessions(t.db, memberId, kept);
+    assert.equal((await probe('/backend/probe_any.php', bearer(kept))).statusCode, 200);
+    assert.equal((await probe('/backend/probe_any.php', bearer(other))).statusCode, 401);
+    assert.equal((await probe('/backend/probe_any.php', bearer(memberToken))).statusCode, 401);
+  });
+});
+
+describe('user ids', () => {
+  test('numbers and decimal texts are accepted; anything else is refused', () => {
+    for (const [value, id] of [
+      [12, 12],
+      ['12', 12],
+      ['007', 7],
+    ] as const) {
+      assert.equal(parseUserId(value), id);
+    }
+    for (const value of [
+      0,
+      -1,
+      1.5,
+      '1.5',
+      ' 12',
+      '12 ',
+      '',
+      '1e3',
+      '0x10',
+      null,
+      undefined,
+      true,
+      [12],
+      2 ** 31,
+      '99999999999',
+    ]) {
+      assert.throws(() => parseUserId(value), { statusCode: 400 }, String(value));
+    }
+  });
+});
+
+describe('passwords', () => {
+  test('a hash verifies its own password only, and two hashes of one password differ', async () => {
+    const first = await hashPassword('correct horse');
+    const second = await hashPassword('correct horse');
+    assert.notEqual(first, second);
+    assert.match(first, /^scrypt\$16384\$8\$1\$/);
+    assert.equal(await verifyPassword('correct horse', first), true);
+    assert.equal(await verifyPassword('correct horse ', first), false);
+    assert.equal(await verifyPassword('correct horse', null), false);
+    assert.equal(await verifyPassword('correct horse', 'not a hash'), false);
+  });
+});

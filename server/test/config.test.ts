@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { ConfigError, parseConfig } from '../src/config.ts';
+
+test('defaults apply when nothing is set', () => {
+  const config = parseConfig({});
+  assert.equal(config.port, 8080);
+  assert.equal(config.host, '127.0.0.1');
+  assert.equal(config.databaseUrl, null);
+  assert.equal(config.dataDir, path.resolve('data'));
+  assert.equal(config.webDir, null);
+  assert.deepEqual(config.corsOrigins, []);
+  assert.equal(config.sessionTtlDays, 90);
+  assert.equal(config.demoPassword, 'korvanta-demo');
+  assert.equal(config.reminderDays, 7);
+  assert.equal(config.logLevel, 'info');
+});
+
+test('settings are read from the environment', () => {
+  const config = parseConfig({
+    PORT: '9000',
+    HOST: '0.0.0.0',
+    DATABASE_URL: 'postgresql://gym:pw@db.local:5432/korvanta',
+    WEB_DIR: 'mobile/dist',
+    CORS_ORIGINS: 'https://a.example.com, http://localhost:8081',
+    SESSION_TTL_DAYS: '30',
+    LOGIN_RATE_MAX: '5',
+    LOGIN_RATE_WINDOW_SECONDS: '60',
+    DEMO_PASSWORD: 'another-demo',
+    REMINDER_DAYS: '10',
+    LOG_LEVEL: 'warn',
+  });
+  assert.equal(config.port, 9000);
+  assert.equal(config.host, '0.0.0.0');
+  assert.equal(config.databaseUrl, 'postgresql://gym:pw@db.local:5432/korvanta');
+  assert.equal(config.webDir, path.resolve('mobile/dist'));
+  assert.deepEqual(config.corsOrigins, ['https://a.example.com', 'http://localhost:8081']);
+  assert.deepEqual(
+    [config.sessionTtlDays, config.loginRateMax, config.loginRateWindowSeconds, config.reminderDays],
+    [30, 5, 60, 10],
+  );
+  assert.equal(config.demoPassword, 'another-demo');
+  assert.equal(config.logLevel, 'warn');
+});
+
+test('bad settings are refused with a message naming each of them', () => {
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ PORT: '-1' }, /PORT/],
+    [{ DATABASE_URL: 'mysql://localhost/db' }, /DATABASE_URL must be a postgres/],
+    [{ DATABASE_URL: 'not a url' }, /DATABASE_URL/],
+    [{ CORS_ORIGINS: 'https://ok.example.com,https://bad.example.com/path' }, /CORS_ORIGINS holds "https:\/\/bad/],
+    [{ SESSION_TTL_DAYS: '0' }, /SESSION_TTL_DAYS/],
+    [{ LOGIN_RATE_MAX: '1.5' }, /LOGIN_RATE_MAX/],
+    [{ LOGIN_RATE_WINDOW_SECONDS: 'x' }, /LOGIN_RATE_WINDOW_SECONDS/],
+    [{ REMINDER_DAYS: '-3' }, /REMINDER_DAYS/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
+  ];
+  for (const [env, message] of cases) {
+    assert.throws(
+      () => parseConfig(env),
+      (error: unknown) => error instanceof ConfigError && message.test(error.message),
+      JSON.stringify(env),
+    );
+  }
+  assert.throws(() => parseConfig({ PORT: 'x', LOG_LEVEL: 'y' }), /(?=[\s\S]*PORT)(?=[\s\S]*LOG_LEVEL)/);
+});
