@@ -1,0 +1,6 @@
+// Metro resolves an imported image to an asset reference.
+declare module '*.png' {
+  import type { ImageSourcePropType } from 'react-native';
+  const source: ImageSourcePropType;
+  export default source;
+}

@@ -1,0 +1,46 @@
+// Native modules are replaced here, in one place; the server is replaced at the network level by
+// the scripted fetch of test/fake_backend.ts.
+import { backend } from './test/fake_backend';
+import { clearSession } from './src/platform/session';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// No Firebase project in tests: the push layer falls back to its inert implementation.
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => {
+    throw new Error('Firebase is not configured in tests');
+  }),
+}));
+
+jest.mock('react-native-webview', () => ({ WebView: jest.requireActual('react-native').View }));
+
+beforeEach(async () => {
+  backend.reset();
+  global.fetch = backend.fetch as typeof fetch;
+  await clearSession();
+});
+
+afterEach(() => {
+  expect(backend.unscripted).toEqual([]);
+});

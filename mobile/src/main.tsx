@@ -1,0 +1,95 @@
+// Start-up pieces and the app root. `index.ts` runs them in order: plug-in checks, the
+// background push handler, then `App`, which shows `MyApp` once the push set-up has run.
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppTheme } from './customer/theme/app_theme';
+import { LoginPage } from './customer/login/login_page';
+import { MainCustomerScreen } from './customer/main_customer/main_customer_screen';
+import { ThemeController, useIsDarkMode } from './customer/theme/theme_controller';
+import { FirebaseNotificationService, notificationTitle } from './firebase_service';
+import { debugLog } from './platform/debug_log';
+import { DialogHost } from './platform/dialogs';
+import { useInterFonts } from './platform/fonts';
+import { locator } from './platform/locator';
+import { navigationRef } from './platform/navigation';
+import { getPushMessaging, type PushMessage } from './platform/push_messaging';
+import { SnackBarHost } from './platform/snack_bar';
+import type { RootStackParamList } from './routes';
+import { SplashScreen } from './splash_screen';
+import { MainStaffScreen } from './staffs/main_staff/main_staff_screen';
+
+registerTranslation('en', en);
+
+/** Runs in the push service's own background context, which shares nothing with the app. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await getPushMessaging().initializePlatform();
+  debugLog(`Handling background message: ${notificationTitle(message)}`);
+}
+
+export function registerBackgroundHandler(): void {
+  getPushMessaging().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+}
+
+let pushSetUp: Promise<void> | undefined;
+
+/** The push set-up, run once; a failure is logged and never keeps the app from starting. */
+function setUpPushMessages(): Promise<void> {
+  pushSetUp ??= FirebaseNotificationService.initialize().catch((error: unknown) =>
+    debugLog(`Push set-up failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+  return pushSetUp;
+}
+
+/** The registered component: shows `MyApp` after the push set-up and the fonts. */
+export function App() {
+  const fontsReady = useInterFonts();
+  const [pushReady, setPushReady] = useState(false);
+  useEffect(() => {
+    void setUpPushMessages().then(() => setPushReady(true));
+  }, []);
+  return fontsReady && pushReady ? <MyApp /> : null;
+}
+
+/** The app root: one `ThemeController`, from the locator, decides the theme. */
+export function MyApp() {
+  const [controller] = useState(() => locator.putIfAbsent(ThemeController, () => new ThemeController()));
+  return <AppRoot controller={controller} />;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface AppRootProps {
+  controller: ThemeController;
+  /** Opens the app on other screens than the splash (tests). */
+  initialState?: InitialState;
+}
+
+/** Themes, the root stack and the snack-bar and dialog hosts. */
+export function AppRoot({ controller, initialState }: AppRootProps) {
+  const isDarkMode = useIsDarkMode(controller);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={isDarkMode ? AppTheme.darkTheme : AppTheme.lightTheme}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={isDarkMode ? AppTheme.darkNavigationTheme : AppTheme.lightNavigationTheme}
+          initialState={initialState}
+          documentTitle={{ formatter: () => 'Gym App' }}
+        >
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SplashScreen" component={SplashScreen} />
+            <Stack.Screen name="LoginPage" component={LoginPage} />
+            <Stack.Screen name="MainCustomerScreen" component={MainCustomerScreen} />
+            <Stack.Screen name="MainStaffScreen" component={MainStaffScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackBarHost />
+        <DialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

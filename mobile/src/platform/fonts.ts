@@ -1,0 +1,45 @@
+// The Inter typeface, one family per weight: a custom font's weight is chosen by its family
+// name (a fontWeight style would make platforms synthesise bold on top of it).
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  Inter_900Black,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import type { TextStyle } from 'react-native';
+
+export type InterWeight = 400 | 500 | 600 | 700 | 800 | 900;
+
+const families: Record<InterWeight, string> = {
+  400: 'Inter_400Regular',
+  500: 'Inter_500Medium',
+  600: 'Inter_600SemiBold',
+  700: 'Inter_700Bold',
+  800: 'Inter_800ExtraBold',
+  900: 'Inter_900Black',
+};
+
+export function interFamily(weight: InterWeight = 400): string {
+  return families[weight];
+}
+
+/** Text style for Inter at `weight`; use it instead of `fontWeight`. */
+export function inter(weight: InterWeight = 400): TextStyle {
+  return { fontFamily: families[weight] };
+}
+
+/** Loads every Inter weight; true once they are ready or loading failed (system font then). */
+export function useInterFonts(): boolean {
+  const [loaded, error] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+    Inter_800ExtraBold,
+    Inter_900Black,
+  });
+  return loaded || error !== null;
+}

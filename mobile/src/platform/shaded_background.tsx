@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { images } from './images';
+
+/** The gym photo, scaled to cover and darkened by black at 60%, behind `children`. */
+export function ShadedBackground({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <View style={styles.fill}>
+      <Image source={images.gymBackground} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <View style={[styles.fill, style]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shade: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+});

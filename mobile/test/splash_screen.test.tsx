@@ -1,0 +1,71 @@
+import { act, screen } from '@testing-library/react-native';
+import { textForm } from '../src/backend/json';
+import { navigationRef } from '../src/platform/navigation';
+import { preferences } from '../src/platform/preferences';
+import { currentRoute, renderApp, stackRouteNames } from './render_app';
+
+const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function storeSession(isLoggedIn: boolean | undefined, userData: string | undefined) {
+  if (isLoggedIn !== undefined) await preferences.setBool('isLoggedIn', isLoggedIn);
+  if (userData !== undefined) await preferences.setString('userData', userData);
+}
+
+describe('session restore', () => {
+  test('first start: the splash stays two seconds, then the login screen replaces it', async () => {
+    await renderApp('SplashScreen');
+    expect(screen.getByText('KORVANTA')).toBeOnTheScreen();
+    await passTime(1900);
+    expect(currentRoute()?.name).toBe('SplashScreen');
+    await passTime(100);
+    expect(stackRouteNames()).toEqual(['LoginPage']);
+  });
+
+  test('a stored login reopens the member shell with the stored record', async () => {
+    await storeSession(true, '{"user_id": 5, "fullname": "Asha Rao", "duration_months": 3.0}');
+    await renderApp('SplashScreen');
+    await passTime(2000);
+    expect(stackRouteNames()).toEqual(['MainCustomerScreen']);
+    const params = currentRoute()?.params as { userData?: object };
+    expect(textForm(params.userData as never)).toBe('{user_id: 5, fullname: Asha Rao, duration_months: 3.0}');
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['broken JSON', '{"user_id": 5'],
+    ['a JSON array', '[{"user_id": 5}]'],
+    ['a JSON text', '"Asha"'],
+  ])('a stored login with userData %s opens the member shell with no record', async (_, stored) => {
+    await storeSession(true, stored);
+    await renderApp('SplashScreen');
+    await passTime(2000);
+    expect(currentRoute()).toMatchObject({ name: 'MainCustomerScreen', params: { userData: undefined } });
+  });
+
+  test.each([
+    ['false', false],
+    ['absent', undefined],
+  ])('isLoggedIn %s opens the login screen even with a stored record', async (_, flag) => {
+    await storeSession(flag, '{"user_id": 5}');
+    await renderApp('SplashScreen');
+    await passTime(2000);
+    expect(stackRouteNames()).toEqual(['LoginPage']);
+  });
+
+  test('after leaving the splash early nothing navigates', async () => {
+    await storeSession(true, '{"user_id": 5}');
+    await renderApp('SplashScreen');
+    await passTime(500);
+    await act(() => navigationRef.reset({ index: 0, routes: [{ name: 'LoginPage' }] }));
+    await passTime(3000);
+    expect(stackRouteNames()).toEqual(['LoginPage']);
+  });
+});
