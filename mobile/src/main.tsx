@@ -8,6 +8,7 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from './customer/theme/app_theme';
 import { LoginPage } from './customer/login/login_page';
+import { AnnouncementPage } from './customer/announcement/announcement';
 import { MainCustomerScreen } from './customer/main_customer/main_customer_screen';
 import { ThemeController, useIsDarkMode } from './customer/theme/theme_controller';
 import { FirebaseNotificationService, notificationTitle } from './firebase_service';
@@ -19,8 +20,22 @@ import { navigationRef } from './platform/navigation';
 import { getPushMessaging, type PushMessage } from './platform/push_messaging';
 import { SnackBarHost } from './platform/snack_bar';
 import type { RootStackParamList } from './routes';
+import { AttendanceReportPage } from './customer/attendance/attendance_report_page';
+import { InvoicePage } from './customer/invoice/invoice_page';
+import { CustomerReminderPage } from './customer/reminder/customer_reminder_page';
+import { ChangePasswordPage } from './customer/profile/change_password_page';
+import { EditProfilePage } from './customer/profile/edit_profile_page';
+import { PlanPage } from './customer/plan/plan_page';
+import { TodoPage } from './customer/todo/todo_page';
+import { BMICalculatorPage } from './customer/bmi/bmi_calculator_page';
+import { UploadFoodPage } from './customer/food/upload_food_page';
+import { TrainingVideosPage } from './customer/training/training_videos_page';
 import { SplashScreen } from './splash_screen';
 import { MainStaffScreen } from './staffs/main_staff/main_staff_screen';
+import { AssignDietPlanPage } from './staffs/plans/assign_diet_plan_page';
+import { AssignWorkoutPlanPage } from './staffs/plans/assign_workout_plan_page';
+import { MyAssignmentsPage } from './staffs/assignments/my_assignments_page';
+import { DietAssignmentDetailsPage } from './staffs/assignments/diet_assignment_details_page';
 
 registerTranslation('en', en);
 
@@ -85,6 +100,21 @@ export function AppRoot({ controller, initialState }: AppRootProps) {
             <Stack.Screen name="LoginPage" component={LoginPage} />
             <Stack.Screen name="MainCustomerScreen" component={MainCustomerScreen} />
             <Stack.Screen name="MainStaffScreen" component={MainStaffScreen} />
+            <Stack.Screen name="AssignDietPlanPage" component={AssignDietPlanPage} />
+            <Stack.Screen name="AssignWorkoutPlanPage" component={AssignWorkoutPlanPage} />
+            <Stack.Screen name="MyAssignmentsPage" component={MyAssignmentsPage} />
+            <Stack.Screen name="DietAssignmentDetailsPage" component={DietAssignmentDetailsPage} />
+            <Stack.Screen name="EditProfilePage" component={EditProfilePage} />
+            <Stack.Screen name="ChangePasswordPage" component={ChangePasswordPage} />
+            <Stack.Screen name="AnnouncementPage" component={AnnouncementPage} />
+            <Stack.Screen name="InvoicePage" component={InvoicePage} />
+            <Stack.Screen name="AttendanceReportPage" component={AttendanceReportPage} />
+            <Stack.Screen name="CustomerReminderPage" component={CustomerReminderPage} />
+            <Stack.Screen name="PlanPage">{({ route }) => <PlanPage {...route.params} />}</Stack.Screen>
+            <Stack.Screen name="TodoPage" component={TodoPage} />
+            <Stack.Screen name="BMICalculatorPage" component={BMICalculatorPage} />
+            <Stack.Screen name="UploadFoodPage" component={UploadFoodPage} />
+            <Stack.Screen name="TrainingVideosPage" component={TrainingVideosPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost />

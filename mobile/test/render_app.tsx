@@ -5,6 +5,7 @@ import { AppRoot } from '../src/main';
 import { locator } from '../src/platform/locator';
 import { navigationRef } from '../src/platform/navigation';
 import type { RootStackParamList, RouteName } from '../src/routes';
+import { backend } from './fake_backend';
 
 export function renderApp<Name extends RouteName>(name: Name, params?: RootStackParamList[Name]) {
   const controller = locator.putIfAbsent(ThemeController, () => new ThemeController());
@@ -19,4 +20,18 @@ export function currentRoute() {
 /** The names of the root stack's screens, bottom first. */
 export function stackRouteNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * Scripts the first loads of both shells' home tabs, for tests that land in a
+ * shell and look only at what surrounds it.
+ */
+export function scriptShellHomes(firstName = 'Asha') {
+  backend
+    .on('POST', '/backend/dashboard.php')
+    .reply({ success: true, first_name: firstName, todo_list: [], announcements: [] });
+  backend.on('GET', '/backend/get_announcements.php').reply({ success: true, announcements: [] });
+  backend
+    .on('GET', '/backend/staff_dashboard.php')
+    .reply({ success: true, no_workout_members: [], no_diet_members: [], announcements: [], todos: [] });
 }

@@ -2,12 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { textForm } from '../src/backend/json';
 import { navigationRef } from '../src/platform/navigation';
 import { preferences } from '../src/platform/preferences';
-import { currentRoute, renderApp, stackRouteNames } from './render_app';
+import { currentRoute, renderApp, scriptShellHomes, stackRouteNames } from './render_app';
 
 const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
+  scriptShellHomes();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -35,7 +36,7 @@ describe('session restore', () => {
     expect(stackRouteNames()).toEqual(['MainCustomerScreen']);
     const params = currentRoute()?.params as { userData?: object };
     expect(textForm(params.userData as never)).toBe('{user_id: 5, fullname: Asha Rao, duration_months: 3.0}');
-    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+    expect(await screen.findByText('Hello, Asha!')).toBeOnTheScreen();
   });
 
   test.each([

@@ -12,9 +12,49 @@ import { dbPlugin } from './db/database.ts';
 import type { Db } from './db/database.ts';
 import { validationMessage } from './validation.ts';
 import { loginRoute } from './routes/login.ts';
+import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
+import { assignWorkoutPlanRoute } from './routes/assign_workout_plan.ts';
+import { myAssignmentsRoute } from './routes/my_assignments.ts';
+import { dietAssignmentDetailsRoute } from './routes/diet_assignment_details.ts';
+import { getDietPlanRoute } from './routes/get_diet_plan.ts';
+import { getWorkoutPlanRoute } from './routes/get_workout_plan.ts';
+import { todoRoute } from './routes/todo.ts';
+import { getUserRoute } from './routes/get_user.ts';
+import { editProfileRoute } from './routes/edit_profile.ts';
+import { changePasswordRoute } from './routes/change_password.ts';
+import { dashboardRoute } from './routes/dashboard.ts';
+import { getAnnouncementsRoute } from './routes/get_announcements.ts';
+import { staffDashboardRoute } from './routes/staff_dashboard.ts';
+import { foodRecognitionRoute } from './routes/food_recognition.ts';
+import { getTrainingVideosRoute } from './routes/get_training_videos.ts';
+import { getInvoiceRoute } from './routes/get_invoice.ts';
+import { getAttendanceRoute } from './routes/get_attendance.ts';
+import { getReminderRoute } from './routes/get_reminder.ts';
+import { dismissReminderRoute } from './routes/dismiss_reminder.ts';
 
 /** Every /backend/ route module; add a new endpoint here. */
-const routes: FastifyPluginAsyncTypebox[] = [loginRoute];
+const routes: FastifyPluginAsyncTypebox[] = [
+  loginRoute,
+  assignDietPlanRoute,
+  assignWorkoutPlanRoute,
+  myAssignmentsRoute,
+  dietAssignmentDetailsRoute,
+  staffDashboardRoute,
+  dashboardRoute,
+  getAnnouncementsRoute,
+  getUserRoute,
+  editProfileRoute,
+  changePasswordRoute,
+  getDietPlanRoute,
+  getWorkoutPlanRoute,
+  todoRoute,
+  getInvoiceRoute,
+  getAttendanceRoute,
+  getReminderRoute,
+  dismissReminderRoute,
+  foodRecognitionRoute,
+  getTrainingVideosRoute,
+];
 
 export interface AppOptions {
   db: Db;

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -15,12 +16,16 @@ export interface Config {
   loginRateWindowSeconds: number;
   demoPassword: string;
   reminderDays: number;
+  /** The food scanner's demo analysis, a JSON file the gym can edit. */
+  foodsFile: string;
   logLevel: LogLevel;
 }
 
 export type Env = Record<string, string | undefined>;
 
 export const DEFAULT_DEMO_PASSWORD = 'korvanta-demo';
+
+const defaultFoodsFile = fileURLToPath(new URL('../content/foods.json', import.meta.url));
 
 const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -80,6 +85,7 @@ export function parseConfig(env: Env): Config {
     loginRateWindowSeconds: integer('LOGIN_RATE_WINDOW_SECONDS', 300, 1, 86400),
     demoPassword,
     reminderDays: integer('REMINDER_DAYS', 7, 0, 365),
+    foodsFile: text('FOODS_FILE') === '' ? defaultFoodsFile : path.resolve(text('FOODS_FILE')),
     logLevel,
   };
 

@@ -3,21 +3,26 @@ import type { Config } from './config.ts';
 import { DEMO_LOGINS } from './db/seed/index.ts';
 import { startServer } from './server.ts';
 
+/** A bad setting (or a bad file a setting names) stops the server with its message alone. */
+function stopOnConfigError(error: unknown): never {
+  if (error instanceof ConfigError) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  throw error;
+}
+
 function readConfig(): Config {
   try {
     return parseConfig(process.env);
   } catch (error) {
-    if (error instanceof ConfigError) {
-      console.error(error.message);
-      process.exit(1);
-    }
-    throw error;
+    return stopOnConfigError(error);
   }
 }
 
 const config = readConfig();
 const demo = process.argv.includes('--demo');
-const server = await startServer({ config, demo });
+const server = await startServer({ config, demo }).catch(stopOnConfigError);
 
 console.log(`KORVANTA server listening on ${server.address}`);
 if (demo) {

@@ -4,7 +4,7 @@ import { showMessage, showSnackBar } from '../../src/platform/snack_bar';
 import { renderApp } from '../render_app';
 
 beforeEach(async () => {
-  await renderApp('MainCustomerScreen', {});
+  await renderApp('LoginPage');
 });
 
 test('snack bars show one after another, four seconds each', async () => {

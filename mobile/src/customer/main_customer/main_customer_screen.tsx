@@ -1,32 +1,54 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { BlurTargetView } from 'expo-blur';
+import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { inter } from '../../platform/fonts';
-import { GradientText } from '../../platform/gradient_text';
+import type { UserRecord } from '../../backend/json';
 import type { RootStackParamList } from '../../routes';
+import { HomePage } from '../home/home_page';
+import { MenuPage } from '../menu/menu_page';
+import { PlanPage } from '../plan/plan_page';
+import { SettingsPage } from '../settings/settings_page';
 import { useAppTheme } from '../theme/app_theme';
+import { ModernBottomNav } from '../widgets/modern_bottom_nav';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainCustomerScreen'>;
 
-/** The member area (its tabs and bottom bar come with the member screens). */
+/** Height of the strip along the bottom edge that the floating bar lies over. */
+const barStrip = 90;
+
+/** The four tab screens, in tab order: plans, menu, home, settings. */
+function buildScreens(userData: UserRecord | undefined): ReactNode[] {
+  return [
+    <PlanPage userData={userData} initialTabIndex={0} />,
+    <MenuPage userData={userData} />,
+    <HomePage userData={userData} />,
+    <SettingsPage userData={userData} />,
+  ];
+}
+
+/** The member's frame: one tab screen at a time under the floating bottom bar; home first. */
 export function MainCustomerScreen({ route }: Props) {
   const theme = useAppTheme();
-  const userData = route.params?.userData;
-  const name = userData?.fullname ?? userData?.name;
+  const [_screens] = useState(() => buildScreens(route.params?.userData));
+  const [selectedIndex, setSelectedIndex] = useState(2);
+  const content = useRef<ComponentRef<typeof View>>(null);
+
+  const _onTabTapped = (index: number) => setSelectedIndex(index);
+
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]} testID="main-customer-screen">
-      <View style={styles.content}>
-        <GradientText style={styles.title}>KORVANTA</GradientText>
-        <Text variant="titleMedium">Member area</Text>
-        {typeof name === 'string' ? <Text variant="bodyLarge">{name}</Text> : null}
-      </View>
-    </SafeAreaView>
+    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]} testID="main-customer-screen">
+      <BlurTargetView ref={content} style={styles.fill}>
+        {/* Keyed by the tab, so a tab left and selected again starts afresh. */}
+        <View key={selectedIndex} style={styles.tab}>
+          {_screens[selectedIndex]}
+        </View>
+      </BlurTargetView>
+      <ModernBottomNav selectedIndex={selectedIndex} onTabTapped={_onTabTapped} blurTarget={content} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { ...inter(900), fontSize: 28 },
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: barStrip },
 });

@@ -5,7 +5,7 @@ import { preferences } from '../../../src/platform/preferences';
 import { sessionToken } from '../../../src/platform/session_token';
 import { messageColors } from '../../../src/platform/snack_bar';
 import { backend } from '../../fake_backend';
-import { currentRoute, renderApp, stackRouteNames } from '../../render_app';
+import { currentRoute, renderApp, scriptShellHomes, stackRouteNames } from '../../render_app';
 
 const loginPath = '/backend/login.php';
 const member = { user_id: 7, fullname: 'Asha Rao', username: 'asha' };
@@ -79,15 +79,16 @@ describe('form', () => {
 
 describe('successful login', () => {
   test.each([
-    ['member', 'MainCustomerScreen'],
-    ['staff', 'MainStaffScreen'],
-  ])('user type %s replaces the login by %s and stores the session', async (userType, shell) => {
+    ['member', 'MainCustomerScreen', 'Hello, Asha!'],
+    ['staff', 'MainStaffScreen', 'Hello, Asha Rao!'],
+  ])('user type %s replaces the login by %s and stores the session', async (userType, shell, greeting) => {
     backend.on('POST', loginPath).replyText(
       `{"success": true, "token": "secret-token", "user_type": "${userType}",
         "user_data": {"user_id": 7, "fullname": "Asha Rao", "duration_months": 3.0}}`,
     );
+    scriptShellHomes();
     await signIn('asha', 'pw');
-    expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
+    expect(await screen.findByText(greeting)).toBeOnTheScreen();
     expect(stackRouteNames()).toEqual([shell]);
     expect(await preferences.getBool('isLoggedIn')).toBe(true);
     expect(await preferences.getString('userData')).toBe('{"user_id":7,"fullname":"Asha Rao","duration_months":3.0}');
@@ -163,8 +164,9 @@ describe('refused or failed login', () => {
 
 test('a successful member login is restored on the next start', async () => {
   backend.on('POST', loginPath).reply({ success: true, token: 't', user_type: 'member', user_data: member });
+  scriptShellHomes();
   await signIn('asha', 'pw');
-  await screen.findByText('Asha Rao');
+  await screen.findByText('Hello, Asha!');
   await screen.unmount();
   jest.useFakeTimers();
   try {

@@ -1,15 +1,21 @@
 import { act, screen } from '@testing-library/react-native';
+import { decodeObject } from '../../../src/backend/json';
 import { AppTheme } from '../../../src/customer/theme/app_theme';
 import { ThemeController } from '../../../src/customer/theme/theme_controller';
 import { locator } from '../../../src/platform/locator';
+import { backend } from '../../fake_backend';
 import { renderApp } from '../../render_app';
 
 test('the root follows the controller: light at start, dark after a toggle, light after two', async () => {
-  await renderApp('MainCustomerScreen', {});
+  // A failed dashboard shows the sample tasks under their themed heading.
+  backend.on('POST', '/backend/dashboard.php').reply({}, 500);
+  backend.on('GET', '/backend/get_announcements.php').reply({}, 500);
+  await renderApp('MainCustomerScreen', { userData: decodeObject('{"user_id": 1}') });
+  await screen.findByText('My To-Do List');
   const controller = locator.find(ThemeController);
   const shown = () => ({
     page: screen.getByTestId('main-customer-screen'),
-    text: screen.getByText('Member area'),
+    text: screen.getByText('My To-Do List'),
   });
 
   expect(controller.isDarkMode).toBe(false);

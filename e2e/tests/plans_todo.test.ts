@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { logIn, openLogin } from '../support/app.ts';
+import { launchBrowser, newPhonePage, saveScreenshot } from '../support/browser.ts';
+import { startTestServer, type TestServer } from '../support/server.ts';
+
+describe('member plans and to-do list', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startTestServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  async function logInAsMember(): Promise<Page> {
+    const page = await newPhonePage(browser);
+    await openLogin(page, server.baseUrl);
+    await logIn(page, 'member1');
+    await page.getByText('Hello, Arjun!').waitFor({ timeout: 30_000 });
+    return page;
+  }
+
+  const selectedTab = (page: Page, name: string) => page.getByRole('tab', { name, selected: true });
+
+  async function openFromMenu(page: Page, tile: string): Promise<void> {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByText(tile, { exact: true }).click();
+  }
+
+  async function switchToDarkTheme(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByLabel('Dark Mode').click();
+  }
+
+  /** Waits for the staggered entrances to end before a picture. */
+  const settle = (page: Page) => page.waitForTimeout(1300);
+
+  test('the plan tab opens on the diet plan; a day card shows the meals by type', async () => {
+    const page = await logInAsMember();
+    await page.getByRole('button', { name: 'Plans', exact: true }).click();
+    await selectedTab(page, 'Diet Plan').waitFor();
+    await page.getByText('Lean Muscle Gain').waitFor();
+    for (const target of ['2800', '160g', '320g', '85.5g']) {
+      await page.getByText(target, { exact: true }).waitFor();
+    }
+    assert.equal(await page.getByText('6 meal types').count(), 7);
+    await settle(page);
+    await saveScreenshot(page, 'plans_todo-diet-light');
+
+    await page.getByRole('button', { name: 'Monday, 6 meal types' }).click();
+    const labels = ['Breakfast', 'Mid Morning', 'Lunch', 'PRE_WORKOUT', 'Dinner', 'Late Night'];
+    for (const label of labels) await page.getByText(label, { exact: true }).waitFor();
+    await page.getByText('Oats with banana and peanut butter').waitFor();
+    await page.getByText('Greek yoghurt with berries').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'plans_todo-diet-day-light');
+
+    await page.getByRole('tab', { name: 'Workout Plan' }).click();
+    await page.getByText('Goblet squat').waitFor();
+  });
+
+  test('the "Workout Plan" tile opens the workout tab with the exercise cards', async () => {
+    const page = await logInAsMember();
+    await openFromMenu(page, 'Workout Plan');
+    await selectedTab(page, 'Workout Plan').waitFor();
+    await page.getByText('Goblet squat').waitFor();
+    for (const tag of ['12-15', '30 sec', '10 min', 'Rest: 60', 'Note: Keep the chest up']) {
+      await page.getByText(tag, { exact: true }).first().waitFor();
+    }
+    assert.equal(await page.getByTestId('exercise-card').count(), 5);
+    await settle(page);
+    await saveScreenshot(page, 'plans_todo-workout-light');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Attendance Report').waitFor();
+
+    await openFromMenu(page, 'Diet Plan');
+    await selectedTab(page, 'Diet Plan').waitFor();
+    await page.getByText('Lean Muscle Gain').waitFor();
+  });
+
+  test('a task is added, completed and deleted, and the dashboard shows the open tasks', async () => {
+    const page = await logInAsMember();
+    await openFromMenu(page, 'To-Do List');
+    await page.getByText('Complete 30 minutes of cardio').waitFor();
+    const card = (text: string) => page.getByTestId('task-card').filter({ hasText: text });
+    await settle(page);
+    await saveScreenshot(page, 'plans_todo-todo-light');
+
+    const addTask = async (text: string, status: string) => {
+      await page.getByLabel('Task Description').fill(`  ${text}  `);
+      await page.getByRole('combobox', { name: 'Status' }).click();
+      await page.getByRole('menuitem', { name: status, exact: true }).click();
+      await page.getByRole('button', { name: 'Add To List' }).click();
+      await page.getByText('Task added successfully!').waitFor();
+      await card(text).waitFor();
+    };
+
+    await addTask('Foam roll for 5 minutes', 'In Progress');
+    assert.equal(await page.getByLabel('Task Description').inputValue(), '');
+    await card('Foam roll for 5 minutes').getByText('In Progress').waitFor();
+
+    await card('Foam roll for 5 minutes').getByRole('button', { name: 'Task options' }).click();
+    await page.getByRole('menuitem', { name: 'Mark as Completed' }).click();
+    await page.getByText('Status updated!').waitFor();
+    await card('Foam roll for 5 minutes').getByText('Completed', { exact: true }).waitFor();
+
+    await card('Foam roll for 5 minutes').getByRole('button', { name: 'Task options' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByText('Task deleted!').waitFor();
+    await card('Foam roll for 5 minutes').waitFor({ state: 'detached' });
+
+    await addTask('Book a massage', 'Pending');
+    await page.getByRole('button', { name: 'Add To List' }).click();
+    await page.getByText('Please enter task description').waitFor();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByText('Book a massage').waitFor();
+    assert.equal(await page.getByText('Foam roll for 5 minutes').count(), 0);
+
+    // The list lives on the server: a fresh start shows the same tasks.
+    await page.reload();
+    await page.getByText('Book a massage').waitFor({ timeout: 30_000 });
+    await page.getByText('Book a massage').click();
+    await card('Book a massage').getByText('Pending').waitFor();
+  });
+
+  test('in the dark theme the plan tabs and the to-do list take the dark colours', async () => {
+    const page = await logInAsMember();
+    await switchToDarkTheme(page);
+    await page.getByRole('button', { name: 'Plans', exact: true }).click();
+    await page.getByText('Lean Muscle Gain').waitFor();
+    await settle(page);
+    await saveScreenshot(page, 'plans_todo-diet-dark');
+    await page.getByRole('tab', { name: 'Workout Plan' }).click();
+    await page.getByText('Goblet squat').waitFor();
+    await settle(page);
+    await saveScreenshot(page, 'plans_todo-workout-dark');
+    await openFromMenu(page, 'To-Do List');
+    await page.getByText('Complete 30 minutes of cardio').waitFor();
+    await settle(page);
+    await saveScreenshot(page, 'plans_todo-todo-dark');
+  });
+});

@@ -1,0 +1,160 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { getJson } from '../../backend/client';
+import {
+  asList,
+  asText,
+  decodeObject,
+  isJsonObject,
+  isSuccess,
+  optional,
+  textForm,
+  type JsonValue,
+} from '../../backend/json';
+import { inter } from '../../platform/fonts';
+import { useStillShown } from '../../platform/still_shown';
+import { useAppTheme } from '../theme/app_theme';
+import { PlainAppBar } from '../widgets/plain_app_bar';
+
+/** What one announcement card shows. */
+export interface AnnouncementLines {
+  date: string;
+  message: string;
+}
+
+/** A value shown as it arrives; absent or null gives `fallback`, a non-text its text form. */
+function shownText(value: JsonValue | undefined, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** The card lines of each announcement, in reply order; elements that are not objects are left out. */
+export function announcementLines(announcements: JsonValue[]): AnnouncementLines[] {
+  return announcements.filter(isJsonObject).map((announcement) => ({
+    date: shownText(announcement.date, 'N/A'),
+    message: shownText(announcement.message, ''),
+  }));
+}
+
+const colors = { blue: '#2196F3', lightBlue: '#E3F2FD', red: '#F44336', grey: '#9E9E9E' } as const;
+
+/** Every announcement the gym has published, newest first as the server sends them. */
+export function AnnouncementPage() {
+  const theme = useAppTheme();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const [announcements, setAnnouncements] = useState<AnnouncementLines[]>([]);
+
+  const cardColor = theme.dark ? theme.colors.card : '#FFFFFF';
+  const textColor = theme.dark ? '#FFFFFF' : '#000000';
+  const secondaryColor = colors.grey;
+
+  const _fetchAnnouncements = async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const reply = decodeObject((await getJson('/backend/get_announcements.php')).text);
+      if (!stillShown()) return;
+      if (isSuccess(reply)) {
+        setAnnouncements(announcementLines(optional(reply.announcements, asList) ?? []));
+      } else {
+        setError(optional(reply.message, asText) ?? 'Failed to load announcements');
+      }
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError('Connection error. Please try again.');
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _fetchAnnouncements();
+    // Loads once when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _buildAnnouncementCard = (announcement: AnnouncementLines, card: string, text: string, secondary: string) => (
+    <View style={[styles.card, { backgroundColor: card }]}>
+      <View style={styles.cardTop}>
+        <View style={styles.megaphoneTile}>
+          <MaterialCommunityIcons name="bullhorn" size={20} color={colors.blue} />
+        </View>
+        <View style={styles.author}>
+          <Text style={[styles.authorName, { color: text }]}>System Administrator</Text>
+          <View style={styles.dateRow}>
+            <MaterialCommunityIcons name="calendar-blank-outline" size={12} color={secondary} />
+            <Text style={[styles.date, { color: secondary }]}>{announcement.date}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+      <Text style={[styles.message, { color: text }]}>{announcement.message}</Text>
+    </View>
+  );
+
+  const body = () => {
+    if (loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.blue} testID="announcements-loading" />
+        </View>
+      );
+    }
+    if (error !== undefined) {
+      return (
+        <View style={styles.centre}>
+          <MaterialCommunityIcons name="alert-circle" size={60} color={colors.red} />
+          <Text style={[styles.panelText, { color: secondaryColor }]}>{error}</Text>
+          <Button mode="contained" onPress={() => void _fetchAnnouncements()}>
+            Retry
+          </Button>
+        </View>
+      );
+    }
+    if (announcements.length === 0) {
+      return (
+        <View style={styles.centre}>
+          <MaterialCommunityIcons name="inbox" size={60} color={secondaryColor} />
+          <Text style={[styles.panelText, { color: secondaryColor }]}>No announcements available</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={announcements}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => _buildAnnouncementCard(item, cardColor, textColor, secondaryColor)}
+        contentContainerStyle={styles.list}
+        testID="announcement-list"
+        refreshing={false}
+        onRefresh={() => void _fetchAnnouncements()}
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
+      <PlainAppBar title="Announcements" />
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  panelText: { ...inter(400), fontSize: 16, textAlign: 'center' },
+  list: { padding: 16, gap: 16 },
+  card: { borderRadius: 16, padding: 16, boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)' },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  megaphoneTile: { backgroundColor: colors.lightBlue, borderRadius: 10, padding: 8 },
+  author: { flex: 1, gap: 4 },
+  authorName: { ...inter(600), fontSize: 15 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  date: { ...inter(400), fontSize: 12 },
+  divider: { height: 1, marginVertical: 12 },
+  message: { ...inter(400), fontSize: 15, lineHeight: 24 },
+});

@@ -1,0 +1,230 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { getJson } from '../../backend/client';
+import {
+  asInt,
+  asList,
+  asObject,
+  asText,
+  decodeObject,
+  isSuccess,
+  optional,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../backend/json';
+import { formatDate, tryParseIsoDate } from '../../platform/dates';
+import { inter } from '../../platform/fonts';
+import { useStillShown } from '../../platform/still_shown';
+import type { RootStackParamList } from '../../routes';
+import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
+import { GradientAppBar } from '../widgets/gradient_appbar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AttendanceReportPage'>;
+
+/** A 24-hour time as "9:05 AM"; "-" for an empty text; a text that is not a time stays as it is. */
+export function formatAttendanceTime(time: string): string {
+  if (time === '') return '-';
+  const moment = tryParseIsoDate(`2000-01-01 ${time}`);
+  if (moment === undefined) return time;
+  const hour = moment.getHours();
+  const minute = String(moment.getMinutes()).padStart(2, '0');
+  const shownHour = hour > 12 ? hour - 12 : hour === 0 ? 12 : hour;
+  return `${shownHour}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** An ISO date as "Mar 5, 2024"; a text that is not a date stays as it is. */
+export function formatAttendanceDate(date: string): string {
+  const day = tryParseIsoDate(date);
+  return day === undefined ? date : formatDate(day, 'MMM d, y');
+}
+
+/** The text form of a record field; empty when it is absent or null. */
+const fieldText = (value: JsonValue | undefined) => (value === undefined || value === null ? '' : textForm(value));
+
+const statusColors = { done: '#4CAF50', active: '#FF9800' } as const;
+
+export function AttendanceReportPage({ route }: Props) {
+  const userData = route.params?.userData;
+  const theme = useAppTheme();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const [attendance, setAttendance] = useState<JsonObject[]>([]);
+  const [totalDays, setTotalDays] = useState(0);
+  const [memberName, setMemberName] = useState('');
+
+  const greyText = theme.dark ? '#A1A1AA' : '#757575';
+
+  const _fetchAttendanceData = useCallback(async () => {
+    const userId = userData?.user_id;
+    if (userId === undefined || userId === null) {
+      setLoading(false);
+      setError('User data not available');
+      return;
+    }
+    setLoading(true);
+    setError(undefined);
+    try {
+      const reply = await getJson('/backend/get_attendance.php', { user_id: textForm(userId) });
+      const data = decodeObject(reply.text);
+      if (!stillShown()) return;
+      if (isSuccess(data)) {
+        const records = (optional(data.attendance, asList) ?? []).map(asObject);
+        const days = optional(data.total_days, asInt) ?? 0;
+        const name = optional(data.member_name, asText) ?? '';
+        setAttendance(records);
+        setTotalDays(days);
+        setMemberName(name);
+      } else {
+        setError(optional(data.message, asText));
+      }
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError('Connection error');
+      setLoading(false);
+    }
+  }, [userData, stillShown]);
+
+  useEffect(() => {
+    void _fetchAttendanceData();
+  }, [_fetchAttendanceData]);
+
+  const _buildAttendanceItem = (record: JsonObject, index: number) => {
+    const checkOut = fieldText(record.check_out_time);
+    const hours = fieldText(record.hours_present);
+    const done = checkOut !== '';
+    const color = done ? statusColors.done : statusColors.active;
+    const tint = `${color}1A`;
+    return (
+      <View style={styles.item} testID={`attendance-row-${index}`}>
+        <View style={styles.itemTop}>
+          <View style={[styles.badge, { backgroundColor: tint }]}>
+            <Text style={[styles.badgeText, { color }]}>{index + 1}</Text>
+          </View>
+          <Text style={[styles.itemDate, { color: theme.colors.onSurface }]}>
+            {formatAttendanceDate(fieldText(record.curr_date))}
+          </Text>
+          <View style={[styles.chip, { backgroundColor: tint }]}>
+            <Text style={[styles.chipText, { color }]}>{done ? 'Done' : 'Active'}</Text>
+          </View>
+        </View>
+        <View style={styles.itemDetails}>
+          <Text style={[styles.smallGrey, { color: greyText }]}>
+            {`${formatAttendanceTime(fieldText(record.check_in_time))} - ${
+              done ? formatAttendanceTime(checkOut) : 'Active'
+            }`}
+          </Text>
+          {hours !== '' ? <Text style={[styles.smallGrey, { color: greyText }]}>{`${hours}h`}</Text> : null}
+        </View>
+      </View>
+    );
+  };
+
+  const _buildBody = () => {
+    if (loading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" />
+        </View>
+      );
+    }
+    if (error !== undefined) {
+      return (
+        <View style={styles.centred}>
+          <MaterialIcons name="error-outline" size={60} color="#F44336" />
+          <Text style={[styles.errorText, { color: theme.colors.onSurface }]}>{error}</Text>
+          <Button mode="contained" onPress={() => void _fetchAttendanceData()}>
+            Retry
+          </Button>
+        </View>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.content}>
+        <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+          <Text style={styles.headerTitle}>My Attendance Records 📊</Text>
+          <Text style={styles.headerName}>{memberName}</Text>
+          <View style={styles.headerPill}>
+            <MaterialIcons name="calendar-today" size={16} color="#FFFFFF" />
+            <Text style={styles.headerPillText}>{`Total Days: ${totalDays}`}</Text>
+          </View>
+        </LinearGradient>
+
+        <View style={[styles.card, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
+          <View style={styles.historyHeading}>
+            <MaterialIcons name="assignment-turned-in" size={24} color={brandColors.red} />
+            <Text style={[styles.historyTitle, { color: theme.colors.onSurface }]}>Attendance History</Text>
+          </View>
+          <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.totalPill}>
+            <Text style={styles.totalPillText}>{`Total: ${totalDays} Days`}</Text>
+          </LinearGradient>
+          {attendance.length === 0 ? (
+            <View style={styles.empty}>
+              <MaterialIcons name="event-busy" size={64} color="#9E9E9E" />
+              <Text style={styles.emptyText}>No attendance records found</Text>
+            </View>
+          ) : (
+            attendance.map((record, index) => (
+              <Fragment key={index}>
+                {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
+                {_buildAttendanceItem(record, index)}
+              </Fragment>
+            ))
+          )}
+        </View>
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
+      <GradientAppBar title="Attendance Report" />
+      {_buildBody()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { ...inter(500), fontSize: 16, textAlign: 'center' },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  header: { borderRadius: 20, padding: 20 },
+  headerTitle: { ...inter(700), fontSize: 22, color: '#FFFFFF' },
+  headerName: { ...inter(500), fontSize: 16, color: 'rgba(255, 255, 255, 0.85)', marginTop: 6 },
+  headerPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginTop: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  headerPillText: { ...inter(600), fontSize: 13, color: '#FFFFFF' },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  historyHeading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  historyTitle: { ...inter(700), fontSize: 18 },
+  totalPill: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginTop: 10 },
+  totalPillText: { ...inter(600), fontSize: 12, color: '#FFFFFF' },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 12 },
+  emptyText: { ...inter(500), fontSize: 15, color: '#9E9E9E' },
+  divider: { height: StyleSheet.hairlineWidth },
+  item: { paddingVertical: 12 },
+  itemTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { ...inter(700), fontSize: 13 },
+  itemDate: { ...inter(700), fontSize: 15, flex: 1 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { ...inter(600), fontSize: 12 },
+  itemDetails: { marginLeft: 44, marginTop: 4, gap: 2 },
+  smallGrey: { ...inter(400), fontSize: 13 },
+});

@@ -1,0 +1,275 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { getJson } from '../../backend/client';
+import {
+  asObject,
+  asText,
+  decodeObject,
+  isSuccess,
+  optional,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../backend/json';
+import { formatDate, tryParseIsoDate } from '../../platform/dates';
+import { inter } from '../../platform/fonts';
+import { useStillShown } from '../../platform/still_shown';
+import type { RootStackParamList } from '../../routes';
+import { brandGradient, useAppTheme } from '../theme/app_theme';
+import { PlainAppBar } from '../widgets/plain_app_bar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'InvoicePage'>;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * An amount with exactly two decimals, rounding the stored double half away from zero
+ * (750 → "750.00", 0.125 → "0.13", 1.005 → "1.00"); a value that is not a number stays as it is.
+ */
+export function formatAmount(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '0.00';
+  const text = textForm(value);
+  const trimmed = text.trim();
+  const number = decimalNumber.test(trimmed) ? Number(trimmed) : NaN;
+  if (!Number.isFinite(number)) return text;
+  // toFixed rounds the exact stored value; from 1e21 on it would switch to exponent notation,
+  // but such doubles are whole numbers.
+  return Math.abs(number) < 1e21 ? number.toFixed(2) : `${BigInt(number)}.00`;
+}
+
+/** A payment date as "5 Jan 2025"; a text that is not an ISO date stays as it is. */
+export function formatInvoiceDate(text: string | undefined): string {
+  if (text === undefined) return 'N/A';
+  const date = tryParseIsoDate(text);
+  return date === undefined ? text : formatDate(date, 'd MMM y');
+}
+
+/** The text form of a reply value, or `fallback` when it is absent or null. */
+const shown = (value: JsonValue | undefined, fallback: string) =>
+  value === undefined || value === null ? fallback : textForm(value);
+
+const colors = { blue: '#2196F3', green: '#4CAF50', red: '#F44336' } as const;
+
+export function InvoicePage({ route }: Props) {
+  const userData = route.params?.userData;
+  const theme = useAppTheme();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const [member, setMember] = useState<JsonObject>();
+  const [lastPayment, setLastPayment] = useState<JsonObject>();
+
+  const cardColor = theme.colors.card;
+  const textColor = theme.colors.onSurface;
+  const secondaryColor = theme.dark ? '#A1A1AA' : '#757575';
+
+  const _fetchInvoiceData = useCallback(async () => {
+    const userId = userData?.user_id;
+    if (userId === undefined || userId === null) {
+      setLoading(false);
+      setError('User data not available. Please logout and login again.');
+      return;
+    }
+    setLoading(true);
+    setError(undefined);
+    try {
+      const reply = await getJson('/backend/get_invoice.php', { user_id: textForm(userId) });
+      const data = decodeObject(reply.text);
+      if (!stillShown()) return;
+      if (isSuccess(data)) {
+        const newMember = optional(data.member, asObject);
+        const newLastPayment = optional(data.last_payment, asObject);
+        setMember(newMember);
+        setLastPayment(newLastPayment);
+      } else {
+        setError(optional(data.message, asText) ?? 'Failed to load invoice');
+      }
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError('Connection error. Please try again.');
+      setLoading(false);
+    }
+  }, [userData, stillShown]);
+
+  useEffect(() => {
+    void _fetchInvoiceData();
+  }, [_fetchInvoiceData]);
+
+  const _buildMetaBadge = (icon: IconName, text: string) => (
+    <View style={styles.metaBadge}>
+      <MaterialIcons name={icon} size={14} color="#FFFFFF" />
+      <Text style={styles.metaBadgeText}>{text}</Text>
+    </View>
+  );
+
+  const _buildReportHeader = () => (
+    <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.header}>
+      <Text style={styles.headerTitle}>Membership Report 📊</Text>
+      <Text style={styles.headerSubtitle}>Your complete membership details and payment history</Text>
+      <View style={styles.metaRow}>
+        {_buildMetaBadge('calendar-today', formatDate(new Date(), 'EEEE, MMMM d, y'))}
+        {_buildMetaBadge('badge', `Member ID: PGC-SS-${shown(member?.user_id, '')}`)}
+      </View>
+    </LinearGradient>
+  );
+
+  const _buildDetailRow = (
+    label: string,
+    value: string,
+    valueColor: string,
+    labelColor: string,
+    { isLast = false }: { isLast?: boolean } = {},
+  ) => (
+    <View key={label}>
+      <View style={styles.detailRow}>
+        <Text style={[styles.detailLabel, { color: labelColor }]}>{label}</Text>
+        <Text style={[styles.detailValue, { color: valueColor }]}>{value}</Text>
+      </View>
+      {isLast ? null : <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />}
+    </View>
+  );
+
+  const _buildCardHeading = (icon: IconName, color: string, title: string, titleColor: string) => (
+    <View style={styles.cardHeading}>
+      <View style={[styles.cardIcon, { backgroundColor: `${color}1A` }]}>
+        <MaterialIcons name={icon} size={22} color={color} />
+      </View>
+      <Text style={[styles.cardTitle, { color: titleColor }]}>{title}</Text>
+    </View>
+  );
+
+  const cardStyle = (card: string) => [styles.card, { backgroundColor: card, borderColor: theme.colors.cardBorder }];
+
+  const _buildMembershipDetails = (card: string, text: string, secondary: string) => (
+    <View style={cardStyle(card)}>
+      {_buildCardHeading('person', colors.blue, 'Membership Details', text)}
+      {_buildDetailRow('Membership ID', `PGC-SS-${shown(member?.user_id, 'N/A')}`, text, secondary)}
+      {_buildDetailRow('Services Taken', shown(member?.services, 'N/A'), text, secondary)}
+      {_buildDetailRow('Plan Duration', `${shown(member?.duration_months, 'N/A')} Month/s`, text, secondary)}
+      {_buildDetailRow('Address', shown(member?.address, 'N/A'), text, secondary)}
+      {_buildDetailRow('Total Amount', `₹${shown(member?.amount, '0')}`, text, secondary)}
+      {_buildDetailRow('Attendance Count', `${shown(member?.attendance_count, '0')} Day/s`, text, secondary, {
+        isLast: true,
+      })}
+    </View>
+  );
+
+  const _buildPaymentReceipt = (payment: JsonObject, card: string, text: string, secondary: string) => (
+    <View style={cardStyle(card)}>
+      {_buildCardHeading('receipt', colors.green, 'Payment Receipt', text)}
+      {_buildDetailRow('Payment Date', formatInvoiceDate(optional(payment.payment_date, textForm)), text, secondary)}
+      {_buildDetailRow('Amount Paid', `₹${formatAmount(payment.amount_paid)}`, text, secondary)}
+      {_buildDetailRow('Payment Method', shown(payment.payment_method, 'N/A'), text, secondary)}
+      {_buildDetailRow('Plan Duration', `${shown(payment.plan_months, 'N/A')} Month/s`, text, secondary)}
+      {_buildDetailRow('Receipt Number', shown(payment.receipt_number, 'N/A'), text, secondary, { isLast: true })}
+    </View>
+  );
+
+  const _buildNoPaymentHistory = (card: string, text: string, secondary: string) => (
+    <View style={[cardStyle(card), styles.noPayment]}>
+      <MaterialIcons name="receipt-long" size={56} color={secondary} />
+      <Text style={[styles.noPaymentTitle, { color: text }]}>No Payment History Found</Text>
+      <Text style={[styles.secondaryText, { color: secondary }]}>{`Member Since: ${shown(member?.dor, 'N/A')}`}</Text>
+    </View>
+  );
+
+  const _buildMemberMessage = (card: string, text: string, secondary: string) => (
+    <View style={[styles.card, styles.messageCard, { backgroundColor: card }]}>
+      <View style={styles.cardHeading}>
+        <MaterialIcons name="check-circle" size={24} color={colors.green} />
+        <Text style={[styles.greeting, { color: text }]}>{`Dear Member ${shown(member?.fullname, '')},`}</Text>
+      </View>
+      <Text style={[styles.statusLine, { color: text }]}>
+        {`Your Membership is currently ${shown(member?.status, 'Active')}!`}
+      </Text>
+      <Text style={[styles.thanks, { color: secondary }]}>
+        {'Thank you for choosing our services.\n- on the behalf of whole team'}
+      </Text>
+    </View>
+  );
+
+  const _buildBody = () => {
+    if (loading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={colors.blue} />
+        </View>
+      );
+    }
+    if (error !== undefined) {
+      return (
+        <View style={styles.centred}>
+          <MaterialIcons name="error-outline" size={60} color={colors.red} />
+          <Text style={[styles.errorText, { color: secondaryColor }]}>{error}</Text>
+          <Button mode="contained" onPress={() => void _fetchInvoiceData()}>
+            Retry
+          </Button>
+        </View>
+      );
+    }
+    return (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _fetchInvoiceData()} />}
+        testID="invoice-report"
+      >
+        {_buildReportHeader()}
+        {_buildMembershipDetails(cardColor, textColor, secondaryColor)}
+        {lastPayment !== undefined
+          ? _buildPaymentReceipt(lastPayment, cardColor, textColor, secondaryColor)
+          : _buildNoPaymentHistory(cardColor, textColor, secondaryColor)}
+        {_buildMemberMessage(cardColor, textColor, secondaryColor)}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
+      <PlainAppBar title="My Report" />
+      {_buildBody()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { ...inter(500), fontSize: 16, textAlign: 'center' },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  header: { borderRadius: 20, padding: 20 },
+  headerTitle: { ...inter(700), fontSize: 24, color: '#FFFFFF' },
+  headerSubtitle: { ...inter(400), fontSize: 14, color: '#FFFFFF', marginTop: 6 },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  metaBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  metaBadgeText: { ...inter(500), fontSize: 12, color: '#FFFFFF' },
+  card: { borderRadius: 16, borderWidth: 1, padding: 20 },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  cardIcon: { padding: 8, borderRadius: 10 },
+  cardTitle: { ...inter(700), fontSize: 18 },
+  detailRow: { flexDirection: 'row', paddingVertical: 12, gap: 12 },
+  detailLabel: { ...inter(400), flex: 2, fontSize: 14 },
+  detailValue: { ...inter(500), flex: 3, fontSize: 14, textAlign: 'right' },
+  divider: { height: StyleSheet.hairlineWidth },
+  noPayment: { alignItems: 'center', gap: 12, paddingVertical: 28 },
+  noPaymentTitle: { ...inter(600), fontSize: 16 },
+  secondaryText: { ...inter(400), fontSize: 14 },
+  messageCard: { borderColor: 'rgba(76, 175, 80, 0.3)' },
+  greeting: { ...inter(600), fontSize: 16, flexShrink: 1 },
+  statusLine: { ...inter(500), fontSize: 15, marginBottom: 12 },
+  thanks: { ...inter(400), fontSize: 14, lineHeight: 24 },
+});

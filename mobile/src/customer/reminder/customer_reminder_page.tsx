@@ -1,0 +1,190 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { getJson, postForm } from '../../backend/client';
+import { asBool, asText, decodeObject, isSuccess, optional, textForm } from '../../backend/json';
+import { confirm } from '../../platform/dialogs';
+import { inter } from '../../platform/fonts';
+import { showSnackBar } from '../../platform/snack_bar';
+import { useStillShown } from '../../platform/still_shown';
+import type { RootStackParamList } from '../../routes';
+import { useAppTheme } from '../theme/app_theme';
+import { GradientAppBar } from '../widgets/gradient_appbar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CustomerReminderPage'>;
+
+const colors = { red: '#F44336', darkRed: '#C62828', green: '#4CAF50' } as const;
+
+export function CustomerReminderPage({ route }: Props) {
+  const userData = route.params?.userData;
+  const theme = useAppTheme();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const [hasReminder, setHasReminder] = useState(false);
+
+  const bodyColor = theme.colors.onSurface;
+
+  const _fetchReminderData = useCallback(async () => {
+    const userId = userData?.user_id;
+    if (userId === undefined || userId === null) {
+      setLoading(false);
+      setError('User data not available');
+      return;
+    }
+    setLoading(true);
+    setError(undefined);
+    try {
+      const reply = await getJson('/backend/get_reminder.php', { user_id: textForm(userId) });
+      const data = decodeObject(reply.text);
+      if (!stillShown()) return;
+      if (isSuccess(data)) {
+        setHasReminder(optional(data.has_reminder, asBool) ?? false);
+      } else {
+        setError(optional(data.message, asText));
+      }
+      setLoading(false);
+    } catch {
+      if (!stillShown()) return;
+      setError('Connection error');
+      setLoading(false);
+    }
+  }, [userData, stillShown]);
+
+  useEffect(() => {
+    void _fetchReminderData();
+  }, [_fetchReminderData]);
+
+  const _dismissReminder = async () => {
+    const confirmed = await confirm({
+      title: 'Confirm',
+      message: 'Mark this reminder as done?',
+      confirmLabel: 'Confirm',
+      cancelLabel: 'Cancel',
+    });
+    if (!confirmed || !stillShown()) return;
+    try {
+      const userId = userData?.user_id;
+      if (userId === undefined || userId === null) throw new Error('No user record');
+      const reply = await postForm('/backend/dismiss_reminder.php', { user_id: textForm(userId) });
+      const data = decodeObject(reply.text);
+      if (!stillShown()) return;
+      if (isSuccess(data)) {
+        setHasReminder(false);
+        showSnackBar('Reminder dismissed successfully');
+      }
+    } catch {
+      if (stillShown()) showSnackBar('Failed to dismiss reminder');
+    }
+  };
+
+  const _buildPaymentReminder = () => (
+    <View style={[styles.card, styles.reminderCard]}>
+      <View style={styles.heading}>
+        <MaterialIcons name="warning" size={28} color={colors.red} />
+        <Text style={[styles.headingText, { color: colors.red }]}>PAYMENT REMINDER</Text>
+      </View>
+      <Text style={[styles.body, { color: bodyColor }]}>
+        This is to notify you that your current membership program is going to expire soon. Please clear up your
+        payments before your due dates.
+      </Text>
+      <View style={styles.notice}>
+        <MaterialIcons name="info" size={20} color={colors.red} />
+        <Text style={styles.noticeText}>
+          IT IS IMPORTANT THAT YOU CLEAR YOUR DUES ON TIME IN ORDER TO AVOID SERVICE DISRUPTIONS.
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <Text style={[styles.closing, { color: bodyColor }]}>
+        We value you as our customer and look forward to continue serving you in the future.
+      </Text>
+      <Button
+        mode="contained"
+        icon="check-circle"
+        buttonColor={colors.green}
+        textColor="#FFFFFF"
+        onPress={() => void _dismissReminder()}
+        accessibilityLabel="Mark as Done"
+        style={styles.doneButton}
+        contentStyle={styles.doneButtonContent}
+        labelStyle={styles.doneButtonLabel}
+      >
+        Mark as Done
+      </Button>
+    </View>
+  );
+
+  const _buildNoReminder = () => (
+    <View style={[styles.card, styles.noReminderCard]}>
+      <View style={styles.heading}>
+        <MaterialIcons name="check-circle" size={28} color={colors.green} />
+        <Text style={[styles.headingText, { color: colors.green }]}>NO REMINDERS YET!</Text>
+      </View>
+      <Text style={[styles.closing, { color: bodyColor }]}>
+        {"You're all caught up! No pending reminders at this time."}
+      </Text>
+    </View>
+  );
+
+  const _buildBody = () => {
+    if (loading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" />
+        </View>
+      );
+    }
+    if (error !== undefined) {
+      return (
+        <View style={styles.centred}>
+          <MaterialIcons name="error-outline" size={60} color={colors.red} />
+          <Text style={[styles.errorText, { color: bodyColor }]}>{error}</Text>
+          <Button mode="contained" onPress={() => void _fetchReminderData()}>
+            Retry
+          </Button>
+        </View>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.content}>
+        {hasReminder ? _buildPaymentReminder() : _buildNoReminder()}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
+      <GradientAppBar title="Reminders" />
+      {_buildBody()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { ...inter(500), fontSize: 16, textAlign: 'center' },
+  content: { padding: 16 },
+  card: { borderRadius: 16, borderLeftWidth: 6, padding: 20, gap: 16 },
+  reminderCard: { backgroundColor: 'rgba(244, 67, 54, 0.1)', borderLeftColor: colors.red },
+  noReminderCard: { backgroundColor: 'rgba(76, 175, 80, 0.1)', borderLeftColor: colors.green },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headingText: { ...inter(700), fontSize: 18 },
+  body: { ...inter(400), fontSize: 15, lineHeight: 24 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: 'rgba(244, 67, 54, 0.05)',
+  },
+  noticeText: { ...inter(500), fontSize: 14, lineHeight: 20, color: colors.darkRed, flex: 1 },
+  divider: { height: 1, backgroundColor: 'rgba(244, 67, 54, 0.2)' },
+  closing: { ...inter(400), fontSize: 15, lineHeight: 22, opacity: 0.8 },
+  doneButton: { borderRadius: 12 },
+  doneButtonContent: { height: 48 },
+  doneButtonLabel: { ...inter(600), fontSize: 16 },
+});

@@ -1,0 +1,420 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Divider, IconButton, Menu } from 'react-native-paper';
+import { getJson, postJson, type Reply } from '../../backend/client';
+import {
+  asList,
+  asText,
+  decodeObject,
+  isJsonObject,
+  isSuccess,
+  optional,
+  textForm,
+  type JsonInput,
+  type JsonValue,
+  type UserRecord,
+} from '../../backend/json';
+import { debugLog } from '../../platform/debug_log';
+import { inter } from '../../platform/fonts';
+import { showMessage } from '../../platform/snack_bar';
+import { useStillShown } from '../../platform/still_shown';
+import type { RootStackParamList } from '../../routes';
+import { brandColors, useAppTheme } from '../theme/app_theme';
+import { PlainAppBar } from '../widgets/plain_app_bar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TodoPage'>;
+
+const todoPath = '/backend/todo.php';
+
+/** The statuses a task can be given, in the order they are offered. */
+export const taskStatuses = ['Pending', 'In Progress', 'Completed'] as const;
+
+export const statusColors = { completed: '#4CAF50', inProgress: '#FF9800', other: '#9E9E9E' } as const;
+
+/** The bar and chip colour of a task; the comparison is exact ("completed" is grey). */
+export function statusColor(status: string): string {
+  if (status === 'Completed') return statusColors.completed;
+  if (status === 'In Progress') return statusColors.inProgress;
+  return statusColors.other;
+}
+
+export interface TaskView {
+  /** The task's `id` in its text form, as it is sent back. */
+  id: string;
+  description: string;
+  status: string;
+}
+
+/**
+ * What a card shows for one element of `data`; null for an element that is not an object.
+ * A description or status that is not a text is shown in its text form.
+ */
+export function taskView(task: JsonValue): TaskView | null {
+  if (!isJsonObject(task)) return null;
+  const shown = (value: JsonValue | undefined, fallback: string) =>
+    value === undefined || value === null ? fallback : textForm(value);
+  return { id: textForm(task.id), description: shown(task.description, ''), status: shown(task.status, 'Pending') };
+}
+
+type Body = { [key: string]: JsonInput };
+
+export const todoBodies = {
+  add: (userId: JsonValue, description: string, status: string): Body => ({
+    action: 'add',
+    user_id: textForm(userId),
+    task_desc: description.trim(),
+    task_status: status,
+  }),
+  update: (userId: JsonValue, id: string, status: string): Body => ({
+    action: 'update',
+    user_id: textForm(userId),
+    id,
+    task_status: status,
+  }),
+  delete: (userId: JsonValue, id: string): Body => ({ action: 'delete', user_id: textForm(userId), id }),
+};
+
+/** The message for a reply whose status is not 200: its JSON `message`, else "Server Error: <status>". */
+export function serverErrorMessage(reply: Reply): string {
+  try {
+    const message = decodeObject(reply.text).message;
+    if (typeof message === 'string') return message;
+  } catch {
+    // not JSON: fall through
+  }
+  return `Server Error: ${reply.status}`;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+interface Change {
+  body: Body;
+  success: string;
+  fallback: string;
+  exceptionPrefix: string;
+  onSuccess?: () => void;
+}
+
+export function TodoPage({ route }: Props) {
+  const userData: UserRecord | undefined = route.params?.userData;
+  const theme = useAppTheme();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [tasks, setTasks] = useState<JsonValue[]>([]);
+  const [description, setDescription] = useState('');
+  const [descriptionError, setDescriptionError] = useState<string>();
+  const [newTaskStatus, setNewTaskStatus] = useState<string>('Pending');
+  const [statusMenuOpen, setStatusMenuOpen] = useState(false);
+  const [openTaskMenu, setOpenTaskMenu] = useState<number>();
+
+  const userId = userData?.user_id ?? undefined;
+  const textColor = theme.colors.onSurface;
+  const muted = theme.dark ? '#A1A1AA' : '#757575';
+
+  const _showMessage = (message: string, isError: boolean) => {
+    if (stillShown()) showMessage(message, isError);
+  };
+
+  const _fetchTodos = useCallback(async () => {
+    if (userId === undefined) {
+      setLoading(false);
+      return;
+    }
+    try {
+      const reply = await getJson(todoPath, { user_id: textForm(userId) });
+      if (!stillShown()) return;
+      if (reply.status === 200) {
+        const data = decodeObject(reply.text);
+        if (isSuccess(data)) setTasks(optional(data.data, asList) ?? []);
+      }
+      setLoading(false);
+    } catch {
+      // A failed load keeps the list already shown.
+      if (stillShown()) setLoading(false);
+    }
+  }, [userId, stillShown]);
+
+  useEffect(() => {
+    void _fetchTodos();
+  }, [_fetchTodos]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await _fetchTodos();
+    if (stillShown()) setRefreshing(false);
+  };
+
+  const _sendChange = async ({ body, success, fallback, exceptionPrefix, onSuccess }: Change) => {
+    try {
+      const reply = await postJson(todoPath, body);
+      if (!stillShown()) return;
+      if (reply.status !== 200) {
+        _showMessage(serverErrorMessage(reply), true);
+        return;
+      }
+      const data = decodeObject(reply.text);
+      if (isSuccess(data)) {
+        onSuccess?.();
+        _showMessage(success, false);
+        void _fetchTodos();
+      } else {
+        _showMessage(optional(data.message, asText) ?? fallback, true);
+      }
+    } catch (error) {
+      _showMessage(`${exceptionPrefix}${errorText(error)}`, true);
+    }
+  };
+
+  const _addTodo = async () => {
+    if (description === '') {
+      setDescriptionError('Please enter task description');
+      return;
+    }
+    setDescriptionError(undefined);
+    debugLog(`DEBUG: Adding Todo - UserData: ${textForm(userData)}`);
+    if (userId === undefined) {
+      _showMessage('User data not available. Please login again.', true);
+      return;
+    }
+    await _sendChange({
+      body: todoBodies.add(userId, description, newTaskStatus),
+      success: 'Task added successfully!',
+      fallback: 'Failed to add task',
+      exceptionPrefix: 'Connection error: ',
+      onSuccess: () => setDescription(''),
+    });
+  };
+
+  const _updateTodo = async (id: string, status: string) => {
+    if (userId === undefined) return;
+    await _sendChange({
+      body: todoBodies.update(userId, id, status),
+      success: 'Status updated!',
+      fallback: 'Failed to update',
+      exceptionPrefix: 'Connection Failed: ',
+    });
+  };
+
+  const _deleteTodo = async (id: string) => {
+    if (userId === undefined) return;
+    await _sendChange({
+      body: todoBodies.delete(userId, id),
+      success: 'Task deleted!',
+      fallback: 'Failed to delete',
+      exceptionPrefix: 'Connection Failed: ',
+    });
+  };
+
+  const _buildTodoCard = (task: TaskView, index: number) => {
+    const color = statusColor(task.status);
+    const choose = (action: () => Promise<void>) => {
+      setOpenTaskMenu(undefined);
+      void action();
+    };
+    return (
+      <View
+        key={index}
+        style={[styles.taskCard, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}
+        testID="task-card"
+      >
+        <View style={[styles.statusBar, { backgroundColor: color }]} />
+        <View style={styles.taskBody}>
+          <Text style={[styles.taskText, { color: textColor }]}>{task.description}</Text>
+          <View style={[styles.chip, { backgroundColor: `${color}1A` }]}>
+            <Text style={[styles.chipText, { color }]}>{task.status}</Text>
+          </View>
+        </View>
+        <OpenMenu
+          open={openTaskMenu === index}
+          onDismiss={() => setOpenTaskMenu(undefined)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              iconColor={muted}
+              onPress={() => setOpenTaskMenu(index)}
+              accessibilityLabel="Task options"
+              accessibilityRole="button"
+            />
+          }
+        >
+          {taskStatuses.map((status) => (
+            <Menu.Item
+              key={status}
+              title={`Mark as ${status}`}
+              onPress={() => choose(() => _updateTodo(task.id, status))}
+            />
+          ))}
+          <Divider />
+          <Menu.Item title="Delete" titleStyle={styles.deleteText} onPress={() => choose(() => _deleteTodo(task.id))} />
+        </OpenMenu>
+      </View>
+    );
+  };
+
+  const _buildTaskSection = () => {
+    if (loading) return <ActivityIndicator style={styles.progress} color={brandColors.red} />;
+    const views = tasks.map(taskView);
+    if (views.length === 0) {
+      return (
+        <View style={styles.empty}>
+          <MaterialIcons name="task-alt" size={64} color="#9E9E9E" />
+          <Text style={styles.emptyText}>No tasks yet</Text>
+        </View>
+      );
+    }
+    return views.map((task, index) => (task === null ? null : _buildTodoCard(task, index)));
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
+      <PlainAppBar title="To-Do List" />
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} colors={[brandColors.red]} />
+        }
+        testID="todo-scroll"
+      >
+        <View style={[styles.addCard, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
+          <View style={styles.addHeader}>
+            <MaterialIcons name="add-circle" size={24} color={brandColors.red} />
+            <Text style={[styles.addTitle, { color: textColor }]}>Add New Task</Text>
+          </View>
+          <Text style={[styles.fieldLabel, { color: muted }]}>Task Description</Text>
+          <TextInput
+            value={description}
+            onChangeText={setDescription}
+            placeholder="Complete workout session..."
+            placeholderTextColor={theme.dark ? '#71717A' : '#BDBDBD'}
+            accessibilityLabel="Task Description"
+            style={[
+              styles.input,
+              {
+                color: textColor,
+                borderColor: descriptionError ? theme.colors.error : theme.colors.cardBorder,
+                backgroundColor: theme.dark ? '#27272A' : '#FAFAFA',
+              },
+            ]}
+            returnKeyType="done"
+          />
+          {descriptionError ? (
+            <Text style={[styles.fieldError, { color: theme.colors.error }]}>{descriptionError}</Text>
+          ) : null}
+          <Text style={[styles.fieldLabel, { color: muted }]}>Status</Text>
+          <OpenMenu
+            open={statusMenuOpen}
+            onDismiss={() => setStatusMenuOpen(false)}
+            anchor={
+              <Pressable
+                onPress={() => setStatusMenuOpen(true)}
+                accessibilityRole="combobox"
+                accessibilityLabel="Status"
+                accessibilityValue={{ text: newTaskStatus }}
+                style={[
+                  styles.input,
+                  styles.dropDown,
+                  { borderColor: theme.colors.cardBorder, backgroundColor: theme.dark ? '#27272A' : '#FAFAFA' },
+                ]}
+                testID="new-task-status"
+              >
+                <Text style={[styles.dropDownText, { color: textColor }]}>{newTaskStatus}</Text>
+                <MaterialIcons name="arrow-drop-down" size={24} color={muted} />
+              </Pressable>
+            }
+          >
+            {taskStatuses.map((status) => (
+              <Menu.Item
+                key={status}
+                title={status}
+                onPress={() => {
+                  setNewTaskStatus(status);
+                  setStatusMenuOpen(false);
+                }}
+              />
+            ))}
+          </OpenMenu>
+          <Pressable
+            onPress={() => void _addTodo()}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.addButtonText}>Add To List</Text>
+          </Pressable>
+        </View>
+        <Text style={[styles.heading, { color: textColor }]}>My Tasks</Text>
+        {_buildTaskSection()}
+      </ScrollView>
+    </View>
+  );
+}
+
+interface OpenMenuProps {
+  open: boolean;
+  onDismiss: () => void;
+  anchor: ReactElement;
+  children: ReactNode;
+}
+
+/** A pop-up menu under its anchor, mounted only while it is open (a long list keeps no idle menus). */
+function OpenMenu({ open, onDismiss, anchor, children }: OpenMenuProps) {
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
+      {children}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: 16, paddingBottom: 32 },
+  addCard: { borderRadius: 16, borderWidth: 1, padding: 16, marginBottom: 24 },
+  addHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
+  addTitle: { ...inter(700), fontSize: 18 },
+  fieldLabel: { ...inter(500), fontSize: 13, marginBottom: 6 },
+  input: {
+    ...inter(400),
+    height: 50,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    outlineWidth: 0,
+  },
+  fieldError: { ...inter(400), fontSize: 12, marginTop: 6, marginLeft: 12 },
+  dropDown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  dropDownText: { ...inter(500), fontSize: 15 },
+  addButton: {
+    marginTop: 16,
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: brandColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  addButtonText: { ...inter(700), fontSize: 16, color: '#FFFFFF' },
+  heading: { ...inter(700), fontSize: 18, marginBottom: 12 },
+  progress: { marginTop: 32 },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
+  emptyText: { ...inter(500), fontSize: 16, color: '#9E9E9E' },
+  taskCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    marginBottom: 12,
+    overflow: 'hidden',
+    minHeight: 72,
+  },
+  statusBar: { width: 4, alignSelf: 'stretch' },
+  taskBody: { flex: 1, paddingVertical: 12, paddingLeft: 14, gap: 8 },
+  taskText: { ...inter(500), fontSize: 15 },
+  chip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { ...inter(600), fontSize: 12 },
+  deleteText: { color: '#F44336' },
+});

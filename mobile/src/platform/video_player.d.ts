@@ -1,0 +1,14 @@
+// The embedded video player: react-native-webview on Android (video_player.native.tsx), an
+// <iframe> on the web (video_player.web.tsx). Both take these props.
+import type { JSX } from 'react';
+
+export interface VideoPlayerProps {
+  /** The player page to load, with a plain GET and no extra headers. */
+  uri: string;
+  height: number;
+  /** What the player shows, for screen readers. */
+  title: string;
+  testID?: string;
+}
+
+export declare function VideoPlayer(props: VideoPlayerProps): JSX.Element;

@@ -1,0 +1,286 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, List } from 'react-native-paper';
+import { getJson, postJson } from '../../backend/client';
+import {
+  asObject,
+  asText,
+  decodeObject,
+  isSuccess,
+  optional,
+  textForm,
+  type JsonInput,
+  type JsonObject,
+  type JsonValue,
+} from '../../backend/json';
+import { brandColors, useAppTheme } from '../../customer/theme/app_theme';
+import { parseIsoDate } from '../../platform/dates';
+import { debugLog } from '../../platform/debug_log';
+import { inter } from '../../platform/fonts';
+import { showSnackBar } from '../../platform/snack_bar';
+import { useStillShown } from '../../platform/still_shown';
+import type { RootStackParamList } from '../../routes';
+import { formatDay, objectList } from '../plans/assign_plan_rules';
+import { AssignmentsAppBar } from './assignments_app_bar';
+import { statusColors } from './status_colors';
+import { UpdateAssignmentSheet, type SheetState } from './update_assignment_sheet';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DietAssignmentDetailsPage'>;
+
+const detailsPath = '/backend/diet_assignment_details.php';
+
+const isAbsent = (value: JsonValue | undefined): value is null | undefined => value === undefined || value === null;
+
+/** The details' colour of a status, compared exactly. */
+export function detailsStatusColor(status: JsonValue | undefined): string {
+  switch (status) {
+    case 'active':
+      return statusColors.green;
+    case 'completed':
+      return statusColors.blue;
+    case 'paused':
+      return statusColors.orange;
+    case 'cancelled':
+      return statusColors.red;
+    default:
+      return statusColors.grey;
+  }
+}
+
+/** "1800 kcal | P: 120g | C: 200g | F: 60g"; an absent figure is written "null". */
+export function targetsText(details: JsonObject): string {
+  const { calories_per_day, protein_grams, carbs_grams, fat_grams } = details;
+  return `${textForm(calories_per_day)} kcal | P: ${textForm(protein_grams)}g | C: ${textForm(carbs_grams)}g | F: ${textForm(fat_grams)}g`;
+}
+
+/** "Breakfast - 450 kcal". */
+export function mealSubtitle(meal: JsonObject): string {
+  return `${textForm(meal.meal_time)} - ${textForm(meal.calories)} kcal`;
+}
+
+/**
+ * The update sheet's first state: the assignment's status ("active" when absent), its notes and
+ * its end date. Throws when `end_date` is not a date text, and the sheet then stays closed.
+ */
+export function sheetStateFor(details: JsonObject): SheetState {
+  return {
+    status: isAbsent(details.status) ? 'active' : textForm(details.status),
+    notes: isAbsent(details.notes) ? '' : textForm(details.notes),
+    endDate: isAbsent(details.end_date) ? undefined : parseIsoDate(asText(details.end_date)),
+  };
+}
+
+/** The POST body, keys in order; `end_date` is null when the sheet holds none. */
+export function updateBody(assignmentId: string, { status, notes, endDate }: SheetState): { [key: string]: JsonInput } {
+  return {
+    assignment_id: assignmentId,
+    status,
+    notes,
+    end_date: endDate === undefined ? null : formatDay(endDate),
+  };
+}
+
+/** A row's value as shown: "N/A" (or `fallback`) when absent. */
+const shown = (value: JsonValue | undefined, fallback = 'N/A') => (isAbsent(value) ? fallback : textForm(value));
+
+export function DietAssignmentDetailsPage({ route }: Props) {
+  const { assignmentId } = route.params;
+  const theme = useAppTheme();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [assignmentDetails, setAssignmentDetails] = useState<JsonObject>({});
+  const [meals, setMeals] = useState<JsonObject[]>([]);
+  const [sheet, setSheet] = useState<SheetState>();
+
+  const _fetchDetails = async () => {
+    try {
+      const reply = await getJson(detailsPath, { id: assignmentId });
+      if (reply.status !== 200) return;
+      const data = decodeObject(reply.text);
+      if (isSuccess(data)) {
+        const details = optional(data.assignment, asObject) ?? {};
+        const mealList = objectList(data.meals);
+        if (!stillShown()) return;
+        setAssignmentDetails(details);
+        setMeals(mealList);
+        setLoading(false);
+      } else {
+        if (!stillShown()) return;
+        setLoading(false);
+        showSnackBar(optional(data.message, asText) ?? 'Failed to load');
+      }
+    } catch (error) {
+      debugLog(`Error fetching details: ${String(error)}`);
+    }
+  };
+
+  const _submitUpdate = async (update: SheetState) => {
+    setLoading(true);
+    try {
+      const data = decodeObject((await postJson(detailsPath, updateBody(assignmentId, update))).text);
+      if (!stillShown()) return;
+      if (isSuccess(data)) {
+        showSnackBar('Updated successfully!');
+        await _fetchDetails();
+      } else {
+        showSnackBar(optional(data.message, asText) ?? 'Failed');
+        setLoading(false);
+      }
+    } catch {
+      if (stillShown()) setLoading(false);
+    }
+  };
+
+  const _updateStatus = () => {
+    try {
+      setSheet(sheetStateFor(assignmentDetails));
+    } catch {
+      // An end date that is no date: the sheet stays closed.
+    }
+  };
+
+  useEffect(() => {
+    void _fetchDetails();
+    // Loads once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const labelColor = theme.colors.onSurfaceVariant;
+
+  const _buildSectionTitle = (text: string) => <Text style={[styles.sectionTitle, { color: labelColor }]}>{text}</Text>;
+
+  const _buildRow = (label: string, value: JsonValue | undefined, { isBadge = false } = {}) => {
+    const color = detailsStatusColor(value);
+    return (
+      <View key={label} style={styles.row}>
+        <Text style={[styles.rowLabel, { color: labelColor }]}>{label}</Text>
+        {isBadge ? (
+          <View style={[styles.badge, { backgroundColor: `${color}1A` }]}>
+            <Text style={[styles.badgeText, { color }]}>{shown(value, '').toUpperCase()}</Text>
+          </View>
+        ) : (
+          <Text style={[styles.rowValue, { color: theme.colors.onSurface }]}>{shown(value)}</Text>
+        )}
+      </View>
+    );
+  };
+
+  const _buildInfoCard = (rows: ReactNode[]) => (
+    <View style={[styles.infoCard, { backgroundColor: theme.colors.card }]}>{rows}</View>
+  );
+
+  const _buildMealCard = (meal: JsonObject, index: number) => (
+    <View key={index} style={[styles.mealCard, { backgroundColor: theme.colors.card }]}>
+      <List.Accordion
+        title={shown(meal.meal_name, 'Meal')}
+        titleStyle={[styles.mealTitle, { color: theme.colors.onSurface }]}
+        description={mealSubtitle(meal)}
+        descriptionStyle={{ color: labelColor }}
+        left={(props) => (
+          <MaterialCommunityIcons name="silverware-fork-knife" size={22} color={brandColors.red} style={props.style} />
+        )}
+        style={{ backgroundColor: theme.colors.card }}
+      >
+        <View style={styles.mealBody}>
+          <Text style={[styles.mealHeading, { color: theme.colors.onSurface }]}>Foods:</Text>
+          <Text style={[styles.mealText, { color: theme.colors.onSurface }]}>{shown(meal.food_items, '')}</Text>
+          {isAbsent(meal.instructions) ? null : (
+            <>
+              <Text style={[styles.mealHeading, styles.spaced, { color: theme.colors.onSurface }]}>Instructions:</Text>
+              <Text style={[styles.mealText, { color: theme.colors.onSurface }]}>{textForm(meal.instructions)}</Text>
+            </>
+          )}
+        </View>
+      </List.Accordion>
+    </View>
+  );
+
+  const details = assignmentDetails;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]} testID="diet-assignment-details">
+      <AssignmentsAppBar
+        title="Assignment Details"
+        action={
+          <IconButton
+            icon="pencil"
+            iconColor="#FFFFFF"
+            accessibilityLabel="Edit"
+            onPress={_updateStatus}
+            style={styles.icon}
+          />
+        }
+      />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={brandColors.red} testID="loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {_buildSectionTitle('Member Information')}
+          {_buildInfoCard([
+            _buildRow('Name', details.fullname),
+            _buildRow('Contact', details.contact),
+            _buildRow('Email', details.email),
+          ])}
+          {_buildSectionTitle('Plan Details')}
+          {_buildInfoCard([
+            _buildRow('Plan Name', details.plan_name),
+            _buildRow('Type', details.plan_type),
+            _buildRow('Targets', targetsText(details)),
+          ])}
+          {_buildSectionTitle('Status & Timeline')}
+          {_buildInfoCard([
+            _buildRow('Status', details.status, { isBadge: true }),
+            _buildRow('Start Date', details.start_date),
+            isAbsent(details.end_date) ? null : _buildRow('End Date', details.end_date),
+            _buildRow('Notes', isAbsent(details.notes) ? 'None' : details.notes),
+          ])}
+          {_buildSectionTitle('Meal Plan')}
+          {meals.length === 0 ? (
+            <Text style={[styles.mealText, { color: labelColor }]}>No meals found.</Text>
+          ) : (
+            meals.map(_buildMealCard)
+          )}
+        </ScrollView>
+      )}
+      {sheet ? (
+        <UpdateAssignmentSheet
+          initial={sheet}
+          onClose={() => setSheet(undefined)}
+          onSave={(update) => {
+            setSheet(undefined);
+            void _submitUpdate(update);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { margin: 0 },
+  content: { padding: 16, paddingBottom: 40 },
+  sectionTitle: { ...inter(700), fontSize: 18, marginTop: 12, marginBottom: 10 },
+  infoCard: {
+    borderRadius: 15,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginBottom: 12,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 16 },
+  rowLabel: { ...inter(500), fontSize: 14 },
+  rowValue: { ...inter(700), fontSize: 14, flex: 1, textAlign: 'right' },
+  badge: { marginLeft: 'auto', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 8 },
+  badgeText: { ...inter(700), fontSize: 12 },
+  mealCard: { borderRadius: 10, overflow: 'hidden', marginBottom: 10, boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)' },
+  mealTitle: { ...inter(700), fontSize: 15 },
+  mealBody: { paddingHorizontal: 16, paddingBottom: 16 },
+  mealHeading: { ...inter(700), fontSize: 14 },
+  mealText: { ...inter(400), fontSize: 14, marginTop: 4 },
+  spaced: { marginTop: 10 },
+});

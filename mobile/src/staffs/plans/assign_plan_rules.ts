@@ -1,0 +1,94 @@
+// What the two plan assignment screens show and send, as plain rules.
+import { addDays, startOfDay } from 'date-fns';
+import {
+  asList,
+  asObject,
+  optional,
+  textForm,
+  type JsonInput,
+  type JsonObject,
+  type JsonValue,
+  type UserRecord,
+} from '../../backend/json';
+import { formatDate } from '../../platform/dates';
+
+/** One entry of a drop-down: the value it stands for and the text it shows. */
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+/** A reply's list of entries: empty when absent or null, otherwise a list of objects. */
+export function objectList(value: JsonValue | undefined): JsonObject[] {
+  return (optional(value, asList) ?? []).map(asObject);
+}
+
+/** The message for an operation that failed with an exception. */
+export function errorText(error: unknown): string {
+  return `Error: ${String(error)}`;
+}
+
+/** "Name (contact)"; an absent value is written "null". */
+export function memberLabel(member: JsonObject): string {
+  return `${textForm(member.fullname)} (${textForm(member.contact)})`;
+}
+
+export function memberChoices(members: JsonObject[]): Choice[] {
+  return members.map((member) => ({ value: textForm(member.user_id), label: memberLabel(member) }));
+}
+
+/** "Plan (1800 kcal)". */
+export function dietPlanLabel(plan: JsonObject): string {
+  return `${textForm(plan.plan_name)} (${textForm(plan.calories_per_day)} kcal)`;
+}
+
+export function planChoices(plans: JsonObject[], label: (plan: JsonObject) => string): Choice[] {
+  return plans.map((plan) => ({ value: textForm(plan.id), label: label(plan) }));
+}
+
+/** weight_loss → "WEIGHT LOSS"; absent → "". */
+export function planTypeLabel(planType: JsonObject[string]): string {
+  const text = planType === undefined || planType === null ? '' : textForm(planType);
+  return text.replaceAll('_', ' ').toUpperCase();
+}
+
+/** "Plan (WEIGHT LOSS)". */
+export function workoutPlanLabel(plan: JsonObject): string {
+  return `${textForm(plan.plan_name)} (${planTypeLabel(plan.plan_type)})`;
+}
+
+/** The chosen member, unless the new member list no longer holds it. */
+export function keepSelectedMember(selected: string | undefined, members: JsonObject[]): string | undefined {
+  return members.some((member) => textForm(member.user_id) === selected) ? selected : undefined;
+}
+
+/** The days the start date may take: from 30 days back to 90 days ahead of `today`. */
+export function startDateRange(today: Date): { startDate: Date; endDate: Date } {
+  return { startDate: startOfDay(addDays(today, -30)), endDate: startOfDay(addDays(today, 90)) };
+}
+
+export function formatDay(date: Date): string {
+  return formatDate(date, 'yyyy-MM-dd');
+}
+
+export interface AssignmentInput {
+  memberId: string;
+  planId: string;
+  userData: UserRecord | undefined;
+  notes: string;
+  startDate: Date;
+}
+
+/** The POST body, keys in order; `assigned_by` is the record's `user_id` as it is, or "0". */
+export function assignmentBody(
+  planKey: 'diet_plan_id' | 'workout_plan_id',
+  { memberId, planId, userData, notes, startDate }: AssignmentInput,
+): { [key: string]: JsonInput } {
+  return {
+    member_id: memberId,
+    [planKey]: planId,
+    assigned_by: userData?.user_id ?? '0',
+    notes,
+    start_date: formatDay(startDate),
+  };
+}

@@ -1,0 +1,262 @@
+// The plan assignment form shared by the diet and the workout screens; `PlanAssignmentKind`
+// holds what differs between the two.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+import { getJson, postJson } from '../../backend/client';
+import { asText, decodeObject, isSuccess, optional, type JsonObject, type UserRecord } from '../../backend/json';
+import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
+import { brandColors, useAppTheme } from '../../customer/theme/app_theme';
+import { Entrance } from '../../platform/entrance';
+import { inter } from '../../platform/fonts';
+import { closeWithResult, type StackNavigation } from '../../platform/navigation';
+import { messageColors, showSnackBar } from '../../platform/snack_bar';
+import { useStillShown } from '../../platform/still_shown';
+import {
+  assignmentBody,
+  dietPlanLabel,
+  errorText,
+  formatDay,
+  keepSelectedMember,
+  memberChoices,
+  objectList,
+  planChoices,
+  startDateRange,
+  workoutPlanLabel,
+  type Choice,
+} from './assign_plan_rules';
+import { DropDownField } from './drop_down_field';
+
+export interface PlanAssignmentKind {
+  title: string;
+  planHeading: string;
+  path: string;
+  planKey: 'diet_plan_id' | 'workout_plan_id';
+  planLabel(plan: JsonObject): string;
+  successMessage: string;
+}
+
+export const dietPlanAssignment: PlanAssignmentKind = {
+  title: 'Assign Diet Plan',
+  planHeading: 'Select Diet Plan',
+  path: '/backend/assign_diet_plan.php',
+  planKey: 'diet_plan_id',
+  planLabel: dietPlanLabel,
+  successMessage: 'Diet Plan Assigned Successfully!',
+};
+
+export const workoutPlanAssignment: PlanAssignmentKind = {
+  title: 'Assign Workout Plan',
+  planHeading: 'Select Workout Plan',
+  path: '/backend/assign_workout_plan.php',
+  planKey: 'workout_plan_id',
+  planLabel: workoutPlanLabel,
+  successMessage: 'Workout Plan Assigned Successfully!',
+};
+
+export interface AssignPlanScreenProps {
+  kind: PlanAssignmentKind;
+  navigation: StackNavigation;
+  userData: UserRecord | undefined;
+}
+
+export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScreenProps) {
+  const theme = useAppTheme();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [members, setMembers] = useState<JsonObject[]>([]);
+  const [plans, setPlans] = useState<JsonObject[]>([]);
+  const [selectedMemberId, setSelectedMemberId] = useState<string>();
+  const [selectedPlanId, setSelectedPlanId] = useState<string>();
+  const [notes, setNotes] = useState('');
+  const [startDate, setStartDate] = useState(() => new Date());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [dateRange] = useState(() => startDateRange(new Date()));
+
+  const _fetchFormData = async () => {
+    try {
+      const reply = await getJson(kind.path);
+      if (reply.status !== 200) return;
+      const data = decodeObject(reply.text);
+      if (!isSuccess(data)) return;
+      const newMembers = objectList(data.members);
+      const newPlans = objectList(data.plans);
+      if (!stillShown()) return;
+      setMembers(newMembers);
+      setPlans(newPlans);
+      setSelectedMemberId((selected) => keepSelectedMember(selected, newMembers));
+      setLoading(false);
+    } catch (error) {
+      if (stillShown()) showSnackBar(errorText(error));
+    }
+  };
+
+  const _submitAssignment = async () => {
+    if (selectedMemberId === undefined || selectedPlanId === undefined) {
+      showSnackBar('Please select both a member and a plan');
+      return;
+    }
+    setLoading(true);
+    try {
+      const body = assignmentBody(kind.planKey, {
+        memberId: selectedMemberId,
+        planId: selectedPlanId,
+        userData,
+        notes,
+        startDate,
+      });
+      const data = decodeObject((await postJson(kind.path, body)).text);
+      if (!stillShown()) return;
+      if (isSuccess(data)) {
+        showSnackBar(kind.successMessage, { backgroundColor: messageColors.success, textColor: '#FFFFFF' });
+        closeWithResult(navigation, true);
+      } else {
+        showSnackBar(optional(data.message, asText) ?? 'Failed to assign', { backgroundColor: messageColors.error });
+      }
+    } catch (error) {
+      if (stillShown()) showSnackBar(errorText(error));
+    } finally {
+      if (stillShown()) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _fetchFormData();
+    // Loads once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const fieldFill = theme.dark ? theme.colors.divider : '#F5F5F5';
+  const textColor = theme.colors.onSurface;
+  const heading = [styles.heading, { color: textColor }];
+  const memberOptions = memberChoices(members);
+  const planOptions = planChoices(plans, kind.planLabel);
+
+  const choiceField = (choices: Choice[], value: string | undefined, hint: string) => {
+    const chosen = choices.find((choice) => choice.value === value);
+    return (
+      <View style={[styles.box, { backgroundColor: fieldFill }]}>
+        <Text style={[styles.boxText, { color: chosen ? textColor : theme.colors.onSurfaceVariant }]} numberOfLines={1}>
+          {chosen?.label ?? hint}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    );
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
+      <GradientAppBar title={kind.title} />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={brandColors.red} testID="loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Entrance direction="up" delay={0}>
+            <Text style={heading}>Select Member</Text>
+            <DropDownField
+              choices={memberOptions}
+              value={selectedMemberId}
+              onSelect={setSelectedMemberId}
+              testID="member-choice"
+            >
+              {choiceField(memberOptions, selectedMemberId, 'Choose a member')}
+            </DropDownField>
+          </Entrance>
+          <Entrance direction="up" delay={100}>
+            <Text style={heading}>{kind.planHeading}</Text>
+            <DropDownField
+              choices={planOptions}
+              value={selectedPlanId}
+              onSelect={setSelectedPlanId}
+              testID="plan-choice"
+            >
+              {choiceField(planOptions, selectedPlanId, 'Choose a plan')}
+            </DropDownField>
+          </Entrance>
+          <Entrance direction="up" delay={200}>
+            <Text style={heading}>Start Date</Text>
+            <Pressable
+              onPress={() => setPickerOpen(true)}
+              accessibilityRole="button"
+              testID="start-date"
+              style={[styles.box, styles.dateBox, { backgroundColor: fieldFill }]}
+            >
+              <MaterialCommunityIcons name="calendar-today" size={20} color={theme.colors.onSurfaceVariant} />
+              <Text style={[styles.boxText, { color: textColor }]}>{formatDay(startDate)}</Text>
+            </Pressable>
+          </Entrance>
+          <Entrance direction="up" delay={300}>
+            <Text style={heading}>Notes (Optional)</Text>
+            <TextInput
+              mode="outlined"
+              value={notes}
+              onChangeText={setNotes}
+              placeholder="Enter any special instructions..."
+              accessibilityLabel="Enter any special instructions..."
+              multiline
+              numberOfLines={3}
+              outlineStyle={styles.notesOutline}
+              outlineColor={theme.colors.divider}
+              activeOutlineColor={brandColors.red}
+              style={[styles.notes, { backgroundColor: fieldFill }]}
+              testID="notes-field"
+            />
+          </Entrance>
+          <Entrance direction="up" delay={400}>
+            <Pressable
+              onPress={() => void _submitAssignment()}
+              accessibilityRole="button"
+              testID="assign-plan"
+              style={styles.button}
+            >
+              <Text style={styles.buttonLabel}>Assign Plan</Text>
+            </Pressable>
+          </Entrance>
+        </ScrollView>
+      )}
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={pickerOpen}
+        date={startDate}
+        validRange={dateRange}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={({ date }) => {
+          setPickerOpen(false);
+          if (date) setStartDate(date);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, paddingBottom: 40 },
+  heading: { ...inter(700), fontSize: 16, marginTop: 20, marginBottom: 10 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+  },
+  dateBox: { gap: 12 },
+  boxText: { ...inter(400), flex: 1, fontSize: 16 },
+  notes: { minHeight: 96 },
+  notesOutline: { borderRadius: 10 },
+  button: {
+    height: 50,
+    marginTop: 30,
+    borderRadius: 10,
+    backgroundColor: brandColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { ...inter(600), fontSize: 16, color: '#FFFFFF' },
+});

@@ -1,0 +1,20 @@
+import { Type } from 'typebox';
+import { planAssignmentRoute } from './plan_assignment.ts';
+
+const WorkoutPlan = Type.Object({
+  id: Type.Integer(),
+  plan_name: Type.String(),
+  plan_type: Type.String(),
+});
+
+export const assignWorkoutPlanRoute = planAssignmentRoute({
+  kind: 'workout',
+  planSchema: WorkoutPlan,
+  listPlans: (db) =>
+    db
+      .selectFrom('workout_plans')
+      .select(['id', 'plan_name', 'plan_type'])
+      .orderBy('plan_name')
+      .orderBy('id')
+      .execute(),
+});

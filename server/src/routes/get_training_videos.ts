@@ -1,0 +1,56 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { requireSelf } from '../auth/caller.ts';
+import type { Db } from '../db/database.ts';
+import { failureReplies, UserIdValue } from '../schemas.ts';
+
+const Video = Type.Object({
+  id: Type.Integer(),
+  /** The YouTube id the app embeds. */
+  video_id: Type.String(),
+  title: Type.String(),
+  description: Type.String(),
+  members_only: Type.Boolean(),
+});
+
+const VideoList = Type.Object({
+  success: Type.Literal(true),
+  is_active_member: Type.Boolean(),
+  videos: Type.Array(Video),
+});
+
+/** True while the member's membership has not expired (it runs through its expiry day). */
+export async function isActiveMember(db: Db, userId: number): Promise<boolean> {
+  const membership = await db
+    .selectFrom('memberships')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('expiry_date', '>=', sql<string>`current_date`)
+    .executeTakeFirst();
+  return membership !== undefined;
+}
+
+/** The videos a member may watch: the free ones, and the members-only ones while active. */
+export const getTrainingVideosRoute: FastifyPluginAsyncTypebox = async (fastify) => {
+  fastify.get(
+    '/backend/get_training_videos.php',
+    {
+      schema: {
+        querystring: Type.Object({ user_id: UserIdValue }),
+        response: { 200: VideoList, ...failureReplies },
+      },
+    },
+    async (request) => {
+      const caller = requireSelf(request, request.query.user_id);
+      const active = await isActiveMember(fastify.db, caller.userId);
+      let query = fastify.db
+        .selectFrom('training_videos')
+        .select(['id', 'youtube_id as video_id', 'title', 'description', 'members_only'])
+        .orderBy('position')
+        .orderBy('id');
+      if (!active) query = query.where('members_only', '=', false);
+      return { success: true as const, is_active_member: active, videos: await query.execute() };
+    },
+  );
+};

@@ -1,0 +1,105 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { requireSelf } from '../auth/caller.ts';
+import { failureReplies, UserIdValue } from '../schemas.ts';
+
+const OptionalText = Type.Union([Type.String(), Type.Null()]);
+
+const WorkoutPlan = Type.Object({
+  id: Type.Integer(),
+  plan_name: Type.String(),
+  plan_type: OptionalText,
+  description: OptionalText,
+  start_date: Type.String(),
+  end_date: OptionalText,
+  notes: OptionalText,
+});
+
+const Exercise = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  sets: Type.String(),
+  reps: Type.String(),
+  duration: OptionalText,
+  rest: Type.Union([Type.Integer(), Type.Null()]),
+  note: OptionalText,
+});
+
+const WorkoutPlanReply = Type.Object({
+  success: Type.Literal(true),
+  active_plan: Type.Union([WorkoutPlan, Type.Null()]),
+  exercises: Type.Array(Exercise),
+});
+
+/** Optional texts are stored as '' and sent as null, so the app shows its own default. */
+const orNull = (text: string) => (text === '' ? null : text);
+
+export const getWorkoutPlanRoute: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { db } = fastify;
+
+  fastify.get(
+    '/backend/get_workout_plan.php',
+    {
+      schema: {
+        querystring: Type.Object({ user_id: UserIdValue }),
+        response: { 200: WorkoutPlanReply, ...failureReplies },
+      },
+    },
+    async (request) => {
+      const caller = requireSelf(request, request.query.user_id);
+      // The member's current plan: the active assignment that has started and not ended.
+      const plan = await db
+        .selectFrom('workout_assignments')
+        .innerJoin('workout_plans', 'workout_plans.id', 'workout_assignments.workout_plan_id')
+        .select([
+          'workout_plans.id',
+          'workout_plans.plan_name',
+          'workout_plans.plan_type',
+          'workout_plans.description',
+          'workout_assignments.start_date',
+          'workout_assignments.end_date',
+          'workout_assignments.notes',
+        ])
+        .where('workout_assignments.user_id', '=', caller.userId)
+        .where('workout_assignments.status', '=', 'active')
+        .where('workout_assignments.start_date', '<=', sql<string>`current_date`)
+        .where((eb) =>
+          eb.or([
+            eb('workout_assignments.end_date', 'is', null),
+            eb('workout_assignments.end_date', '>=', sql<string>`current_date`),
+          ]),
+        )
+        .orderBy('workout_assignments.start_date', 'desc')
+        .executeTakeFirst();
+      if (plan === undefined) return { success: true as const, active_plan: null, exercises: [] };
+
+      const exercises = await db
+        .selectFrom('workout_exercises')
+        .select(['id', 'exercise_name', 'sets', 'reps', 'duration', 'rest_seconds', 'notes'])
+        .where('workout_plan_id', '=', plan.id)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+
+      return {
+        success: true as const,
+        active_plan: {
+          ...plan,
+          plan_type: orNull(plan.plan_type),
+          description: orNull(plan.description),
+          notes: orNull(plan.notes),
+        },
+        exercises: exercises.map((exercise) => ({
+          id: exercise.id,
+          name: exercise.exercise_name,
+          sets: exercise.sets,
+          reps: exercise.reps,
+          duration: orNull(exercise.duration),
+          rest: exercise.rest_seconds,
+          note: orNull(exercise.notes),
+        })),
+      };
+    },
+  );
+};

@@ -1,0 +1,122 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { requireSelf, requireStaff } from '../auth/caller.ts';
+import type { Db } from '../db/database.ts';
+import type { AssignmentStatus } from '../db/schema.ts';
+import { badRequest } from '../errors.ts';
+import { failureReplies, UserIdValue } from '../schemas.ts';
+
+const STATUS_FILTERS = ['all', 'active', 'completed', 'paused'] as const;
+type StatusFilter = (typeof STATUS_FILTERS)[number];
+
+const Query = Type.Object({
+  staff_id: UserIdValue,
+  diet_status: Type.String({ maxLength: 20 }),
+  workout_status: Type.String({ maxLength: 20 }),
+});
+
+const Assignment = Type.Object({
+  assignment_id: Type.Integer(),
+  fullname: Type.String(),
+  status: Type.String(),
+  plan_name: Type.String(),
+  start_date: Type.String(),
+});
+
+const MyAssignments = Type.Object({
+  success: Type.Literal(true),
+  stats: Type.Object({
+    active_diet: Type.Integer(),
+    active_workout: Type.Integer(),
+    completed: Type.Integer(),
+    total_members: Type.Integer(),
+  }),
+  diet_assignments: Type.Array(Assignment),
+  workout_assignments: Type.Array(Assignment),
+});
+
+function statusFilter(value: string, field: string): StatusFilter {
+  const filter = STATUS_FILTERS.find((candidate) => candidate === value);
+  if (filter === undefined) throw badRequest(`Invalid ${field}`);
+  return filter;
+}
+
+/** Counts over every assignment the staff member made, whatever the filter. */
+async function assignmentStats(db: Db, staffId: number) {
+  const count = (table: 'diet_assignments' | 'workout_assignments', status: AssignmentStatus) =>
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('assigned_by', '=', staffId)
+      .where('status', '=', status);
+  const members = db
+    .selectFrom('diet_assignments')
+    .select('user_id')
+    .where('assigned_by', '=', staffId)
+    .union(db.selectFrom('workout_assignments').select('user_id').where('assigned_by', '=', staffId));
+
+  const row = await db
+    .selectNoFrom((eb) => [
+      count('diet_assignments', 'active').as('active_diet'),
+      count('workout_assignments', 'active').as('active_workout'),
+      count('diet_assignments', 'completed').as('completed_diet'),
+      count('workout_assignments', 'completed').as('completed_workout'),
+      eb
+        .selectFrom(members.as('members'))
+        .select((inner) => inner.fn.countAll<number>().as('count'))
+        .as('total_members'),
+    ])
+    .executeTakeFirstOrThrow();
+  return {
+    active_diet: row.active_diet ?? 0,
+    active_workout: row.active_workout ?? 0,
+    completed: (row.completed_diet ?? 0) + (row.completed_workout ?? 0),
+    total_members: row.total_members ?? 0,
+  };
+}
+
+function dietAssignments(db: Db, staffId: number, filter: StatusFilter) {
+  return db
+    .selectFrom('diet_assignments as a')
+    .innerJoin('users as u', 'u.user_id', 'a.user_id')
+    .innerJoin('diet_plans as p', 'p.id', 'a.diet_plan_id')
+    .select(['a.id as assignment_id', 'u.fullname', 'a.status', 'p.plan_name', 'a.start_date'])
+    .where('a.assigned_by', '=', staffId)
+    .$if(filter !== 'all', (query) => query.where('a.status', '=', filter as AssignmentStatus))
+    .orderBy('a.start_date', 'desc')
+    .orderBy('a.id', 'desc')
+    .execute();
+}
+
+function workoutAssignments(db: Db, staffId: number, filter: StatusFilter) {
+  return db
+    .selectFrom('workout_assignments as a')
+    .innerJoin('users as u', 'u.user_id', 'a.user_id')
+    .innerJoin('workout_plans as p', 'p.id', 'a.workout_plan_id')
+    .select(['a.id as assignment_id', 'u.fullname', 'a.status', 'p.plan_name', 'a.start_date'])
+    .where('a.assigned_by', '=', staffId)
+    .$if(filter !== 'all', (query) => query.where('a.status', '=', filter as AssignmentStatus))
+    .orderBy('a.start_date', 'desc')
+    .orderBy('a.id', 'desc')
+    .execute();
+}
+
+export const myAssignmentsRoute: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { db } = fastify;
+  fastify.get(
+    '/backend/my_assignments.php',
+    { schema: { querystring: Query, response: { 200: MyAssignments, ...failureReplies } } },
+    async (request) => {
+      requireStaff(request);
+      const { userId } = requireSelf(request, request.query.staff_id, 'staff_id');
+      const dietFilter = statusFilter(request.query.diet_status, 'diet_status');
+      const workoutFilter = statusFilter(request.query.workout_status, 'workout_status');
+      const [stats, diet, workout] = await Promise.all([
+        assignmentStats(db, userId),
+        dietAssignments(db, userId, dietFilter),
+        workoutAssignments(db, userId, workoutFilter),
+      ]);
+      return { success: true as const, stats, diet_assignments: diet, workout_assignments: workout };
+    },
+  );
+};

@@ -1,0 +1,72 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { requireStaff } from '../auth/caller.ts';
+import type { Db } from '../db/database.ts';
+import { failureReplies } from '../schemas.ts';
+
+const MemberEntry = Type.Object({ user_id: Type.Integer(), fullname: Type.String() });
+
+const StaffDashboard = Type.Object({
+  success: Type.Literal(true),
+  no_workout_members: Type.Array(MemberEntry),
+  no_diet_members: Type.Array(MemberEntry),
+  announcements: Type.Array(Type.Object({ id: Type.Integer(), message: Type.String(), date: Type.String() })),
+  todos: Type.Array(Type.Object({ id: Type.Integer(), task_desc: Type.String(), task_status: Type.String() })),
+});
+
+/** Members without an active assignment in the given assignment table, by id. */
+function membersWithoutActive(db: Db, table: 'diet_assignments' | 'workout_assignments') {
+  return db
+    .selectFrom('users')
+    .select(['users.user_id', 'users.fullname'])
+    .where('users.role', '=', 'member')
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom(table)
+            .select(`${table}.id`)
+            .whereRef(`${table}.user_id`, '=', 'users.user_id')
+            .where(`${table}.status`, '=', 'active'),
+        ),
+      ),
+    )
+    .orderBy('users.user_id')
+    .execute();
+}
+
+export const staffDashboardRoute: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { db } = fastify;
+
+  fastify.get(
+    '/backend/staff_dashboard.php',
+    { schema: { response: { 200: StaffDashboard, ...failureReplies } } },
+    async (request) => {
+      requireStaff(request);
+      const [noWorkout, noDiet, announcements, todos] = await Promise.all([
+        membersWithoutActive(db, 'workout_assignments'),
+        membersWithoutActive(db, 'diet_assignments'),
+        db
+          .selectFrom('announcements')
+          .select(['id', 'message', 'posted_on as date'])
+          .orderBy('posted_on', 'desc')
+          .orderBy('id', 'desc')
+          .execute(),
+        // Open tasks: everything not yet completed, oldest first.
+        db
+          .selectFrom('staff_tasks')
+          .select(['id', 'description as task_desc', 'status as task_status'])
+          .where('status', '<>', 'Completed')
+          .orderBy('created_at')
+          .orderBy('id')
+          .execute(),
+      ]);
+      return {
+        success: true as const,
+        no_workout_members: noWorkout,
+        no_diet_members: noDiet,
+        announcements,
+        todos,
+      };
+    },
+  );
+};

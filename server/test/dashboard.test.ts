@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { firstName } from '../src/routes/dashboard.ts';
+import { bearer, createTestApp, login } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
+
+function postDashboard(t: TestApp, token: string | null, payload: unknown) {
+  return t.app.inject({
+    method: 'POST',
+    url: '/backend/dashboard.php',
+    headers: { 'content-type': 'application/json', ...(token === null ? {} : bearer(token)) },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+}
+
+async function userId(t: TestApp, username: string): Promise<number> {
+  const row = await t.db
+    .selectFrom('users')
+    .select('user_id')
+    .where('username', '=', username)
+    .executeTakeFirstOrThrow();
+  return row.user_id;
+}
+
+describe('dashboard', () => {
+  let t: TestApp;
+  let token: string;
+  let memberId: number;
+  before(async () => {
+    t = await createTestApp();
+    token = await login(t.app, 'member1');
+    memberId = await userId(t, 'member1');
+  });
+  after(() => t.close());
+
+  test('the member gets their first name, every task in creation order and the latest announcements', async () => {
+    for (const sentId of [memberId, String(memberId)]) {
+      const reply = await postDashboard(t, token, { user_id: sentId });
+      assert.equal(reply.statusCode, 200);
+      const { success, data } = reply.json();
+      assert.equal(success, true);
+      assert.equal(data.first_name, 'Arjun');
+      assert.deepEqual(
+        data.todo_list.map((task: { description: string; status: string }) => [task.description, task.status]),
+        [
+          ['Complete 30 minutes of cardio', 'Pending'],
+          ['Drink 3 litres of water', 'In Progress'],
+          ['Stretch for 10 minutes after the workout', 'Completed'],
+          ["Log today's meals", 'Pending'],
+          ['Book a body composition check', 'Pending'],
+        ],
+      );
+      assert.ok(data.todo_list.every((task: { id: unknown }) => Number.isInteger(task.id)));
+      assert.deepEqual(
+        data.announcements.map((item: { message: string }) => item.message),
+        [
+          'The steam room will be closed tomorrow for maintenance.',
+          'New Zumba batch starts on Monday at 7 AM. Register with your coach.',
+          'Renew your membership before it expires to keep your locker.',
+        ],
+      );
+      for (const item of data.announcements) assert.match(item.date, /^\d{4}-\d{2}-\d{2}$/);
+    }
+  });
+
+  test('tasks follow their creation time, not their id', async () => {
+    const other = await userId(t, 'member3');
+    await t.db
+      .insertInto('todos')
+      .values([
+        { user_id: other, description: 'Later task', created_at: '2030-01-02T00:00:00Z' },
+        { user_id: other, description: 'Earlier task', created_at: '2030-01-01T00:00:00Z' },
+      ])
+      .execute();
+    const reply = await postDashboard(t, await login(t.app, 'member3'), { user_id: other });
+    const descriptions = reply.json().data.todo_list.map((task: { description: string }) => task.description);
+    assert.deepEqual(descriptions, ['Earlier task', 'Later task']);
+  });
+
+  test("another member's dashboard is refused without any of their data", async () => {
+    const other = await userId(t, 'member2');
+    for (const sentId of [other, String(other)]) {
+      const reply = await postDashboard(t, token, { user_id: sentId });
+      assert.equal(reply.statusCode, 403);
+      const body = reply.json();
+      assert.deepEqual(Object.keys(body).sort(), ['message', 'success']);
+      assert.equal(body.success, false);
+    }
+  });
+
+  test('no session or an unknown token gets 401', async () => {
+    for (const sentToken of [null, 'made-up-token']) {
+      const reply = await postDashboard(t, sentToken, { user_id: memberId });
+      assert.equal(reply.statusCode, 401);
+      assert.equal(reply.json().success, false);
+      assert.equal(typeof reply.json().message, 'string');
+    }
+  });
+
+  test('malformed bodies get a 400 with a message', async () => {
+    const cases: [string, unknown][] = [
+      ['not JSON', '{"user_id": '],
+      ['no user_id', {}],
+      ['a boolean id', { user_id: true }],
+      ['a fraction', { user_id: 1.5 }],
+      ['text that is no number', { user_id: 'abc' }],
+      ['a negative id', { user_id: -1 }],
+      ['an array body', [memberId]],
+    ];
+    for (const [name, payload] of cases) {
+      const reply = await postDashboard(t, token, payload);
+      assert.equal(reply.statusCode, 400, name);
+      const body = reply.json();
+      assert.equal(body.success, false, name);
+      assert.equal(typeof body.message, 'string', name);
+    }
+  });
+});
+
+test('the first name is the first word of the full name', () => {
+  const cases: [string, string][] = [
+    ['Arjun Mehta', 'Arjun'],
+    ['Priya Rani Sharma', 'Priya'],
+    ['Madonna', 'Madonna'],
+    ['  Leading Spaces', 'Leading'],
+    ['Tab\tSeparated', 'Tab'],
+    ['   ', 'Member'],
+  ];
+  for (const [fullname, expected] of cases) assert.equal(firstName(fullname), expected, fullname);
+});
