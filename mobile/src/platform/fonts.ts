@@ -1,14 +1,13 @@
 // The Inter typeface, one family per weight: a custom font's weight is chosen by its family
 // name (a fontWeight style would make platforms synthesise bold on top of it).
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  Inter_900Black,
-  useFonts,
-} from '@expo-google-fonts/inter';
+// Each weight from its own module: the package's index would bundle all eighteen files.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
+import { useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 export type InterWeight = 400 | 500 | 600 | 700 | 800 | 900;
