@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { after } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { PGlite } from '@electric-sql/pglite';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -34,21 +34,28 @@ export interface TestDb {
   close(): Promise<void>;
 }
 
-/** A fresh migrated database: a PGlite clone, or a new schema on the TEST_DATABASE_URL server. */
+/**
+ * A fresh migrated database: a PGlite clone, or a new database on the
+ * TEST_DATABASE_URL server. (A schema per test is not enough there: the
+ * migrator lists the tables of every schema, and that query fails when another
+ * test process drops its schema at the same moment.)
+ */
 export async function createTestDb(): Promise<TestDb> {
   if (serverUrl === null) {
     const db = databaseOnPGlite(await (await migratedTemplate()).clone());
     return { db, close: () => db.destroy() };
   }
-  const schema = `test_${randomBytes(6).toString('hex')}`;
-  await onServer(`create schema ${schema}`);
-  const db = databaseOnPostgres(serverUrl, schema);
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  await onServer(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const db = databaseOnPostgres(url.toString());
   const close = async () => {
     await db.destroy();
-    await onServer(`drop schema ${schema} cascade`);
+    await onServer(`drop database ${name}`);
   };
   try {
-    await migrateToLatest(db, schema);
+    await migrateToLatest(db);
   } catch (error) {
     await close();
     throw error;
@@ -109,6 +116,70 @@ export async function createTestApp({ config, demo = true, extend }: TestAppOpti
   }
 }
 
+export interface SuiteAppOptions extends TestAppOptions {
+  /** The user to log in once the app is built. */
+  as?: string;
+  /** A new app for every test instead of one for the suite. */
+  each?: boolean;
+}
+
+export interface SuiteApp extends TestApp {
+  /** The session token of the `as` user. */
+  readonly token: string;
+  /** The user id of the `as` user. */
+  readonly userId: number;
+}
+
+/**
+ * Registers hooks in the enclosing suite that build a test app (and log the `as` user in)
+ * before its tests and close it after; the returned object reads the current one.
+ */
+export function useTestApp({ as, each = false, ...options }: SuiteAppOptions = {}): SuiteApp {
+  let testApp: TestApp | null = null;
+  let session: { token: string; userId: number } | null = null;
+  const open = () => {
+    if (testApp === null) throw new Error('The test app is used outside a test');
+    return testApp;
+  };
+  const loggedIn = () => {
+    open();
+    if (session === null) throw new Error('No user is logged in to the test app');
+    return session;
+  };
+  (each ? beforeEach : before)(async () => {
+    testApp = await createTestApp(options);
+    if (as !== undefined) session = { token: await login(testApp.app, as), userId: await userId(testApp.db, as) };
+  });
+  (each ? afterEach : after)(async () => {
+    await testApp?.close();
+    testApp = null;
+    session = null;
+  });
+  return {
+    get app() {
+      return open().app;
+    },
+    get db() {
+      return open().db;
+    },
+    get logs() {
+      return open().logs;
+    },
+    close: () => open().close(),
+    get token() {
+      return loggedIn().token;
+    },
+    get userId() {
+      return loggedIn().userId;
+    },
+  };
+}
+
+export async function userId(db: Db, username: string): Promise<number> {
+  const row = await db.selectFrom('users').select('user_id').where('username', '=', username).executeTakeFirstOrThrow();
+  return row.user_id;
+}
+
 /** Logs in and returns the session token. */
 export async function login(app: FastifyInstance, username: string, password = DEMO_PASSWORD): Promise<string> {
   const reply = await app.inject({ method: 'POST', url: '/backend/login.php', payload: { username, password } });
@@ -117,6 +188,7 @@ export async function login(app: FastifyInstance, username: string, password = D
   return body.token;
 }
 
-export function bearer(token: string): { authorization: string } {
-  return { authorization: `Bearer ${token}` };
+/** The header that carries a session token; none for `null`. */
+export function bearer(token: string | null): Record<string, string> {
+  return token === null ? {} : { authorization: `Bearer ${token}` };
 }
