@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { getJson } from '../../backend/client';
 import {
   asList,
@@ -16,6 +16,7 @@ import {
 import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
 import { useAppTheme } from '../theme/app_theme';
+import { EmptyView, ErrorPanel, LoadingView } from '../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 /** What one announcement card shows. */
@@ -37,7 +38,7 @@ export function announcementLines(announcements: JsonValue[]): AnnouncementLines
   }));
 }
 
-const colors = { blue: '#2196F3', lightBlue: '#E3F2FD', red: '#F44336', grey: '#9E9E9E' } as const;
+const colors = { blue: '#2196F3', lightBlue: '#E3F2FD', grey: '#9E9E9E' } as const;
 
 /** Every announcement the gym has published, newest first as the server sends them. */
 export function AnnouncementPage() {
@@ -96,31 +97,12 @@ export function AnnouncementPage() {
   );
 
   const body = () => {
-    if (loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.blue} testID="announcements-loading" />
-        </View>
-      );
-    }
+    if (loading) return <LoadingView color={colors.blue} testID="announcements-loading" />;
     if (error !== undefined) {
-      return (
-        <View style={styles.centre}>
-          <MaterialCommunityIcons name="alert-circle" size={60} color={colors.red} />
-          <Text style={[styles.panelText, { color: secondaryColor }]}>{error}</Text>
-          <Button mode="contained" onPress={() => void _fetchAnnouncements()}>
-            Retry
-          </Button>
-        </View>
-      );
+      return <ErrorPanel message={error} onRetry={_fetchAnnouncements} textColor={secondaryColor} />;
     }
     if (announcements.length === 0) {
-      return (
-        <View style={styles.centre}>
-          <MaterialCommunityIcons name="inbox" size={60} color={secondaryColor} />
-          <Text style={[styles.panelText, { color: secondaryColor }]}>No announcements available</Text>
-        </View>
-      );
+      return <EmptyView icon="inbox" text="No announcements available" style={styles.fill} />;
     }
     return (
       <FlatList
@@ -145,8 +127,6 @@ export function AnnouncementPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  panelText: { ...inter(400), fontSize: 16, textAlign: 'center' },
   list: { padding: 16, gap: 16 },
   card: { borderRadius: 16, padding: 16, boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)' },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 import { getJson } from '../../backend/client';
 import {
   asInt,
@@ -23,6 +22,7 @@ import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
 import { GradientAppBar } from '../widgets/gradient_appbar';
+import { EmptyView, ErrorPanel, LoadingView } from '../widgets/load_states';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AttendanceReportPage'>;
 
@@ -127,24 +127,8 @@ export function AttendanceReportPage({ route }: Props) {
   };
 
   const _buildBody = () => {
-    if (loading) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" />
-        </View>
-      );
-    }
-    if (error !== undefined) {
-      return (
-        <View style={styles.centred}>
-          <MaterialIcons name="error-outline" size={60} color="#F44336" />
-          <Text style={[styles.errorText, { color: theme.colors.onSurface }]}>{error}</Text>
-          <Button mode="contained" onPress={() => void _fetchAttendanceData()}>
-            Retry
-          </Button>
-        </View>
-      );
-    }
+    if (loading) return <LoadingView />;
+    if (error !== undefined) return <ErrorPanel message={error} onRetry={_fetchAttendanceData} />;
     return (
       <ScrollView contentContainerStyle={styles.content}>
         <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
@@ -165,10 +149,7 @@ export function AttendanceReportPage({ route }: Props) {
             <Text style={styles.totalPillText}>{`Total: ${totalDays} Days`}</Text>
           </LinearGradient>
           {attendance.length === 0 ? (
-            <View style={styles.empty}>
-              <MaterialIcons name="event-busy" size={64} color="#9E9E9E" />
-              <Text style={styles.emptyText}>No attendance records found</Text>
-            </View>
+            <EmptyView icon="event-busy" text="No attendance records found" />
           ) : (
             attendance.map((record, index) => (
               <Fragment key={index}>
@@ -192,8 +173,6 @@ export function AttendanceReportPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { ...inter(500), fontSize: 16, textAlign: 'center' },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   header: { borderRadius: 20, padding: 20 },
   headerTitle: { ...inter(700), fontSize: 22, color: '#FFFFFF' },
@@ -215,8 +194,6 @@ const styles = StyleSheet.create({
   historyTitle: { ...inter(700), fontSize: 18 },
   totalPill: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginTop: 10 },
   totalPillText: { ...inter(600), fontSize: 12, color: '#FFFFFF' },
-  empty: { alignItems: 'center', paddingVertical: 32, gap: 12 },
-  emptyText: { ...inter(500), fontSize: 15, color: '#9E9E9E' },
   divider: { height: StyleSheet.hairlineWidth },
   item: { paddingVertical: 12 },
   itemTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { getJson, postJson } from '../../backend/client';
 import {
@@ -22,6 +22,8 @@ import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
+import { GreetingRow } from '../widgets/greeting_row';
+import { LoadingView } from '../widgets/load_states';
 import type { IconName } from '../widgets/tile_button';
 
 export interface DashboardTask {
@@ -222,34 +224,16 @@ export function HomePage({ userData }: HomePageProps) {
     </Pressable>
   );
 
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.colors.primary} testID="home-loading" />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView testID="home-loading" />;
 
   return (
     <ScrollView style={{ backgroundColor: theme.colors.pageBackground }}>
       <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-        <View style={styles.greetingRow}>
-          <View style={styles.greeting}>
-            <Entrance direction="down">
-              <Text style={styles.hello} numberOfLines={1}>
-                Hello, {firstName}!
-              </Text>
-            </Entrance>
-            <Entrance direction="down" delay={200}>
-              <Text style={styles.subtitle}>Let&apos;s workout today</Text>
-            </Entrance>
-          </View>
-          <Entrance direction="right">
-            <Pressable accessibilityRole="button" accessibilityLabel="Notifications" style={styles.bell}>
-              <MaterialCommunityIcons name="bell-outline" size={24} color="#FFFFFF" />
-            </Pressable>
-          </Entrance>
-        </View>
+        <GreetingRow
+          greeting={`Hello, ${firstName}!`}
+          subtitle="Let's workout today"
+          bell={<MaterialCommunityIcons name="bell-outline" size={24} color="#FFFFFF" />}
+        />
         <Entrance direction="up" delay={400}>
           <View style={[styles.progressCard, { backgroundColor: theme.colors.card }]}>
             {progressItems.map((item) => _buildProgressItem(item.label, item.value, item.icon))}
@@ -293,25 +277,12 @@ export function HomePage({ userData }: HomePageProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {
     paddingTop: 60,
     paddingHorizontal: 20,
     paddingBottom: 30,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
-  },
-  greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  greeting: { flex: 1, marginRight: 12 },
-  hello: { ...inter(700), fontSize: 26, color: '#FFFFFF' },
-  subtitle: { ...inter(400), fontSize: 16, color: 'rgba(255, 255, 255, 0.7)', marginTop: 4 },
-  bell: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   progressCard: {
     marginTop: 30,

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 import { getJson } from '../../backend/client';
 import {
   asObject,
@@ -20,6 +19,7 @@ import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandGradient, useAppTheme } from '../theme/app_theme';
+import { ErrorPanel, LoadingView } from '../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InvoicePage'>;
@@ -53,7 +53,7 @@ export function formatInvoiceDate(text: string | undefined): string {
 const shown = (value: JsonValue | undefined, fallback: string) =>
   value === undefined || value === null ? fallback : textForm(value);
 
-const colors = { blue: '#2196F3', green: '#4CAF50', red: '#F44336' } as const;
+const colors = { blue: '#2196F3', green: '#4CAF50' } as const;
 
 export function InvoicePage({ route }: Props) {
   const userData = route.params?.userData;
@@ -195,23 +195,9 @@ export function InvoicePage({ route }: Props) {
   );
 
   const _buildBody = () => {
-    if (loading) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={colors.blue} />
-        </View>
-      );
-    }
+    if (loading) return <LoadingView color={colors.blue} />;
     if (error !== undefined) {
-      return (
-        <View style={styles.centred}>
-          <MaterialIcons name="error-outline" size={60} color={colors.red} />
-          <Text style={[styles.errorText, { color: secondaryColor }]}>{error}</Text>
-          <Button mode="contained" onPress={() => void _fetchInvoiceData()}>
-            Retry
-          </Button>
-        </View>
-      );
+      return <ErrorPanel message={error} onRetry={_fetchInvoiceData} textColor={secondaryColor} />;
     }
     return (
       <ScrollView
@@ -240,8 +226,6 @@ export function InvoicePage({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { ...inter(500), fontSize: 16, textAlign: 'center' },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   header: { borderRadius: 20, padding: 20 },
   headerTitle: { ...inter(700), fontSize: 24, color: '#FFFFFF' },

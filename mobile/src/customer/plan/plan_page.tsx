@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 import { getJson } from '../../backend/client';
 import {
   asList,
@@ -22,6 +21,7 @@ import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
 import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
 import { GradientAppBar } from '../widgets/gradient_appbar';
+import { ErrorPanel, LoadingView } from '../widgets/load_states';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -265,24 +265,8 @@ export function PlanPage({ userData, initialTabIndex = 0 }: PlanPageProps) {
   const cardStyle = { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder };
 
   const _buildStatus = (half: PlanHalf, retry: () => Promise<void>) => {
-    if (half.loading) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator color={brandColors.red} />
-        </View>
-      );
-    }
-    if (half.error !== undefined) {
-      return (
-        <View style={styles.centred}>
-          <MaterialIcons name="error-outline" size={56} color={planColors.red} />
-          <Text style={[styles.errorText, { color: textColor }]}>{half.error}</Text>
-          <Button mode="contained" onPress={() => void retry()} buttonColor={brandColors.red} textColor="#FFFFFF">
-            Retry
-          </Button>
-        </View>
-      );
-    }
+    if (half.loading) return <LoadingView />;
+    if (half.error !== undefined) return <ErrorPanel message={half.error} onRetry={retry} />;
     return null;
   };
 
@@ -508,7 +492,6 @@ function DayCard({ day, initial, subtitle, style, textColor, children }: DayCard
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  errorText: { ...inter(500), fontSize: 16, textAlign: 'center' },
   emptyTitle: { ...inter(600), fontSize: 18, textAlign: 'center' },
   emptyDetail: { ...inter(400), fontSize: 14, textAlign: 'center', lineHeight: 20 },
   tabBar: {

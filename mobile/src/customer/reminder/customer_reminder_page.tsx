@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { getJson, postForm } from '../../backend/client';
 import { asBool, asText, decodeObject, isSuccess, optional, textForm } from '../../backend/json';
 import { confirm } from '../../platform/dialogs';
@@ -12,6 +12,7 @@ import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { useAppTheme } from '../theme/app_theme';
 import { GradientAppBar } from '../widgets/gradient_appbar';
+import { ErrorPanel, LoadingView } from '../widgets/load_states';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CustomerReminderPage'>;
 
@@ -129,24 +130,8 @@ export function CustomerReminderPage({ route }: Props) {
   );
 
   const _buildBody = () => {
-    if (loading) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" />
-        </View>
-      );
-    }
-    if (error !== undefined) {
-      return (
-        <View style={styles.centred}>
-          <MaterialIcons name="error-outline" size={60} color={colors.red} />
-          <Text style={[styles.errorText, { color: bodyColor }]}>{error}</Text>
-          <Button mode="contained" onPress={() => void _fetchReminderData()}>
-            Retry
-          </Button>
-        </View>
-      );
-    }
+    if (loading) return <LoadingView />;
+    if (error !== undefined) return <ErrorPanel message={error} onRetry={_fetchReminderData} />;
     return (
       <ScrollView contentContainerStyle={styles.content}>
         {hasReminder ? _buildPaymentReminder() : _buildNoReminder()}
@@ -164,8 +149,6 @@ export function CustomerReminderPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { ...inter(500), fontSize: 16, textAlign: 'center' },
   content: { padding: 16 },
   card: { borderRadius: 16, borderLeftWidth: 6, padding: 20, gap: 16 },
   reminderCard: { backgroundColor: 'rgba(244, 67, 54, 0.1)', borderLeftColor: colors.red },

@@ -22,6 +22,7 @@ import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, useAppTheme } from '../theme/app_theme';
+import { EmptyView } from '../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TodoPage'>;
@@ -257,14 +258,7 @@ export function TodoPage({ route }: Props) {
   const _buildTaskSection = () => {
     if (loading) return <ActivityIndicator style={styles.progress} color={brandColors.red} />;
     const views = tasks.map(taskView);
-    if (views.length === 0) {
-      return (
-        <View style={styles.empty}>
-          <MaterialIcons name="task-alt" size={64} color="#9E9E9E" />
-          <Text style={styles.emptyText}>No tasks yet</Text>
-        </View>
-      );
-    }
+    if (views.length === 0) return <EmptyView icon="task-alt" text="No tasks yet" />;
     return views.map((task, index) => (task === null ? null : _buildTodoCard(task, index)));
   };
 
@@ -400,8 +394,6 @@ const styles = StyleSheet.create({
   addButtonText: { ...inter(700), fontSize: 16, color: '#FFFFFF' },
   heading: { ...inter(700), fontSize: 18, marginBottom: 12 },
   progress: { marginTop: 32 },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
-  emptyText: { ...inter(500), fontSize: 16, color: '#9E9E9E' },
   taskCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,8 +4,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { videoEmbedBaseUrl } from '../../backend/backend_config';
 import { getJson } from '../../backend/client';
 import {
@@ -25,6 +25,7 @@ import { useStillShown } from '../../platform/still_shown';
 import { VideoPlayer } from '../../platform/video_player';
 import type { RootStackParamList } from '../../routes';
 import { brandGradient, useAppTheme } from '../theme/app_theme';
+import { EmptyView, ErrorPanel, LoadingView } from '../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TrainingVideosPage'>;
@@ -69,7 +70,7 @@ const notices = {
   },
 } as const;
 
-const colors = { blue: '#2196F3', red: '#F44336', grey: '#9E9E9E', subdued: '#757575' } as const;
+const colors = { blue: '#2196F3', grey: '#9E9E9E', subdued: '#757575' } as const;
 
 export function TrainingVideosPage({ route }: Props) {
   const userData = route.params?.userData;
@@ -156,24 +157,8 @@ export function TrainingVideosPage({ route }: Props) {
   );
 
   const body = () => {
-    if (loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.blue} testID="videos-loading" />
-        </View>
-      );
-    }
-    if (error !== undefined) {
-      return (
-        <View style={styles.centre}>
-          <MaterialCommunityIcons name="alert-circle" size={60} color={colors.red} />
-          <Text style={[styles.panelText, { color: colors.grey }]}>{error}</Text>
-          <Button mode="contained" onPress={() => void _fetchVideos()}>
-            Retry
-          </Button>
-        </View>
-      );
-    }
+    if (loading) return <LoadingView color={colors.blue} testID="videos-loading" />;
+    if (error !== undefined) return <ErrorPanel message={error} onRetry={_fetchVideos} textColor={colors.grey} />;
     return (
       <ScrollView
         contentContainerStyle={styles.content}
@@ -189,10 +174,7 @@ export function TrainingVideosPage({ route }: Props) {
           </LinearGradient>
         </View>
         {videos.length === 0 ? (
-          <View style={styles.empty}>
-            <MaterialCommunityIcons name="filmstrip-box-multiple" size={80} color={colors.grey} />
-            <Text style={[styles.panelText, { color: colors.grey }]}>No videos available</Text>
-          </View>
+          <EmptyView icon="video-collection" text="No videos available" />
         ) : (
           videos.map(_buildVideoCard)
         )}
@@ -210,8 +192,6 @@ export function TrainingVideosPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  panelText: { ...inter(400), fontSize: 16, textAlign: 'center' },
   content: { flexGrow: 1, padding: 16, gap: 16 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16 },
   noticeTexts: { flex: 1, gap: 4 },
@@ -221,7 +201,6 @@ const styles = StyleSheet.create({
   heading: { ...inter(700), fontSize: 20 },
   pill: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   pillText: { ...inter(600), fontSize: 13, color: '#FFFFFF' },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
   videoCard: { borderRadius: 16, boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)' },
   player: { height: 220, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   videoTexts: { padding: 16, gap: 8 },

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, List } from 'react-native-paper';
 import { getJson, postJson } from '../../backend/client';
 import {
@@ -16,6 +16,8 @@ import {
   type JsonValue,
 } from '../../backend/json';
 import { brandColors, useAppTheme } from '../../customer/theme/app_theme';
+import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
+import { LoadingView } from '../../customer/widgets/load_states';
 import { parseIsoDate } from '../../platform/dates';
 import { debugLog } from '../../platform/debug_log';
 import { inter } from '../../platform/fonts';
@@ -23,7 +25,6 @@ import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { formatDay, objectList } from '../plans/assign_plan_rules';
-import { AssignmentsAppBar } from './assignments_app_bar';
 import { statusColors } from './status_colors';
 import { UpdateAssignmentSheet, type SheetState } from './update_assignment_sheet';
 
@@ -200,7 +201,7 @@ export function DietAssignmentDetailsPage({ route }: Props) {
   const details = assignmentDetails;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]} testID="diet-assignment-details">
-      <AssignmentsAppBar
+      <GradientAppBar
         title="Assignment Details"
         action={
           <IconButton
@@ -213,9 +214,7 @@ export function DietAssignmentDetailsPage({ route }: Props) {
         }
       />
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={brandColors.red} testID="loading" />
-        </View>
+        <LoadingView testID="loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           {_buildSectionTitle('Member Information')}
@@ -261,7 +260,6 @@ export function DietAssignmentDetailsPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { margin: 0 },
   content: { padding: 16, paddingBottom: 40 },
   sectionTitle: { ...inter(700), fontSize: 18, marginTop: 12, marginBottom: 10 },

@@ -1,16 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { getJson } from '../../backend/client';
 import {
@@ -23,7 +14,9 @@ import {
   type JsonValue,
   type UserRecord,
 } from '../../backend/json';
-import { brandColors, useAppTheme } from '../../customer/theme/app_theme';
+import { useAppTheme } from '../../customer/theme/app_theme';
+import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
+import { LoadingView } from '../../customer/widgets/load_states';
 import { debugLog } from '../../platform/debug_log';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
@@ -31,7 +24,6 @@ import { pushForResult } from '../../platform/navigation';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { objectList } from '../plans/assign_plan_rules';
-import { AssignmentsAppBar } from './assignments_app_bar';
 import { statusColors } from './status_colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyAssignmentsPage'>;
@@ -243,7 +235,7 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]} testID="my-assignments">
-      <AssignmentsAppBar title="My Assignments" action={filterButton}>
+      <GradientAppBar title="My Assignments" action={filterButton}>
         <View style={styles.tabBar} accessibilityRole="tablist">
           {tabs.map((label, index) => (
             <Pressable
@@ -258,11 +250,9 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
             </Pressable>
           ))}
         </View>
-      </AssignmentsAppBar>
+      </GradientAppBar>
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={brandColors.red} testID="loading" />
-        </View>
+        <LoadingView testID="loading" />
       ) : (
         <View style={styles.fill}>
           {_buildSummarySection()}

@@ -19,6 +19,7 @@ import {
   type UserRecord,
 } from '../../backend/json';
 import { brandColors, brandGradient, useAppTheme } from '../../customer/theme/app_theme';
+import { GreetingRow } from '../../customer/widgets/greeting_row';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
@@ -145,21 +146,11 @@ export function StaffHomePage({ userData }: StaffHomePageProps) {
       end={{ x: 1, y: 1 }}
       style={[styles.header, { paddingTop: insets.top + 24 }]}
     >
-      <View style={styles.headerText}>
-        <Entrance direction="down">
-          <Text style={styles.greeting} numberOfLines={1}>
-            {`Hello, ${name}!`}
-          </Text>
-        </Entrance>
-        <Entrance direction="down" delay={200}>
-          <Text style={styles.subtitle}>Manage your gym efficiently</Text>
-        </Entrance>
-      </View>
-      <Entrance direction="right">
-        <Pressable onPress={() => {}} accessibilityRole="button" accessibilityLabel="Notifications" style={styles.bell}>
-          <MaterialIcons name="notifications" size={26} color="#FFFFFF" />
-        </Pressable>
-      </Entrance>
+      <GreetingRow
+        greeting={`Hello, ${name}!`}
+        subtitle="Manage your gym efficiently"
+        bell={<MaterialIcons name="notifications" size={26} color="#FFFFFF" />}
+      />
     </LinearGradient>
   );
 
@@ -325,23 +316,10 @@ function withOpacity(hex: string, opacity: number): string {
 const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: 24,
     paddingBottom: 30,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
-  },
-  headerText: { flex: 1, marginRight: 12 },
-  greeting: { ...inter(700), fontSize: 26, color: '#FFFFFF' },
-  subtitle: { ...inter(400), fontSize: 16, color: 'rgba(255, 255, 255, 0.7)', marginTop: 4 },
-  bell: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   centred: { marginTop: 40, alignSelf: 'center', paddingHorizontal: 20, textAlign: 'center' },
   error: { color: '#F44336' },

@@ -2,13 +2,14 @@
 // holds what differs between the two.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { getJson, postJson } from '../../backend/client';
 import { asText, decodeObject, isSuccess, optional, type JsonObject, type UserRecord } from '../../backend/json';
-import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
 import { brandColors, useAppTheme } from '../../customer/theme/app_theme';
+import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
+import { LoadingView } from '../../customer/widgets/load_states';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { closeWithResult, type StackNavigation } from '../../platform/navigation';
@@ -150,9 +151,7 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
     <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
       <GradientAppBar title={kind.title} />
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={brandColors.red} testID="loading" />
-        </View>
+        <LoadingView testID="loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Entrance direction="up" delay={0}>
@@ -236,7 +235,6 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, paddingBottom: 40 },
   heading: { ...inter(700), fontSize: 16, marginTop: 20, marginBottom: 10 },
   box: {
