@@ -1,4 +1,4 @@
-// Steps shared by the browser tests: the login form and small page checks.
+// Steps shared by the browser tests: the login form, moving around the app and small page checks.
 import type { Locator, Page } from 'playwright-core';
 import { demoPassword } from './server.ts';
 
@@ -11,6 +11,42 @@ export async function logIn(page: Page, username: string, password = demoPasswor
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** Logs in from a fresh page and waits for the member's or the staff shell. */
+export async function loginAs(page: Page, baseUrl: string, username: string, password = demoPassword): Promise<void> {
+  await openLogin(page, baseUrl);
+  await logIn(page, username, password);
+  await page.getByTestId('main-customer-screen').or(page.getByTestId('main-staff-screen')).waitFor({ timeout: 30_000 });
+}
+
+/** Opens a tile of the member's menu tab. */
+export async function openTile(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByText(title, { exact: true }).click();
+}
+
+/** Presses the back arrow of the screen on top (the screens below stay in the page). */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+}
+
+/** Turns the dark theme on from the member's settings tab. */
+export async function switchToDarkTheme(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByLabel('Dark Mode').click();
+}
+
+/** Waits for the staggered entrances to end before a picture. */
+export const settle = (page: Page) => page.waitForTimeout(1300);
+
+/** Counts the requests the page sends to one backend path. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count++;
+  });
+  return () => count;
 }
 
 /** The first non-transparent background colour at or above the element, as "rgb(r, g, b)". */

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 import { backgroundColour, channels, logIn, openLogin } from '../support/app.ts';
-import { launchBrowser, newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { startTestServer, type TestServer } from '../support/server.ts';
+import { newPhonePage, saveScreenshot } from '../support/browser.ts';
+import { useBrowserSuite } from '../support/suite.ts';
 
 describe('start-up and login', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useBrowserSuite();
 
   test('first start shows the splash, then the login form', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(server.baseUrl);
+    const page = await newPhonePage(suite.browser);
+    await page.goto(suite.server.baseUrl);
     await page.getByText('KORVANTA').first().waitFor();
     await saveScreenshot(page, 'splash-light');
     assert.equal(await page.getByRole('button', { name: 'SIGN IN' }).count(), 0, 'the splash stays for two seconds');
@@ -29,16 +18,16 @@ describe('start-up and login', () => {
   });
 
   test('empty fields show both errors', async () => {
-    const page = await newPhonePage(browser);
-    await openLogin(page, server.baseUrl);
+    const page = await newPhonePage(suite.browser);
+    await openLogin(page, suite.server.baseUrl);
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await page.getByText('Please enter your username').waitFor();
     await page.getByText('Please enter your password').waitFor();
   });
 
   test('a wrong password shows the server message on red', async () => {
-    const page = await newPhonePage(browser);
-    await openLogin(page, server.baseUrl);
+    const page = await newPhonePage(suite.browser);
+    await openLogin(page, suite.server.baseUrl);
     await logIn(page, 'member1', 'not-the-password');
     const message = page.getByText('Invalid username or password');
     await message.waitFor();
@@ -48,8 +37,8 @@ describe('start-up and login', () => {
   });
 
   test('the demo member logs in and a reload restores the session', async () => {
-    const page = await newPhonePage(browser);
-    await openLogin(page, server.baseUrl);
+    const page = await newPhonePage(suite.browser);
+    await openLogin(page, suite.server.baseUrl);
     await logIn(page, '  member1  ');
     await page.getByTestId('main-customer-screen').waitFor({ timeout: 30_000 });
     await page.reload();
@@ -58,8 +47,8 @@ describe('start-up and login', () => {
   });
 
   test('the demo staff member logs in to the staff side', async () => {
-    const page = await newPhonePage(browser);
-    await openLogin(page, server.baseUrl);
+    const page = await newPhonePage(suite.browser);
+    await openLogin(page, suite.server.baseUrl);
     await logIn(page, 'coach1');
     await page.getByTestId('main-staff-screen').waitFor({ timeout: 30_000 });
   });

@@ -1,40 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { logIn, openLogin } from '../support/app.ts';
-import { launchBrowser, newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { startTestServer, type TestServer } from '../support/server.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { countRequests, goBack, openTile, switchToDarkTheme } from '../support/app.ts';
+import { saveScreenshot } from '../support/browser.ts';
+import { useBrowserSuite } from '../support/suite.ts';
 
 const newest = 'The steam room will be closed tomorrow for maintenance.';
 const oldest = 'Welcome to KORVANTA! Track your plans, tasks and visits in the app.';
 
-/** Counts the requests the page sends to one backend path. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) count++;
-  });
-  return () => count;
-}
-
 describe('member shell, dashboard, menu and announcements', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useBrowserSuite();
 
   async function logInAsMember(): Promise<Page> {
-    const page = await newPhonePage(browser);
-    await openLogin(page, server.baseUrl);
-    await logIn(page, 'member1');
-    await page.getByText('Hello, Arjun!').waitFor({ timeout: 30_000 });
+    const page = await suite.loggedInPage('member1');
+    await page.getByText('Hello, Arjun!').waitFor();
     return page;
   }
 
@@ -83,16 +62,15 @@ describe('member shell, dashboard, menu and announcements', () => {
     await page.getByText(oldest).waitFor();
     assert.equal(await page.getByText('System Administrator').count(), 6);
     await saveScreenshot(page, 'member_home-announcements-light');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await goBack(page);
     await page.getByText('Hello, Arjun!').waitFor();
   });
 
   test('the menu tile "Announcements" opens the list, and back returns to the menu', async () => {
     const page = await logInAsMember();
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByText('Announcements', { exact: true }).click();
+    await openTile(page, 'Announcements');
     await page.getByText(oldest).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await goBack(page);
     await page.getByText('Attendance Report').waitFor();
   });
 
@@ -101,8 +79,7 @@ describe('member shell, dashboard, menu and announcements', () => {
     const bar = page.getByTestId('bottom-nav');
     const border = () => bar.evaluate((element) => getComputedStyle(element).borderTopColor);
     assert.equal(await border(), 'rgb(226, 232, 240)');
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByLabel('Dark Mode').click();
+    await switchToDarkTheme(page);
     assert.equal(await border(), 'rgb(39, 39, 42)');
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'member_home-shell-dark');

@@ -1,44 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { logIn, openLogin } from '../support/app.ts';
-import { launchBrowser, newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { startTestServer, type TestServer } from '../support/server.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { goBack, openTile, switchToDarkTheme } from '../support/app.ts';
+import { saveScreenshot } from '../support/browser.ts';
+import { useBrowserSuite } from '../support/suite.ts';
 
 describe('membership report, attendance and payment reminder', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
-  async function logInAs(username: string): Promise<Page> {
-    const page = await newPhonePage(browser);
-    await openLogin(page, server.baseUrl);
-    await logIn(page, username);
-    await page.getByTestId('main-customer-screen').waitFor({ timeout: 30_000 });
-    return page;
-  }
-
-  async function openTile(page: Page, title: string): Promise<void> {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByText(title, { exact: true }).click();
-  }
-
-  async function back(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Back' }).last().click();
-  }
-
-  async function switchToDark(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByLabel('Dark Mode').click();
-  }
+  const suite = useBrowserSuite();
 
   /** The value shown beside a report row's label. */
   async function rowValue(page: Page, label: string): Promise<string> {
@@ -59,7 +27,7 @@ describe('membership report, attendance and payment reminder', () => {
     await saveScreenshot(page, `membership-invoice-${theme}`);
     await page.getByText('Thank you for choosing our services.', { exact: false }).scrollIntoViewIfNeeded();
     await saveScreenshot(page, `membership-invoice-message-${theme}`);
-    await back(page);
+    await goBack(page);
 
     await openTile(page, 'Attendance Report');
     await page.getByText('My Attendance Records 📊').waitFor();
@@ -69,23 +37,23 @@ describe('membership report, attendance and payment reminder', () => {
     await page.getByText(/^\d{1,2}:\d{2} AM - Active$/).waitFor();
     assert.ok((await page.getByText(/^\d{1,2}:\d{2} (AM|PM) - \d{1,2}:\d{2} (AM|PM)$/).count()) >= 59);
     await saveScreenshot(page, `membership-attendance-${theme}`);
-    await back(page);
+    await goBack(page);
 
     await openTile(page, 'Reminder');
     await page.getByText('NO REMINDERS YET!').waitFor();
     await saveScreenshot(page, `membership-reminder-none-${theme}`);
-    await back(page);
+    await goBack(page);
   }
 
   test('the demo member reads the report, the visits and the reminder, in both themes', async () => {
-    const page = await logInAs('member1');
+    const page = await suite.loggedInPage('member1');
     await visitAllThree(page, 'light');
-    await switchToDark(page);
+    await switchToDarkTheme(page);
     await visitAllThree(page, 'dark');
   });
 
   test('a member whose membership is expiring dismisses the reminder, and it stays dismissed', async () => {
-    const page = await logInAs('member2');
+    const page = await suite.loggedInPage('member2');
     await openTile(page, 'Reminder');
     await page.getByText('PAYMENT REMINDER').waitFor();
     await saveScreenshot(page, 'membership-reminder-light');
@@ -102,7 +70,7 @@ describe('membership report, attendance and payment reminder', () => {
     await page.getByText('NO REMINDERS YET!').waitFor();
     await saveScreenshot(page, 'membership-reminder-dismissed-light');
 
-    await back(page);
+    await goBack(page);
     await openTile(page, 'Reminder');
     await page.getByText('NO REMINDERS YET!').waitFor();
     await page.reload();
@@ -113,18 +81,18 @@ describe('membership report, attendance and payment reminder', () => {
   });
 
   test('an expired membership: the report says so and the reminder is open', async () => {
-    const page = await logInAs('member6');
-    await switchToDark(page);
+    const page = await suite.loggedInPage('member6');
+    await switchToDarkTheme(page);
     await openTile(page, 'Invoice');
     await page.getByText('Your Membership is currently Expired!').waitFor();
-    await back(page);
+    await goBack(page);
     await openTile(page, 'Reminder');
     await page.getByText('PAYMENT REMINDER').waitFor();
     await saveScreenshot(page, 'membership-reminder-dark');
   });
 
   test('a member without a payment sees the no-payment card', async () => {
-    const page = await logInAs('member3');
+    const page = await suite.loggedInPage('member3');
     await openTile(page, 'Invoice');
     await page.getByText('No Payment History Found').waitFor();
     await page.getByText(/^Member Since: \d{4}-\d{2}-\d{2}$/).waitFor();

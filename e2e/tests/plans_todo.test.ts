@@ -1,45 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { logIn, openLogin } from '../support/app.ts';
-import { launchBrowser, newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { startTestServer, type TestServer } from '../support/server.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openTile, settle, switchToDarkTheme } from '../support/app.ts';
+import { saveScreenshot } from '../support/browser.ts';
+import { useBrowserSuite } from '../support/suite.ts';
 
 describe('member plans and to-do list', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useBrowserSuite();
 
   async function logInAsMember(): Promise<Page> {
-    const page = await newPhonePage(browser);
-    await openLogin(page, server.baseUrl);
-    await logIn(page, 'member1');
-    await page.getByText('Hello, Arjun!').waitFor({ timeout: 30_000 });
+    const page = await suite.loggedInPage('member1');
+    await page.getByText('Hello, Arjun!').waitFor();
     return page;
   }
 
   const selectedTab = (page: Page, name: string) => page.getByRole('tab', { name, selected: true });
-
-  async function openFromMenu(page: Page, tile: string): Promise<void> {
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByText(tile, { exact: true }).click();
-  }
-
-  async function switchToDarkTheme(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByLabel('Dark Mode').click();
-  }
-
-  /** Waits for the staggered entrances to end before a picture. */
-  const settle = (page: Page) => page.waitForTimeout(1300);
 
   test('the plan tab opens on the diet plan; a day card shows the meals by type', async () => {
     const page = await logInAsMember();
@@ -66,7 +41,7 @@ describe('member plans and to-do list', () => {
 
   test('the "Workout Plan" tile opens the workout tab with the exercise cards', async () => {
     const page = await logInAsMember();
-    await openFromMenu(page, 'Workout Plan');
+    await openTile(page, 'Workout Plan');
     await selectedTab(page, 'Workout Plan').waitFor();
     await page.getByText('Goblet squat').waitFor();
     for (const tag of ['12-15', '30 sec', '10 min', 'Rest: 60', 'Note: Keep the chest up']) {
@@ -78,14 +53,14 @@ describe('member plans and to-do list', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Attendance Report').waitFor();
 
-    await openFromMenu(page, 'Diet Plan');
+    await openTile(page, 'Diet Plan');
     await selectedTab(page, 'Diet Plan').waitFor();
     await page.getByText('Lean Muscle Gain').waitFor();
   });
 
   test('a task is added, completed and deleted, and the dashboard shows the open tasks', async () => {
     const page = await logInAsMember();
-    await openFromMenu(page, 'To-Do List');
+    await openTile(page, 'To-Do List');
     await page.getByText('Complete 30 minutes of cardio').waitFor();
     const card = (text: string) => page.getByTestId('task-card').filter({ hasText: text });
     await settle(page);
@@ -141,7 +116,7 @@ describe('member plans and to-do list', () => {
     await page.getByText('Goblet squat').waitFor();
     await settle(page);
     await saveScreenshot(page, 'plans_todo-workout-dark');
-    await openFromMenu(page, 'To-Do List');
+    await openTile(page, 'To-Do List');
     await page.getByText('Complete 30 minutes of cardio').waitFor();
     await settle(page);
     await saveScreenshot(page, 'plans_todo-todo-dark');

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { backgroundColour, channels, logIn, openLogin } from '../support/app.ts';
-import { launchBrowser, newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { demoPassword, startTestServer, type TestServer } from '../support/server.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { backgroundColour, channels, logIn } from '../support/app.ts';
+import { saveScreenshot } from '../support/browser.ts';
+import { demoPassword } from '../support/server.ts';
+import { useBrowserSuite } from '../support/suite.ts';
 
 const newPassword = 'new-secret-42';
 
@@ -13,22 +14,10 @@ function isDark(colour: string): boolean {
 }
 
 describe('member settings, profile editor and password change', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useBrowserSuite();
 
   async function openSettingsAs(username: string, password = demoPassword): Promise<Page> {
-    const page = await newPhonePage(browser);
-    await openLogin(page, server.baseUrl);
-    await logIn(page, username, password);
+    const page = await suite.loggedInPage(username, password);
     await goToSettings(page);
     return page;
   }
@@ -56,7 +45,7 @@ describe('member settings, profile editor and password change', () => {
     await page.getByRole('switch', { name: 'Dark Mode' }).click();
     await page.waitForFunction(() => document.body.innerText.includes('Preferences'));
     assert.ok(isDark(await backgroundColour(page.getByText('Preferences', { exact: true }))), 'settings page');
-    assert.ok(isDark(await backgroundColour(page.getByRole('button', { name: 'Home', exact: true }))), 'bottom bar');
+    assert.ok(isDark(await backgroundColour(page.getByTestId('bottom-nav-fill'))), 'bottom bar');
     await saveScreenshot(page, 'profile-settings-dark');
 
     await openEditor(page);

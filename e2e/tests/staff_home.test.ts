@@ -1,42 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { backgroundColour, channels, logIn, openLogin } from '../support/app.ts';
-import { launchBrowser, newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { startTestServer, type TestServer } from '../support/server.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { backgroundColour, channels, countRequests, goBack } from '../support/app.ts';
+import { saveScreenshot } from '../support/browser.ts';
+import { useBrowserSuite } from '../support/suite.ts';
 
 const greeting = 'Hello, Rahul Sharma!';
 const newestAnnouncement = 'The steam room will be closed tomorrow for maintenance.';
 
-/** Counts the requests the page sends to one backend path. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) count++;
-  });
-  return () => count;
-}
-
 const isDark = (colour: string) => channels(colour).every((channel) => channel < 60);
 
 describe('staff shell, dashboard and settings', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useBrowserSuite();
 
   async function logInAsStaff(): Promise<Page> {
-    const page = await newPhonePage(browser);
-    await openLogin(page, server.baseUrl);
-    await logIn(page, 'coach1');
-    await page.getByText(greeting).waitFor({ timeout: 30_000 });
+    const page = await suite.loggedInPage('coach1');
+    await page.getByText(greeting).waitFor();
     return page;
   }
 
@@ -66,13 +45,13 @@ describe('staff shell, dashboard and settings', () => {
     const dashboardCalls = countRequests(page, '/backend/staff_dashboard.php');
     await workoutAlert.click();
     await page.getByText('Assign Workout Plan').first().waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await goBack(page);
     await page.getByText('5 Members without Workout Plan').waitFor();
     assert.equal(dashboardCalls(), 1);
 
     await page.getByRole('button', { name: 'My Assigns' }).click();
     await page.getByText('My Assignments').first().waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await goBack(page);
     await page.getByText(greeting).waitFor();
     await page.waitForTimeout(500);
     assert.equal(dashboardCalls(), 1);
@@ -123,7 +102,7 @@ describe('staff shell, dashboard and settings', () => {
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('main-staff-screen').count(), 0);
     // Coming back to the app finds no stored login.
-    await page.goto(server.baseUrl);
+    await page.goto(suite.server.baseUrl);
     await page.getByRole('button', { name: 'SIGN IN' }).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('main-staff-screen').count(), 0);
     assert.equal(await page.getByTestId('main-customer-screen').count(), 0);

@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { logIn, openLogin } from '../support/app.ts';
-import { launchBrowser, newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { startTestServer, type TestServer } from '../support/server.ts';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { countRequests, goBack, settle } from '../support/app.ts';
+import { saveScreenshot } from '../support/browser.ts';
+import { useBrowserSuite } from '../support/suite.ts';
 
 const greeting = 'Hello, Rahul Sharma!';
 // Demo data: member4 Sneha Kapoor has no plans; coach1 made member1's three assignments.
 const member = 'Sneha Kapoor (9876543213)';
-
-/** Counts the requests the page sends to one backend path. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) count++;
-  });
-  return () => count;
-}
 
 /** An assignment card on the diet or the workout tab. */
 const card = (page: Page, name: string, plan: string) =>
@@ -24,12 +15,6 @@ const card = (page: Page, name: string, plan: string) =>
     .getByRole('button')
     .filter({ hasText: name })
     .filter({ hasText: `Plan: ${plan}` });
-
-/** The back arrow of the screen on top (the screens below stay in the page). */
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
-
-/** Waits for the staggered entrances to end before a picture. */
-const settle = (page: Page) => page.waitForTimeout(1300);
 
 /** The four summary counts, in reading order. */
 async function summaryCounts(page: Page): Promise<string[]> {
@@ -42,21 +27,12 @@ async function summaryCounts(page: Page): Promise<string[]> {
 }
 
 describe('staff plan assignment, assignments list and details', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const suite = useBrowserSuite();
   let staff: Page;
 
   before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
-    staff = await newPhonePage(browser);
-    await openLogin(staff, server.baseUrl);
-    await logIn(staff, 'coach1');
-    await staff.getByText(greeting).waitFor({ timeout: 30_000 });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
+    staff = await suite.loggedInPage('coach1');
+    await staff.getByText(greeting).waitFor();
   });
 
   async function choose(page: Page, field: string, entry: string): Promise<void> {
@@ -145,11 +121,11 @@ describe('staff plan assignment, assignments list and details', () => {
     await details.getByText(todayText, { exact: true }).first().waitFor();
 
     const loadsBefore = listLoads();
-    await back(page).click();
+    await goBack(page);
     await card(page, 'Sneha Kapoor', 'Steady Weight Loss (Diet)').getByText('COMPLETED').waitFor();
     assert.equal(listLoads(), loadsBefore + 1);
     assert.deepEqual(await summaryCounts(page), ['1', '2', '2', '2']);
-    await back(page).click();
+    await goBack(page);
     await page.getByText(greeting).waitFor();
   });
 
@@ -164,13 +140,13 @@ describe('staff plan assignment, assignments list and details', () => {
     await page.getByText('Select Diet Plan').waitFor();
     await settle(page);
     await saveScreenshot(page, 'staff_plans-assign_diet-dark');
-    await back(page).click();
+    await goBack(page);
 
     await page.getByRole('button', { name: '4 Members without Workout Plan' }).click();
     await page.getByText('Select Workout Plan').waitFor();
     await settle(page);
     await saveScreenshot(page, 'staff_plans-assign_workout-dark');
-    await back(page).click();
+    await goBack(page);
 
     await page.getByRole('button', { name: 'My Assigns' }).click();
     await page.getByText('Overview').waitFor();
@@ -190,9 +166,7 @@ describe('staff plan assignment, assignments list and details', () => {
   });
 
   test('the member sees the newly assigned workout plan on the plan tab', async () => {
-    const page = await newPhonePage(browser);
-    await openLogin(page, server.baseUrl);
-    await logIn(page, 'member4');
+    const page = await suite.loggedInPage('member4');
     await page.getByRole('button', { name: 'Plans', exact: true }).click();
     await page.getByRole('tab', { name: 'Workout Plan' }).click();
     await page.getByText('Kettlebell swing').waitFor();

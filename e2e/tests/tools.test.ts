@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { logIn, openLogin } from '../support/app.ts';
-import { launchBrowser, newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { startTestServer, type TestServer } from '../support/server.ts';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { goBack, loginAs, openTile, switchToDarkTheme } from '../support/app.ts';
+import { newPhonePage, saveScreenshot } from '../support/browser.ts';
+import { useBrowserSuite } from '../support/suite.ts';
 
 type Food = { name: string; confidence: number; calories: number };
 
@@ -12,42 +12,24 @@ type Food = { name: string; confidence: number; calories: number };
 const embedAddress = /^https:\/\/www\.youtube\.com\/embed\/[A-Za-z0-9_-]{11}\?autoplay=0&rel=0&modestbranding=1$/;
 
 describe('BMI calculator, food scanner and training videos', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const suite = useBrowserSuite();
   let foods: Food[];
 
   before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
     foods = JSON.parse(await readFile(new URL('../../server/content/foods.json', import.meta.url), 'utf8'));
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
   });
 
   /** Content-security refusals the browser reported (an embed the policy does not allow). */
   let refusals: string[];
 
   async function logInAs(username: string): Promise<Page> {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(suite.browser);
     refusals = [];
     page.on('console', (message) => {
       if (message.text().includes('Content Security Policy')) refusals.push(message.text());
     });
-    await openLogin(page, server.baseUrl);
-    await logIn(page, username);
-    await page.getByTestId('main-customer-screen').waitFor({ timeout: 30_000 });
+    await loginAs(page, suite.server.baseUrl, username);
     return page;
-  }
-
-  async function openTile(page: Page, title: string): Promise<void> {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByText(title, { exact: true }).click();
-  }
-
-  async function back(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Back' }).last().click();
   }
 
   async function bmi(page: Page, theme: string): Promise<void> {
@@ -73,7 +55,7 @@ describe('BMI calculator, food scanner and training videos', () => {
     await saveScreenshot(page, `tools-bmi-${theme}`);
     await page.getByText('BMI Prime:').scrollIntoViewIfNeeded();
     await saveScreenshot(page, `tools-bmi-table-${theme}`);
-    await back(page);
+    await goBack(page);
   }
 
   async function foodScanner(page: Page, theme: string): Promise<void> {
@@ -90,7 +72,7 @@ describe('BMI calculator, food scanner and training videos', () => {
       await card.getByText(`${food.calories} kcal`, { exact: true }).waitFor();
     }
     await saveScreenshot(page, `tools-food-${theme}`);
-    await back(page);
+    await goBack(page);
   }
 
   async function videos(page: Page, theme: string, banner: string, count: number): Promise<void> {
@@ -103,7 +85,7 @@ describe('BMI calculator, food scanner and training videos', () => {
     assert.equal(sources.length, count);
     for (const source of sources) assert.match(source ?? '', embedAddress);
     await saveScreenshot(page, `tools-videos-${theme}`);
-    await back(page);
+    await goBack(page);
   }
 
   test('a member works out a BMI, scans food and watches videos, in both themes', async () => {
@@ -112,8 +94,7 @@ describe('BMI calculator, food scanner and training videos', () => {
     await foodScanner(page, 'light');
     await videos(page, 'light', 'Premium Member Access', 5);
 
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByLabel('Dark Mode').click();
+    await switchToDarkTheme(page);
     await bmi(page, 'dark');
     await foodScanner(page, 'dark');
     await videos(page, 'dark', 'Premium Member Access', 5);

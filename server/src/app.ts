@@ -10,7 +10,8 @@ import { callerPlugin } from './auth/caller.ts';
 import type { Config } from './config.ts';
 import { dbPlugin } from './db/database.ts';
 import type { Db } from './db/database.ts';
-import { validationMessage } from './validation.ts';
+import { badRequest } from './errors.ts';
+import { fieldWithInvalidCharacter, validationMessage } from './validation.ts';
 import { loginRoute } from './routes/login.ts';
 import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
 import { assignWorkoutPlanRoute } from './routes/assign_workout_plan.ts';
@@ -125,6 +126,12 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
   await app.register(rateLimit, { global: false });
   await app.register(dbPlugin, { db });
   await app.register(callerPlugin, { config });
+
+  // Refused here for every endpoint, rather than failing in the database.
+  app.addHook('preValidation', async (request) => {
+    const field = fieldWithInvalidCharacter(request.body) ?? fieldWithInvalidCharacter(request.query);
+    if (field !== null) throw badRequest(`${field === '' ? 'The request' : field} contains an invalid character`);
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation !== undefined) {

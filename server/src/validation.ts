@@ -21,3 +21,17 @@ export function validationMessage(error: FastifyError): string {
       return `${field} is invalid`;
   }
 }
+
+/** U+0000, which PostgreSQL text cannot hold, or half of a surrogate pair, which is no character. */
+const hasInvalidCharacter = (text: string) => text.includes('\u0000') || /\p{Cs}/u.test(text);
+
+/** The dotted path of the first text in a request body or query that holds an invalid character, or null. */
+export function fieldWithInvalidCharacter(value: unknown, path = ''): string | null {
+  if (typeof value === 'string') return hasInvalidCharacter(value) ? path : null;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, item] of Object.entries(value)) {
+    const found = fieldWithInvalidCharacter(item, path === '' ? key : `${path}.${key}`);
+    if (found !== null) return found;
+  }
+  return null;
+}

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { parseUserId, requireSelf, requireStaff } from '../src/auth/caller.ts';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { createSession, revokeOtherSessions } from '../src/auth/sessions.ts';
-import { bearer, createTestApp, login } from './helpers.ts';
-import type { TestApp } from './helpers.ts';
+import { bearer, login, useTestApp } from './helpers.ts';
 
 // Small routes standing for later endpoints: one for any caller, one for the named member, one for staff.
 function addProbeRoutes(app: FastifyInstance): void {
@@ -19,17 +18,7 @@ function addProbeRoutes(app: FastifyInstance): void {
 }
 
 describe('sessions', () => {
-  let t: TestApp;
-  let memberToken: string;
-  let memberId: number;
-  before(async () => {
-    t = await createTestApp({ extend: addProbeRoutes });
-    memberToken = await login(t.app, 'member1');
-    memberId = (
-      await t.db.selectFrom('users').select('user_id').where('username', '=', 'member1').executeTakeFirstOrThrow()
-    ).user_id;
-  });
-  after(() => t.close());
+  const t = useTestApp({ extend: addProbeRoutes, as: 'member1' });
 
   const probe = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
 
@@ -38,9 +27,9 @@ describe('sessions', () => {
       .updateTable('sessions')
       .set({ last_used_at: sql`now() - interval '10 days'` })
       .execute();
-    const reply = await probe('/backend/probe_any.php', bearer(memberToken));
+    const reply = await probe('/backend/probe_any.php', bearer(t.token));
     assert.equal(reply.statusCode, 200);
-    assert.deepEqual(reply.json().caller, { userId: memberId, role: 'member', username: 'member1' });
+    assert.deepEqual(reply.json().caller, { userId: t.userId, role: 'member', username: 'member1' });
     const { recent } = await t.db
       .selectFrom('sessions')
       .select(sql<boolean>`max(last_used_at) > now() - interval '1 minute'`.as('recent'))
@@ -52,8 +41,8 @@ describe('sessions', () => {
     const cases: [string, Record<string, string>][] = [
       ['no header', {}],
       ['made-up token', bearer('A'.repeat(43))],
-      ['not a bearer header', { authorization: `Basic ${memberToken}` }],
-      ['token with extra text', { authorization: `Bearer ${memberToken} x` }],
+      ['not a bearer header', { authorization: `Basic ${t.token}` }],
+      ['token with extra text', { authorization: `Bearer ${t.token} x` }],
     ];
     for (const [name, headers] of cases) {
       for (const url of ['/backend/probe_any.php', '/backend/no_such_endpoint.php']) {
@@ -78,11 +67,11 @@ describe('sessions', () => {
   test('a member may name only themselves, and only staff pass the staff guard', async () => {
     const staffToken = await login(t.app, 'coach1');
     const cases: [string, string, number, RegExp?][] = [
-      [memberToken, `/backend/probe_self.php?user_id=${memberId}`, 200],
-      [memberToken, `/backend/probe_self.php?user_id=${memberId + 1}`, 403, /not allowed/],
-      [memberToken, '/backend/probe_self.php?user_id=abc', 400, /Invalid user_id/],
-      [memberToken, '/backend/probe_self.php', 400, /Invalid user_id/],
-      [memberToken, '/backend/probe_staff.php', 403, /Staff/],
+      [t.token, `/backend/probe_self.php?user_id=${t.userId}`, 200],
+      [t.token, `/backend/probe_self.php?user_id=${t.userId + 1}`, 403, /not allowed/],
+      [t.token, '/backend/probe_self.php?user_id=abc', 400, /Invalid user_id/],
+      [t.token, '/backend/probe_self.php', 400, /Invalid user_id/],
+      [t.token, '/backend/probe_staff.php', 403, /Staff/],
       [staffToken, '/backend/probe_staff.php', 200],
     ];
     for (const [token, url, status, message] of cases) {
@@ -94,12 +83,12 @@ describe('sessions', () => {
   });
 
   test('revoking the other sessions keeps only the given one', async () => {
-    const kept = await createSession(t.db, memberId);
-    const other = await createSession(t.db, memberId);
-    await revokeOtherSessions(t.db, memberId, kept);
+    const kept = await createSession(t.db, t.userId);
+    const other = await createSession(t.db, t.userId);
+    await revokeOtherSessions(t.db, t.userId, kept);
     assert.equal((await probe('/backend/probe_any.php', bearer(kept))).statusCode, 200);
     assert.equal((await probe('/backend/probe_any.php', bearer(other))).statusCode, 401);
-    assert.equal((await probe('/backend/probe_any.php', bearer(memberToken))).statusCode, 401);
+    assert.equal((await probe('/backend/probe_any.php', bearer(t.token))).statusCode, 401);
   });
 });
 

@@ -1,41 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { firstName } from '../src/routes/dashboard.ts';
-import { bearer, createTestApp, login } from './helpers.ts';
+import { bearer, login, userId, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 function postDashboard(t: TestApp, token: string | null, payload: unknown) {
   return t.app.inject({
     method: 'POST',
     url: '/backend/dashboard.php',
-    headers: { 'content-type': 'application/json', ...(token === null ? {} : bearer(token)) },
+    headers: { 'content-type': 'application/json', ...bearer(token) },
     payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
   });
 }
 
-async function userId(t: TestApp, username: string): Promise<number> {
-  const row = await t.db
-    .selectFrom('users')
-    .select('user_id')
-    .where('username', '=', username)
-    .executeTakeFirstOrThrow();
-  return row.user_id;
-}
-
 describe('dashboard', () => {
-  let t: TestApp;
-  let token: string;
-  let memberId: number;
-  before(async () => {
-    t = await createTestApp();
-    token = await login(t.app, 'member1');
-    memberId = await userId(t, 'member1');
-  });
-  after(() => t.close());
+  const t = useTestApp({ as: 'member1' });
 
   test('the member gets their first name, every task in creation order and the latest announcements', async () => {
-    for (const sentId of [memberId, String(memberId)]) {
-      const reply = await postDashboard(t, token, { user_id: sentId });
+    for (const sentId of [t.userId, String(t.userId)]) {
+      const reply = await postDashboard(t, t.token, { user_id: sentId });
       assert.equal(reply.statusCode, 200);
       const { success, data } = reply.json();
       assert.equal(success, true);
@@ -64,7 +47,7 @@ describe('dashboard', () => {
   });
 
   test('tasks follow their creation time, not their id', async () => {
-    const other = await userId(t, 'member3');
+    const other = await userId(t.db, 'member3');
     await t.db
       .insertInto('todos')
       .values([
@@ -78,9 +61,9 @@ describe('dashboard', () => {
   });
 
   test("another member's dashboard is refused without any of their data", async () => {
-    const other = await userId(t, 'member2');
+    const other = await userId(t.db, 'member2');
     for (const sentId of [other, String(other)]) {
-      const reply = await postDashboard(t, token, { user_id: sentId });
+      const reply = await postDashboard(t, t.token, { user_id: sentId });
       assert.equal(reply.statusCode, 403);
       const body = reply.json();
       assert.deepEqual(Object.keys(body).sort(), ['message', 'success']);
@@ -90,7 +73,7 @@ describe('dashboard', () => {
 
   test('no session or an unknown token gets 401', async () => {
     for (const sentToken of [null, 'made-up-token']) {
-      const reply = await postDashboard(t, sentToken, { user_id: memberId });
+      const reply = await postDashboard(t, sentToken, { user_id: t.userId });
       assert.equal(reply.statusCode, 401);
       assert.equal(reply.json().success, false);
       assert.equal(typeof reply.json().message, 'string');
@@ -105,10 +88,10 @@ describe('dashboard', () => {
       ['a fraction', { user_id: 1.5 }],
       ['text that is no number', { user_id: 'abc' }],
       ['a negative id', { user_id: -1 }],
-      ['an array body', [memberId]],
+      ['an array body', [t.userId]],
     ];
     for (const [name, payload] of cases) {
-      const reply = await postDashboard(t, token, payload);
+      const reply = await postDashboard(t, t.token, payload);
       assert.equal(reply.statusCode, 400, name);
       const body = reply.json();
       assert.equal(body.success, false, name);

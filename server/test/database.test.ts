@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { AssignmentStatus } from '../src/db/schema.ts';
 import { seedDemo } from '../src/db/seed/index.ts';
 import { createTestDb, DEMO_PASSWORD } from './helpers.ts';
 import type { TestDb } from './helpers.ts';
@@ -100,37 +101,21 @@ describe('demo data and schema rules', () => {
 
   test('the schema refuses rows that break its rules', async () => {
     const [dietPlan] = await t.db.selectFrom('diet_plans').select('id').execute();
+    const assignDiet = (status: string) =>
+      t.db
+        .insertInto('diet_assignments')
+        .values({
+          user_id: memberId,
+          diet_plan_id: dietPlan!.id,
+          assigned_by: staffId,
+          start_date: '2026-01-01',
+          end_date: null,
+          status: status as AssignmentStatus,
+        })
+        .execute();
     const cases: [string, () => Promise<unknown>][] = [
-      [
-        'a second active diet plan',
-        () =>
-          t.db
-            .insertInto('diet_assignments')
-            .values({
-              user_id: memberId,
-              diet_plan_id: dietPlan!.id,
-              assigned_by: staffId,
-              start_date: '2026-01-01',
-              end_date: null,
-              status: 'active',
-            })
-            .execute(),
-      ],
-      [
-        'an unknown assignment status',
-        () =>
-          t.db
-            .insertInto('diet_assignments')
-            .values({
-              user_id: memberId,
-              diet_plan_id: dietPlan!.id,
-              assigned_by: staffId,
-              start_date: '2026-01-01',
-              end_date: null,
-              status: 'done' as 'active',
-            })
-            .execute(),
-      ],
+      ['a second active diet plan', () => assignDiet('active')],
+      ['an unknown assignment status', () => assignDiet('done')],
       [
         'an unknown task status',
         () =>

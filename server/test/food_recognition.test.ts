@@ -7,17 +7,12 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { parseConfig } from '../src/config.ts';
 import { readFoodList } from '../src/routes/food_recognition.ts';
-import { bearer, createTestApp, login } from './helpers.ts';
-import type { TestApp } from './helpers.ts';
+import { bearer, login, useTestApp } from './helpers.ts';
 
 const food = { name: 'Oats', confidence: 0.5, calories: 150, protein: 5, carbohydrates: 27, fats: 2.5 };
 
 describe('food recognition', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp();
-  });
-  after(() => t.close());
+  const t = useTestApp();
 
   test('any logged-in user gets the demo analysis from the food list file', async () => {
     const expected = JSON.parse(await readFile(parseConfig({}).foodsFile, 'utf8'));

@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { hashPassword } from '../src/auth/passwords.ts';
-import { bearer, createTestApp, login } from './helpers.ts';
+import { bearer, createTestApp, login, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 function getAnnouncements(t: TestApp, token: string | null) {
   return t.app.inject({
     method: 'GET',
     url: '/backend/get_announcements.php',
-    headers: token === null ? {} : bearer(token),
+    headers: bearer(token),
   });
 }
 
 describe('announcements', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp();
-  });
-  after(() => t.close());
+  const t = useTestApp();
 
   test('members and staff get every announcement, newest first, dated YYYY-MM-DD', async () => {
     for (const username of ['member1', 'coach1']) {

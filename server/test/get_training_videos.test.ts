@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { bearer, createTestApp, login } from './helpers.ts';
+import { bearer, login, userId, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 type Video = { id: number; video_id: string; title: string; description: string; members_only: boolean };
 
-async function userId(t: TestApp, username: string): Promise<number> {
-  const row = await t.db
-    .selectFrom('users')
-    .select('user_id')
-    .where('username', '=', username)
-    .executeTakeFirstOrThrow();
-  return row.user_id;
-}
-
 async function getVideos(t: TestApp, username: string, query?: Record<string, string>) {
   const token = await login(t.app, username);
-  const user_id = String(await userId(t, username));
+  const user_id = String(await userId(t.db, username));
   return t.app.inject({
     method: 'GET',
     url: '/backend/get_training_videos.php',
@@ -27,11 +18,7 @@ async function getVideos(t: TestApp, username: string, query?: Record<string, st
 }
 
 describe('training videos', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp();
-  });
-  after(() => t.close());
+  const t = useTestApp();
 
   test('an active member gets every video in order; others only the free ones', async () => {
     const free = ['Squat technique basics', 'Perfect push-up form'];
@@ -63,7 +50,7 @@ describe('training videos', () => {
   });
 
   test('a membership counts through its expiry day and not after', async () => {
-    const member = await userId(t, 'member3');
+    const member = await userId(t.db, 'member3');
     const cases = [
       { expiry: sql<string>`current_date`, active: true, count: 5 },
       { expiry: sql<string>`current_date - 1`, active: false, count: 2 },
@@ -93,7 +80,7 @@ describe('training videos', () => {
     assert.equal(noSession.statusCode, 401);
     assert.equal(noSession.json().success, false);
 
-    const other = String(await userId(t, 'member1'));
+    const other = String(await userId(t.db, 'member1'));
     const cases: { query: Record<string, string>; status: number }[] = [
       { query: { user_id: other }, status: 403 },
       { query: {}, status: 400 },

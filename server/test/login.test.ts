@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { createTestApp, DEMO_PASSWORD } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { createTestApp, DEMO_PASSWORD, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 const userDataKeys = [
@@ -25,11 +25,7 @@ function postLogin(t: TestApp, payload: unknown, headers: Record<string, string>
 }
 
 describe('login', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp();
-  });
-  after(() => t.close());
+  const t = useTestApp();
 
   test('a member gets the record with the membership, a user type and a token', async () => {
     const reply = await postLogin(t, { username: 'member1', password: DEMO_PASSWORD });

@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { bearer, createTestApp, login } from './helpers.ts';
+import { bearer, createTestApp, login, userId, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
-
-async function userId(t: TestApp, username: string): Promise<number> {
-  const user = await t.db
-    .selectFrom('users')
-    .select('user_id')
-    .where('username', '=', username)
-    .executeTakeFirstOrThrow();
-  return user.user_id;
-}
 
 function get(t: TestApp, path: string, token: string | null, query: string) {
   return t.app.inject({
     method: 'GET',
     url: `/backend/${path}?${query}`,
-    headers: token === null ? {} : bearer(token),
+    headers: bearer(token),
   });
 }
 
@@ -31,25 +22,17 @@ function dismiss(t: TestApp, token: string, form: string) {
 }
 
 describe('invoice', () => {
-  let t: TestApp;
-  let token: string;
-  let member1: number;
-  before(async () => {
-    t = await createTestApp();
-    token = await login(t.app, 'member1');
-    member1 = await userId(t, 'member1');
-  });
-  after(() => t.close());
+  const t = useTestApp({ as: 'member1' });
 
   test('the member gets their membership and the newest payment', async () => {
-    const reply = await get(t, 'get_invoice.php', token, `user_id=${member1}`);
+    const reply = await get(t, 'get_invoice.php', t.token, `user_id=${t.userId}`);
     assert.equal(reply.statusCode, 200);
     const body = reply.json();
     assert.equal(body.success, true);
     assert.deepEqual(
       { ...body.member, dor: typeof body.member.dor },
       {
-        user_id: member1,
+        user_id: t.userId,
         fullname: 'Arjun Mehta',
         status: 'Active',
         services: 'Gym access, Group classes',
@@ -71,7 +54,7 @@ describe('invoice', () => {
     const plan = await t.db
       .selectFrom('memberships')
       .select('membership_plan_id')
-      .where('user_id', '=', member1)
+      .where('user_id', '=', t.userId)
       .executeTakeFirstOrThrow();
     for (const [stored, literal] of [
       ['12345678.99', '12345678.99'],
@@ -87,7 +70,7 @@ describe('invoice', () => {
       await t.db
         .insertInto('payments')
         .values({
-          user_id: member1,
+          user_id: t.userId,
           payment_date: '2999-01-01',
           amount_paid: stored,
           payment_method: 'UPI',
@@ -95,7 +78,7 @@ describe('invoice', () => {
           receipt_number: `EXACT-${stored}`,
         })
         .execute();
-      const text = (await get(t, 'get_invoice.php', token, `user_id=${member1}`)).body;
+      const text = (await get(t, 'get_invoice.php', t.token, `user_id=${t.userId}`)).body;
       assert.match(text, new RegExp(`"amount":${literal.replace('.', '\\.')}[,}]`), stored);
       assert.match(text, new RegExp(`"amount_paid":${literal.replace('.', '\\.')}[,}]`), stored);
       await t.db.deleteFrom('payments').where('receipt_number', '=', `EXACT-${stored}`).execute();
@@ -114,7 +97,7 @@ describe('invoice', () => {
       ],
     ];
     for (const [username, arrange, expected, hasPayment] of cases) {
-      const id = await userId(t, username);
+      const id = await userId(t.db, username);
       await arrange(id);
       const body = (await get(t, 'get_invoice.php', await login(t.app, username), `user_id=${id}`)).json();
       assert.equal(body.success, true, username);
@@ -125,18 +108,10 @@ describe('invoice', () => {
 });
 
 describe('attendance', () => {
-  let t: TestApp;
-  let token: string;
-  let member1: number;
-  before(async () => {
-    t = await createTestApp();
-    token = await login(t.app, 'member1');
-    member1 = await userId(t, 'member1');
-  });
-  after(() => t.close());
+  const t = useTestApp({ as: 'member1' });
 
   test('visits come newest first, the open one without a check-out or hours', async () => {
-    const body = (await get(t, 'get_attendance.php', token, `user_id=${member1}`)).json();
+    const body = (await get(t, 'get_attendance.php', t.token, `user_id=${t.userId}`)).json();
     assert.equal(body.success, true);
     assert.equal(body.member_name, 'Arjun Mehta');
     assert.equal(body.total_days, 60);
@@ -151,7 +126,7 @@ describe('attendance', () => {
   });
 
   test('hours are rounded to two decimals and a day with two visits counts once', async () => {
-    const member3 = await userId(t, 'member3');
+    const member3 = await userId(t.db, 'member3');
     await t.db
       .insertInto('attendance')
       .values([
@@ -179,14 +154,10 @@ describe('attendance', () => {
 });
 
 describe('payment reminder', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp();
-  });
-  after(() => t.close());
+  const t = useTestApp();
 
   async function hasReminder(username: string, token?: string): Promise<boolean> {
-    const id = await userId(t, username);
+    const id = await userId(t.db, username);
     const body = (await get(t, 'get_reminder.php', token ?? (await login(t.app, username)), `user_id=${id}`)).json();
     assert.equal(body.success, true);
     return body.has_reminder;
@@ -200,7 +171,7 @@ describe('payment reminder', () => {
       ['member6', true], // expired 5 days ago
     ];
     for (const [username, expected] of cases) assert.equal(await hasReminder(username), expected, username);
-    const member4 = await userId(t, 'member4');
+    const member4 = await userId(t.db, 'member4');
     await t.db.deleteFrom('memberships').where('user_id', '=', member4).execute();
     assert.equal(await hasReminder('member4'), false, 'no membership');
   });
@@ -208,7 +179,7 @@ describe('payment reminder', () => {
   test('the reminder days come from the settings', async () => {
     const wide = await createTestApp({ config: { reminderDays: 60 } });
     try {
-      const id = await userId(wide, 'member1');
+      const id = await userId(wide.db, 'member1');
       const body = (await get(wide, 'get_reminder.php', await login(wide.app, 'member1'), `user_id=${id}`)).json();
       assert.equal(body.has_reminder, true);
     } finally {
@@ -218,7 +189,7 @@ describe('payment reminder', () => {
 
   test('a dismissal holds for the current expiry date, is idempotent, and a renewal brings the reminder back', async () => {
     const token = await login(t.app, 'member2');
-    const id = await userId(t, 'member2');
+    const id = await userId(t.db, 'member2');
     for (let attempt = 0; attempt < 2; attempt++) {
       const reply = await dismiss(t, token, `user_id=${id}`);
       assert.equal(reply.statusCode, 200);
@@ -243,7 +214,7 @@ describe('payment reminder', () => {
   });
 
   test('dismissing a reminder that is not due records nothing', async () => {
-    const id = await userId(t, 'member1');
+    const id = await userId(t.db, 'member1');
     const reply = await dismiss(t, await login(t.app, 'member1'), `user_id=${id}`);
     assert.equal(reply.json().success, true);
     const rows = await t.db.selectFrom('reminder_dismissals').selectAll().where('user_id', '=', id).execute();
@@ -252,28 +223,22 @@ describe('payment reminder', () => {
 });
 
 describe('membership endpoints refuse', () => {
-  let t: TestApp;
-  let token: string;
-  let member1: number;
+  const t = useTestApp({ as: 'member1' });
   let member6: number;
   before(async () => {
-    t = await createTestApp();
-    token = await login(t.app, 'member1');
-    member1 = await userId(t, 'member1');
-    member6 = await userId(t, 'member6');
+    member6 = await userId(t.db, 'member6');
   });
-  after(() => t.close());
 
   const paths = ['get_invoice.php', 'get_attendance.php', 'get_reminder.php'];
 
   test('another member, no session and a bad user_id', async () => {
     for (const path of paths) {
       const cases: [string | null, string, number][] = [
-        [token, `user_id=${member6}`, 403],
-        [null, `user_id=${member1}`, 401],
-        ['made-up-token', `user_id=${member1}`, 401],
-        [token, 'user_id=abc', 400],
-        [token, '', 400],
+        [t.token, `user_id=${member6}`, 403],
+        [null, `user_id=${t.userId}`, 401],
+        ['made-up-token', `user_id=${t.userId}`, 401],
+        [t.token, 'user_id=abc', 400],
+        [t.token, '', 400],
       ];
       for (const [callerToken, query, status] of cases) {
         const reply = await get(t, path, callerToken, query);
@@ -298,7 +263,7 @@ describe('membership endpoints refuse', () => {
       const reply = await t.app.inject({
         method: 'POST',
         url: '/backend/dismiss_reminder.php',
-        headers: { ...bearer(token), 'content-type': contentType },
+        headers: { ...bearer(t.token), 'content-type': contentType },
         payload,
       });
       assert.equal(reply.statusCode, status, payload);
@@ -308,7 +273,7 @@ describe('membership endpoints refuse', () => {
       method: 'POST',
       url: '/backend/dismiss_reminder.php',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `user_id=${member1}`,
+      payload: `user_id=${t.userId}`,
     });
     assert.equal(unauthenticated.statusCode, 401);
     assert.deepEqual(await t.db.selectFrom('reminder_dismissals').selectAll().execute(), []);

@@ -1,42 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { bearer, createTestApp, login } from './helpers.ts';
+import { bearer, login, userId, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 const paths = ['/backend/get_diet_plan.php', '/backend/get_workout_plan.php'] as const;
-
-async function userId(t: TestApp, username: string): Promise<number> {
-  const row = await t.db
-    .selectFrom('users')
-    .select('user_id')
-    .where('username', '=', username)
-    .executeTakeFirstOrThrow();
-  return row.user_id;
-}
 
 function getPlan(t: TestApp, path: string, token: string | null, query: Record<string, string | number>) {
   return t.app.inject({
     method: 'GET',
     url: path,
     query: query as Record<string, string>,
-    headers: token ? bearer(token) : {},
+    headers: bearer(token),
   });
 }
 
 describe('member plans', () => {
-  let t: TestApp;
-  let member1: number;
-  let token: string;
-  before(async () => {
-    t = await createTestApp();
-    member1 = await userId(t, 'member1');
-    token = await login(t.app, 'member1');
-  });
-  after(() => t.close());
+  const t = useTestApp({ as: 'member1' });
 
   test('the diet plan: targets as numbers, meals in their order, empty texts as null', async () => {
-    const reply = await getPlan(t, paths[0], token, { user_id: member1 });
+    const reply = await getPlan(t, paths[0], t.token, { user_id: t.userId });
     assert.equal(reply.statusCode, 200);
     const body = reply.json();
     assert.equal(body.success, true);
@@ -56,7 +39,7 @@ describe('member plans', () => {
   });
 
   test('the workout plan: sets, reps and duration as texts, rest in seconds, no empty notes', async () => {
-    const body = (await getPlan(t, paths[1], token, { user_id: String(member1) })).json();
+    const body = (await getPlan(t, paths[1], t.token, { user_id: String(t.userId) })).json();
     assert.equal(body.active_plan.plan_name, 'Beginner Full Body');
     assert.deepEqual(
       body.exercises.map(({ name, sets, reps, duration, rest, note }: Record<string, unknown>) => ({
@@ -78,7 +61,7 @@ describe('member plans', () => {
   });
 
   test('a member without plans gets null plans and empty lists', async () => {
-    const member3 = await userId(t, 'member3');
+    const member3 = await userId(t.db, 'member3');
     const member3Token = await login(t.app, 'member3');
     assert.deepEqual((await getPlan(t, paths[0], member3Token, { user_id: member3 })).json(), {
       success: true,
@@ -93,8 +76,8 @@ describe('member plans', () => {
   });
 
   test('only an active assignment that has started and not ended is the current plan', async () => {
-    const member4 = await userId(t, 'member4');
-    const coach1 = await userId(t, 'coach1');
+    const member4 = await userId(t.db, 'member4');
+    const coach1 = await userId(t.db, 'coach1');
     const member4Token = await login(t.app, 'member4');
     const plan = await t.db
       .selectFrom('workout_plans')
@@ -130,15 +113,15 @@ describe('member plans', () => {
   });
 
   test('refusals: no session, a made-up token, another member, staff, a bad user_id', async () => {
-    const member2 = await userId(t, 'member2');
+    const member2 = await userId(t.db, 'member2');
     const staffToken = await login(t.app, 'coach1');
     const cases: [string, string | null, Record<string, string | number>, number][] = [
-      ['no session', null, { user_id: member1 }, 401],
-      ['made-up token', 'x'.repeat(43), { user_id: member1 }, 401],
-      ['another member', token, { user_id: member2 }, 403],
-      ['staff naming a member', staffToken, { user_id: member1 }, 403],
-      ['user_id not a number', token, { user_id: 'abc' }, 400],
-      ['no user_id', token, {}, 400],
+      ['no session', null, { user_id: t.userId }, 401],
+      ['made-up token', 'x'.repeat(43), { user_id: t.userId }, 401],
+      ['another member', t.token, { user_id: member2 }, 403],
+      ['staff naming a member', staffToken, { user_id: t.userId }, 403],
+      ['user_id not a number', t.token, { user_id: 'abc' }, 400],
+      ['no user_id', t.token, {}, 400],
     ];
     for (const path of paths) {
       for (const [name, caseToken, query, status] of cases) {

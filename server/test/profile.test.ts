@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { bearer, createTestApp, DEMO_PASSWORD, login } from './helpers.ts';
+import { beforeEach, describe, test } from 'node:test';
+import { bearer, DEMO_PASSWORD, login, userId, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
-
-async function userId(t: TestApp, username: string): Promise<number> {
-  const row = await t.db
-    .selectFrom('users')
-    .select('user_id')
-    .where('username', '=', username)
-    .executeTakeFirstOrThrow();
-  return row.user_id;
-}
 
 function post(t: TestApp, url: string, token: string | null, payload: unknown) {
   return t.app.inject({
     method: 'POST',
     url,
-    headers: token === null ? {} : bearer(token),
+    headers: bearer(token),
     payload: payload as object,
   });
 }
@@ -46,23 +37,15 @@ const validProfile = {
 };
 
 describe('get_user.php', () => {
-  let t: TestApp;
-  let token: string;
-  let memberId: number;
-  before(async () => {
-    t = await createTestApp();
-    token = await login(t.app, 'member1');
-    memberId = await userId(t, 'member1');
-  });
-  after(() => t.close());
+  const t = useTestApp({ as: 'member1' });
 
   test('the member reads their own record, named by a number or its text', async () => {
-    for (const id of [memberId, String(memberId)]) {
-      const reply = await post(t, '/backend/get_user.php', token, { user_id: id });
+    for (const id of [t.userId, String(t.userId)]) {
+      const reply = await post(t, '/backend/get_user.php', t.token, { user_id: id });
       assert.equal(reply.statusCode, 200);
       const { success, user_data } = reply.json();
       assert.equal(success, true);
-      assert.equal(user_data.user_id, memberId);
+      assert.equal(user_data.user_id, t.userId);
       assert.equal(user_data.fullname, 'Arjun Mehta');
       assert.equal(user_data.plan_name, 'Quarterly');
       assert.equal(user_data.duration_months, 3);
@@ -72,11 +55,11 @@ describe('get_user.php', () => {
 
   test('refuses another member, a missing session and a bad id', async () => {
     const cases: [string, string | null, unknown, number][] = [
-      ['another member', token, { user_id: await userId(t, 'member2') }, 403],
-      ['no session', null, { user_id: memberId }, 401],
-      ['id of the wrong type', token, { user_id: [memberId] }, 400],
-      ['id that is no number', token, { user_id: 'abc' }, 400],
-      ['no id', token, {}, 400],
+      ['another member', t.token, { user_id: await userId(t.db, 'member2') }, 403],
+      ['no session', null, { user_id: t.userId }, 401],
+      ['id of the wrong type', t.token, { user_id: [t.userId] }, 400],
+      ['id that is no number', t.token, { user_id: 'abc' }, 400],
+      ['no id', t.token, {}, 400],
     ];
     for (const [name, caller, payload, status] of cases) {
       const reply = await post(t, '/backend/get_user.php', caller, payload);
@@ -89,24 +72,16 @@ describe('get_user.php', () => {
 });
 
 describe('edit_profile.php', () => {
-  let t: TestApp;
-  let token: string;
-  let memberId: number;
-  beforeEach(async () => {
-    t = await createTestApp();
-    token = await login(t.app, 'member1');
-    memberId = await userId(t, 'member1');
-  });
-  afterEach(() => t.close());
+  const t = useTestApp({ as: 'member1', each: true });
 
   test('saves the trimmed fields, replies with them, and the next login carries them', async () => {
     const padded = Object.fromEntries(Object.entries(validProfile).map(([key, value]) => [key, `  ${value} `]));
-    const reply = await post(t, '/backend/edit_profile.php', token, { user_id: memberId, ...padded });
+    const reply = await post(t, '/backend/edit_profile.php', t.token, { user_id: t.userId, ...padded });
     assert.equal(reply.statusCode, 200);
     const body = reply.json();
     assert.equal(body.success, true);
     assert.deepEqual(body.updated_data, validProfile);
-    assert.deepEqual(await profileOf(t, memberId), validProfile);
+    assert.deepEqual(await profileOf(t, t.userId), validProfile);
 
     const next = await post(t, '/backend/login.php', null, { username: 'member1', password: DEMO_PASSWORD });
     assert.equal(next.json().user_data.fullname, 'Arjun R. Mehta');
@@ -114,8 +89,8 @@ describe('edit_profile.php', () => {
   });
 
   test('an empty email and birth date are saved as empty', async () => {
-    const reply = await post(t, '/backend/edit_profile.php', token, {
-      user_id: String(memberId),
+    const reply = await post(t, '/backend/edit_profile.php', t.token, {
+      user_id: String(t.userId),
       ...validProfile,
       email: '',
       date_of_birth: ' ',
@@ -123,11 +98,11 @@ describe('edit_profile.php', () => {
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.json().updated_data.email, '');
     assert.equal(reply.json().updated_data.date_of_birth, '');
-    assert.equal((await profileOf(t, memberId)).date_of_birth, null);
+    assert.equal((await profileOf(t, t.userId)).date_of_birth, null);
   });
 
   test('bad fields are refused with the field named, and nothing is saved', async () => {
-    const before = await profileOf(t, memberId);
+    const before = await profileOf(t, t.userId);
     const cases: [Partial<typeof validProfile>, RegExp][] = [
       [{ fullname: '   ' }, /^Full name is required$/],
       [{ contact: '' }, /^Phone is required$/],
@@ -142,8 +117,8 @@ describe('edit_profile.php', () => {
       [{ address: 'x'.repeat(5000) }, /address is too long/],
     ];
     for (const [change, message] of cases) {
-      const reply = await post(t, '/backend/edit_profile.php', token, {
-        user_id: memberId,
+      const reply = await post(t, '/backend/edit_profile.php', t.token, {
+        user_id: t.userId,
         ...validProfile,
         ...change,
       });
@@ -152,23 +127,23 @@ describe('edit_profile.php', () => {
       assert.match(reply.json().message, message);
     }
     const withoutPhone = Object.fromEntries(Object.entries(validProfile).filter(([key]) => key !== 'contact'));
-    const missing = await post(t, '/backend/edit_profile.php', token, { user_id: memberId, ...withoutPhone });
+    const missing = await post(t, '/backend/edit_profile.php', t.token, { user_id: t.userId, ...withoutPhone });
     assert.equal(missing.statusCode, 400);
     assert.match(missing.json().message, /Missing field: contact/);
-    const wrongType = await post(t, '/backend/edit_profile.php', token, {
-      user_id: memberId,
+    const wrongType = await post(t, '/backend/edit_profile.php', t.token, {
+      user_id: t.userId,
       ...validProfile,
       email: 5,
     });
     assert.match(wrongType.json().message, /email must be text/);
 
-    assert.deepEqual(await profileOf(t, memberId), before);
+    assert.deepEqual(await profileOf(t, t.userId), before);
   });
 
   test("another member's profile is not written", async () => {
-    const otherId = await userId(t, 'member2');
+    const otherId = await userId(t.db, 'member2');
     const before = await profileOf(t, otherId);
-    const reply = await post(t, '/backend/edit_profile.php', token, { user_id: otherId, ...validProfile });
+    const reply = await post(t, '/backend/edit_profile.php', t.token, { user_id: otherId, ...validProfile });
     assert.equal(reply.statusCode, 403);
     assert.equal(reply.json().success, false);
     assert.deepEqual(await profileOf(t, otherId), before);
@@ -176,13 +151,11 @@ describe('edit_profile.php', () => {
 });
 
 describe('change_password.php', () => {
-  let t: TestApp;
+  const t = useTestApp({ config: { loginRateMax: 3 }, each: true });
   let memberId: number;
   beforeEach(async () => {
-    t = await createTestApp({ config: { loginRateMax: 3 } });
-    memberId = await userId(t, 'member1');
+    memberId = await userId(t.db, 'member1');
   });
-  afterEach(() => t.close());
 
   const change = (token: string, fields: Record<string, unknown>) =>
     post(t, '/backend/change_password.php', token, { user_id: memberId, ...fields });
@@ -209,7 +182,7 @@ describe('change_password.php', () => {
     const getUser = (token: string, id: number) => post(t, '/backend/get_user.php', token, { user_id: id });
     assert.equal((await getUser(caller, memberId)).statusCode, 200);
     assert.equal((await getUser(other, memberId)).statusCode, 401);
-    assert.equal((await getUser(elsewhere, await userId(t, 'member2'))).statusCode, 200);
+    assert.equal((await getUser(elsewhere, await userId(t.db, 'member2'))).statusCode, 200);
 
     assert.equal(await loginStatus(DEMO_PASSWORD), 401);
     assert.equal(await loginStatus('new secret 1'), 200);

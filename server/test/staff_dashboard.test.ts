@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { bearer, createTestApp, login } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { bearer, login, userId, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 const URL = '/backend/staff_dashboard.php';
@@ -19,16 +19,10 @@ const usernamesOf = async (t: TestApp, entries: { user_id: number }[]) => {
 };
 
 describe('staff dashboard', () => {
-  let t: TestApp;
-  let coach: string;
-  before(async () => {
-    t = await createTestApp();
-    coach = await login(t.app, 'coach1');
-  });
-  after(() => t.close());
+  const t = useTestApp({ as: 'coach1' });
 
   test('lists the members without plans, the announcements newest first and the open staff tasks', async () => {
-    const body = await dashboard(t, coach);
+    const body = await dashboard(t, t.token);
     assert.equal(body.success, true);
     assert.deepEqual(await usernamesOf(t, body.no_workout_members), [
       'member2',
@@ -65,7 +59,7 @@ describe('staff dashboard', () => {
 
   test('every staff member gets the same reply', async () => {
     const other = await login(t.app, 'coach2');
-    assert.deepEqual(await dashboard(t, other), await dashboard(t, coach));
+    assert.deepEqual(await dashboard(t, other), await dashboard(t, t.token));
   });
 
   test('refuses callers who are not staff', async () => {
@@ -87,29 +81,17 @@ describe('staff dashboard', () => {
 });
 
 describe('staff dashboard counts follow the assignments', () => {
-  let t: TestApp;
-  let coach: string;
-  let coachId: number;
-  const idOf = async (username: string) =>
-    (await t.db.selectFrom('users').select('user_id').where('username', '=', username).executeTakeFirstOrThrow())
-      .user_id;
-
-  beforeEach(async () => {
-    t = await createTestApp();
-    coach = await login(t.app, 'coach1');
-    coachId = await idOf('coach1');
-  });
-  afterEach(() => t.close());
+  const t = useTestApp({ as: 'coach1', each: true });
 
   test('a new active assignment takes the member off the list; a paused or ended one puts them back', async () => {
-    const member3 = await idOf('member3');
-    const member1 = await idOf('member1');
+    const member3 = await userId(t.db, 'member3');
+    const member1 = await userId(t.db, 'member1');
     const plan = await t.db.selectFrom('workout_plans').select('id').executeTakeFirstOrThrow();
-    const before = await dashboard(t, coach);
+    const before = await dashboard(t, t.token);
 
     await t.db
       .insertInto('workout_assignments')
-      .values({ user_id: member3, workout_plan_id: plan.id, assigned_by: coachId, start_date: '2026-01-05' })
+      .values({ user_id: member3, workout_plan_id: plan.id, assigned_by: t.userId, start_date: '2026-01-05' })
       .execute();
     await t.db
       .updateTable('diet_assignments')
@@ -123,7 +105,7 @@ describe('staff dashboard counts follow the assignments', () => {
       .where('user_id', '=', member1)
       .execute();
 
-    const afterChanges = await dashboard(t, coach);
+    const afterChanges = await dashboard(t, t.token);
     const ids = (entries: { user_id: number }[]) => entries.map((entry) => entry.user_id);
     assert.equal(afterChanges.no_workout_members.length, before.no_workout_members.length);
     assert.ok(!ids(afterChanges.no_workout_members).includes(member3));
@@ -135,10 +117,10 @@ describe('staff dashboard counts follow the assignments', () => {
   test('staff are never counted as members without plans', async () => {
     await t.db.deleteFrom('diet_assignments').execute();
     await t.db.deleteFrom('workout_assignments').execute();
-    const body = await dashboard(t, coach);
+    const body = await dashboard(t, t.token);
     const members = await t.db.selectFrom('users').select('user_id').where('role', '=', 'member').execute();
     assert.equal(body.no_diet_members.length, members.length);
     assert.equal(body.no_workout_members.length, members.length);
-    assert.ok(!body.no_diet_members.some((entry: { user_id: number }) => entry.user_id === coachId));
+    assert.ok(!body.no_diet_members.some((entry: { user_id: number }) => entry.user_id === t.userId));
   });
 });

@@ -1,27 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { addDays } from '../src/calendar_dates.ts';
-import { bearer, createTestApp, login } from './helpers.ts';
-import type { TestApp } from './helpers.ts';
+import { bearer, login, userId, useTestApp } from './helpers.ts';
 
 type Kind = 'diet' | 'workout';
 
-let t: TestApp;
-let staffToken: string;
-beforeEach(async () => {
-  t = await createTestApp();
-  staffToken = await login(t.app, 'coach1');
-});
-afterEach(() => t.close());
-
-async function userId(username: string): Promise<number> {
-  const row = await t.db
-    .selectFrom('users')
-    .select('user_id')
-    .where('username', '=', username)
-    .executeTakeFirstOrThrow();
-  return row.user_id;
-}
+const t = useTestApp({ as: 'coach1', each: true });
 
 async function planId(kind: Kind, planName: string): Promise<number> {
   const row = await t.db
@@ -40,11 +24,11 @@ function assignments(kind: Kind) {
     .execute();
 }
 
-function get(url: string, token = staffToken) {
+function get(url: string, token = t.token) {
   return t.app.inject({ method: 'GET', url, headers: bearer(token) });
 }
 
-function post(url: string, payload: unknown, token = staffToken) {
+function post(url: string, payload: unknown, token = t.token) {
   return t.app.inject({ method: 'POST', url, headers: bearer(token), payload: payload as object });
 }
 
@@ -79,7 +63,7 @@ describe('every staff endpoint refuses members and callers without a session', (
       ],
       [
         'GET',
-        `/backend/my_assignments.php?staff_id=${await userId('member1')}&diet_status=all&workout_status=all`,
+        `/backend/my_assignments.php?staff_id=${await userId(t.db, 'member1')}&diet_status=all&workout_status=all`,
         undefined,
       ],
       ['GET', '/backend/diet_assignment_details.php?id=1', undefined],
@@ -110,9 +94,9 @@ for (const { kind, planKey, plan, active, label } of kinds) {
   describe(`assigning a ${kind} plan`, () => {
     const url = `/backend/assign_${kind}_plan.php`;
     const body = async (overrides: Record<string, unknown> = {}) => ({
-      member_id: String(await userId('member3')),
+      member_id: String(await userId(t.db, 'member3')),
       [planKey]: String(await planId(kind, plan)),
-      assigned_by: await userId('coach1'),
+      assigned_by: t.userId,
       notes: 'Start light',
       start_date: today,
       ...overrides,
@@ -142,8 +126,8 @@ for (const { kind, planKey, plan, active, label } of kinds) {
         { ...added, id: undefined },
         {
           id: undefined,
-          user_id: await userId('member3'),
-          assigned_by: await userId('coach1'),
+          user_id: await userId(t.db, 'member3'),
+          assigned_by: t.userId,
           start_date: today,
           end_date: null,
           status: 'active',
@@ -153,7 +137,7 @@ for (const { kind, planKey, plan, active, label } of kinds) {
     });
 
     test('a new plan completes the active one the day before it starts', async () => {
-      const member1 = await userId('member1');
+      const member1 = await userId(t.db, 'member1');
       const start = addDays(today, 5);
       const reply = await post(url, await body({ member_id: String(member1), start_date: start }));
       assert.equal(reply.statusCode, 200);
@@ -165,7 +149,7 @@ for (const { kind, planKey, plan, active, label } of kinds) {
     });
 
     test('a new plan starting before the replaced one ends it on its own start day', async () => {
-      const member1 = await userId('member1');
+      const member1 = await userId(t.db, 'member1');
       const replacedStart = addDays(today, -30);
       const reply = await post(url, await body({ member_id: String(member1), start_date: addDays(today, -40) }));
       assert.equal(reply.statusCode, 200);
@@ -176,7 +160,7 @@ for (const { kind, planKey, plan, active, label } of kinds) {
     });
 
     test('refusals change nothing', async () => {
-      const member1 = String(await userId('member1'));
+      const member1 = String(await userId(t.db, 'member1'));
       const cases: [string, Record<string, unknown>, number, string | RegExp][] = [
         [
           'the plan already active',
@@ -184,9 +168,9 @@ for (const { kind, planKey, plan, active, label } of kinds) {
           400,
           'Plan already assigned',
         ],
-        ['assigned by another staff member', { assigned_by: await userId('coach2') }, 403, /not allowed/],
+        ['assigned by another staff member', { assigned_by: await userId(t.db, 'coach2') }, 403, /not allowed/],
         ['assigned by nobody', { assigned_by: '0' }, 400, 'Invalid assigned_by'],
-        ['a staff member as the member', { member_id: String(await userId('coach2')) }, 404, 'Member not found'],
+        ['a staff member as the member', { member_id: String(await userId(t.db, 'coach2')) }, 404, 'Member not found'],
         ['an unknown member', { member_id: '999999' }, 404, 'Member not found'],
         ['an unknown plan', { [planKey]: '999999' }, 404, `${label} not found`],
         ['a plan id that is no number', { [planKey]: 'abc' }, 400, `Invalid ${planKey}`],
@@ -210,7 +194,7 @@ for (const { kind, planKey, plan, active, label } of kinds) {
 
 describe('my assignments', () => {
   const url = async (diet = 'all', workout = 'all', username = 'coach1') =>
-    `/backend/my_assignments.php?staff_id=${await userId(username)}&diet_status=${diet}&workout_status=${workout}`;
+    `/backend/my_assignments.php?staff_id=${await userId(t.db, username)}&diet_status=${diet}&workout_status=${workout}`;
 
   test('counts every assignment of the caller and lists them newest first', async () => {
     const reply = await get(await url());
@@ -238,11 +222,16 @@ describe('my assignments', () => {
   });
 
   test('the counts follow new assignments; each list follows its own filter', async () => {
-    const member3 = String(await userId('member3'));
-    const coach1 = await userId('coach1');
+    const member3 = String(await userId(t.db, 'member3'));
     for (const kind of ['diet', 'workout'] as const) {
       const plan = String(await planId(kind, kind === 'diet' ? 'Steady Weight Loss' : 'Fat Burn Circuit'));
-      const body = { member_id: member3, [`${kind}_plan_id`]: plan, assigned_by: coach1, notes: '', start_date: today };
+      const body = {
+        member_id: member3,
+        [`${kind}_plan_id`]: plan,
+        assigned_by: t.userId,
+        notes: '',
+        start_date: today,
+      };
       assert.equal((await post(`/backend/assign_${kind}_plan.php`, body)).statusCode, 200);
     }
     const reply = (await get(await url('completed', 'active'))).json();
@@ -269,13 +258,13 @@ describe('my assignments', () => {
   });
 
   test('refuses another staff id, a missing one and unknown filters', async () => {
-    const coach2 = await userId('coach2');
+    const coach2 = await userId(t.db, 'coach2');
     const cases: [string, number, string][] = [
       [`staff_id=${coach2}&diet_status=all&workout_status=all`, 403, 'You are not allowed to do this'],
       ['staff_id=&diet_status=all&workout_status=all', 400, 'Invalid staff_id'],
-      [`staff_id=${await userId('coach1')}&diet_status=cancelled&workout_status=all`, 400, 'Invalid diet_status'],
-      [`staff_id=${await userId('coach1')}&diet_status=all&workout_status=ACTIVE`, 400, 'Invalid workout_status'],
-      [`staff_id=${await userId('coach1')}&diet_status=all`, 400, 'Missing field: workout_status'],
+      [`staff_id=${t.userId}&diet_status=cancelled&workout_status=all`, 400, 'Invalid diet_status'],
+      [`staff_id=${t.userId}&diet_status=all&workout_status=ACTIVE`, 400, 'Invalid workout_status'],
+      [`staff_id=${t.userId}&diet_status=all`, 400, 'Missing field: workout_status'],
     ];
     for (const [query, status, message] of cases) {
       const reply = await get(`/backend/my_assignments.php?${query}`);
@@ -291,7 +280,7 @@ describe('diet assignment details', () => {
     const row = await t.db
       .selectFrom('diet_assignments')
       .select(['id', 'start_date'])
-      .where('user_id', '=', await userId('member1'))
+      .where('user_id', '=', await userId(t.db, 'member1'))
       .where('status', '=', 'active')
       .executeTakeFirstOrThrow();
     return row;
@@ -334,7 +323,7 @@ describe('diet assignment details', () => {
     const row = await t.db
       .selectFrom('diet_assignments')
       .select('id')
-      .where('user_id', '=', await userId('member2'))
+      .where('user_id', '=', await userId(t.db, 'member2'))
       .executeTakeFirstOrThrow();
     assert.equal((await get(`${url}?id=${row.id}`)).json().assignment.notes, null);
   });

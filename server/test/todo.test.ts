@@ -1,36 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { bearer, createTestApp, login } from './helpers.ts';
-import type { TestApp } from './helpers.ts';
+import { before, beforeEach, describe, test } from 'node:test';
+import { bearer, login, userId, useTestApp } from './helpers.ts';
 
 const path = '/backend/todo.php';
 
 describe('member to-do list', () => {
-  let t: TestApp;
-  let member1: number;
+  const t = useTestApp({ as: 'member1' });
   let member2: number;
-  let token: string;
   let otherToken: string;
   before(async () => {
-    t = await createTestApp();
-    const users = await t.db.selectFrom('users').select(['user_id', 'username']).execute();
-    const idOf = (username: string) => users.find((user) => user.username === username)!.user_id;
-    member1 = idOf('member1');
-    member2 = idOf('member2');
-    token = await login(t.app, 'member1');
+    member2 = await userId(t.db, 'member2');
     otherToken = await login(t.app, 'member2');
   });
-  after(() => t.close());
 
-  const post = (payload: unknown, as = token) =>
+  const post = (payload: unknown, as = t.token) =>
     t.app.inject({ method: 'POST', url: path, headers: bearer(as), payload: payload as Record<string, unknown> });
-  const list = (userId: number, as = token) =>
-    t.app.inject({ method: 'GET', url: path, query: { user_id: String(userId) }, headers: bearer(as) });
+  const list = (memberId: number, as = t.token) =>
+    t.app.inject({ method: 'GET', url: path, query: { user_id: String(memberId) }, headers: bearer(as) });
   const allTodos = () => t.db.selectFrom('todos').selectAll().orderBy('id').execute();
 
   describe('listing', () => {
     test("the member's own tasks in creation order", async () => {
-      const reply = await list(member1);
+      const reply = await list(t.userId);
       assert.equal(reply.statusCode, 200);
       const body = reply.json();
       assert.equal(body.success, true);
@@ -49,9 +40,9 @@ describe('member to-do list', () => {
     });
 
     test('no session, or another member named, is refused', async () => {
-      const anonymous = await t.app.inject({ method: 'GET', url: path, query: { user_id: String(member1) } });
+      const anonymous = await t.app.inject({ method: 'GET', url: path, query: { user_id: String(t.userId) } });
       assert.equal(anonymous.statusCode, 401);
-      const other = await list(member1, otherToken);
+      const other = await list(t.userId, otherToken);
       assert.equal(other.statusCode, 403);
       assert.equal(other.json().success, false);
       assert.equal(other.json().data, undefined);
@@ -62,11 +53,11 @@ describe('member to-do list', () => {
     let ownTask: number;
     let othersTask: number;
     beforeEach(async () => {
-      await t.db.deleteFrom('todos').where('user_id', 'in', [member1, member2]).execute();
+      await t.db.deleteFrom('todos').where('user_id', 'in', [t.userId, member2]).execute();
       const rows = await t.db
         .insertInto('todos')
         .values([
-          { user_id: member1, description: 'Mine', status: 'Pending' },
+          { user_id: t.userId, description: 'Mine', status: 'Pending' },
           { user_id: member2, description: 'Theirs', status: 'Pending' },
         ])
         .returning('id')
@@ -77,7 +68,7 @@ describe('member to-do list', () => {
     test('add trims the description, keeps the status and answers with the new id', async () => {
       const reply = await post({
         action: 'add',
-        user_id: String(member1),
+        user_id: String(t.userId),
         task_desc: '  Stretch  ',
         task_status: 'Completed',
       });
@@ -87,12 +78,12 @@ describe('member to-do list', () => {
       const added = (await allTodos()).find((row) => row.id === body.id);
       assert.equal(added?.description, 'Stretch');
       assert.equal(added?.status, 'Completed');
-      assert.equal(added?.user_id, member1);
+      assert.equal(added?.user_id, t.userId);
       // 500 characters is the limit, counted in characters, not UTF-16 units.
       const longest = '💪'.repeat(500);
       const atLimit = await post({
         action: 'add',
-        user_id: String(member1),
+        user_id: String(t.userId),
         task_desc: longest,
         task_status: 'Pending',
       });
@@ -102,7 +93,7 @@ describe('member to-do list', () => {
     test('update and delete change only the named task of the caller; ids as text or number', async () => {
       const update = await post({
         action: 'update',
-        user_id: String(member1),
+        user_id: String(t.userId),
         id: String(ownTask),
         task_status: 'In Progress',
       });
@@ -110,7 +101,7 @@ describe('member to-do list', () => {
       assert.equal(update.json().success, true);
       assert.equal((await allTodos()).find((row) => row.id === ownTask)?.status, 'In Progress');
 
-      const remove = await post({ action: 'delete', user_id: member1, id: ownTask });
+      const remove = await post({ action: 'delete', user_id: t.userId, id: ownTask });
       assert.equal(remove.statusCode, 200);
       assert.deepEqual(
         (await allTodos()).map((row) => row.description),
@@ -119,7 +110,7 @@ describe('member to-do list', () => {
     });
 
     test('bad input and other members are refused and nothing changes', async () => {
-      const user_id = String(member1);
+      const user_id = String(t.userId);
       const cases: [string, Record<string, unknown>, number, RegExp][] = [
         [
           'empty description',
@@ -179,7 +170,7 @@ describe('member to-do list', () => {
       const malformed = await t.app.inject({
         method: 'POST',
         url: path,
-        headers: { ...bearer(token), 'content-type': 'application/json' },
+        headers: { ...bearer(t.token), 'content-type': 'application/json' },
         payload: '{"action": "add",',
       });
       assert.equal(malformed.statusCode, 400);
@@ -191,13 +182,13 @@ describe('member to-do list', () => {
       const descriptions = Array.from({ length: 20 }, (_, index) => `Task ${index}`);
       const replies = await Promise.all(
         descriptions.map((task_desc) =>
-          post({ action: 'add', user_id: String(member1), task_desc, task_status: 'Pending' }),
+          post({ action: 'add', user_id: String(t.userId), task_desc, task_status: 'Pending' }),
         ),
       );
       assert.ok(replies.every((reply) => reply.statusCode === 200 && reply.json().success === true));
       const ids = new Set(replies.map((reply) => reply.json().id));
       assert.equal(ids.size, descriptions.length);
-      const listed = (await list(member1)).json().data.map((task: { description: string }) => task.description);
+      const listed = (await list(t.userId)).json().data.map((task: { description: string }) => task.description);
       assert.deepEqual(listed.filter((text: string) => text !== 'Mine').sort(), [...descriptions].sort());
     });
   });

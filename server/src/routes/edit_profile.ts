@@ -64,8 +64,9 @@ function latestToday(): string {
 
 /** The profile with blanks trimmed, or a 400 naming the first field that breaks a rule. */
 function checkProfile(input: ProfileInput): ProfileInput {
+  // Only the profile's own fields: any other key in the body is left out.
   const profile = Object.fromEntries(
-    Object.entries(input).map(([key, value]) => [key, value.trim()]),
+    Object.keys(fields).map((key) => [key, input[key as keyof ProfileInput].trim()]),
   ) as unknown as ProfileInput;
 
   for (const [key, { label, maxLength }] of Object.entries(fields)) {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
+import { currentAssignment, orNull } from './current_plan.ts';
 
 const Grams = Type.Union([Type.Number(), Type.Null()]);
 const OptionalText = Type.Union([Type.String(), Type.Null()]);
@@ -37,8 +37,6 @@ const DietPlanReply = Type.Object({
   meals: Type.Array(Meal),
 });
 
-/** Optional texts are stored as '' and sent as null, so the app shows its own default. */
-const orNull = (text: string) => (text === '' ? null : text);
 const grams = (value: string | null) => (value === null ? null : Number(value));
 
 export const getDietPlanRoute: FastifyPluginAsyncTypebox = async (fastify) => {
@@ -54,10 +52,9 @@ export const getDietPlanRoute: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
-      // The member's current plan: the active assignment that has started and not ended.
       const plan = await db
-        .selectFrom('diet_assignments')
-        .innerJoin('diet_plans', 'diet_plans.id', 'diet_assignments.diet_plan_id')
+        .selectFrom(currentAssignment(db, 'diet', caller.userId).as('current'))
+        .innerJoin('diet_plans', 'diet_plans.id', 'current.plan_id')
         .select([
           'diet_plans.id',
           'diet_plans.plan_name',
@@ -67,20 +64,10 @@ export const getDietPlanRoute: FastifyPluginAsyncTypebox = async (fastify) => {
           'diet_plans.protein_grams',
           'diet_plans.carbs_grams',
           'diet_plans.fat_grams',
-          'diet_assignments.start_date',
-          'diet_assignments.end_date',
-          'diet_assignments.notes',
+          'current.start_date',
+          'current.end_date',
+          'current.notes',
         ])
-        .where('diet_assignments.user_id', '=', caller.userId)
-        .where('diet_assignments.status', '=', 'active')
-        .where('diet_assignments.start_date', '<=', sql<string>`current_date`)
-        .where((eb) =>
-          eb.or([
-            eb('diet_assignments.end_date', 'is', null),
-            eb('diet_assignments.end_date', '>=', sql<string>`current_date`),
-          ]),
-        )
-        .orderBy('diet_assignments.start_date', 'desc')
         .executeTakeFirst();
       if (plan === undefined) return { success: true as const, active_plan: null, meals: [] };
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
+import { currentAssignment, orNull } from './current_plan.ts';
 
 const OptionalText = Type.Union([Type.String(), Type.Null()]);
 
@@ -32,9 +32,6 @@ const WorkoutPlanReply = Type.Object({
   exercises: Type.Array(Exercise),
 });
 
-/** Optional texts are stored as '' and sent as null, so the app shows its own default. */
-const orNull = (text: string) => (text === '' ? null : text);
-
 export const getWorkoutPlanRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
 
@@ -48,29 +45,18 @@ export const getWorkoutPlanRoute: FastifyPluginAsyncTypebox = async (fastify) =>
     },
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
-      // The member's current plan: the active assignment that has started and not ended.
       const plan = await db
-        .selectFrom('workout_assignments')
-        .innerJoin('workout_plans', 'workout_plans.id', 'workout_assignments.workout_plan_id')
+        .selectFrom(currentAssignment(db, 'workout', caller.userId).as('current'))
+        .innerJoin('workout_plans', 'workout_plans.id', 'current.plan_id')
         .select([
           'workout_plans.id',
           'workout_plans.plan_name',
           'workout_plans.plan_type',
           'workout_plans.description',
-          'workout_assignments.start_date',
-          'workout_assignments.end_date',
-          'workout_assignments.notes',
+          'current.start_date',
+          'current.end_date',
+          'current.notes',
         ])
-        .where('workout_assignments.user_id', '=', caller.userId)
-        .where('workout_assignments.status', '=', 'active')
-        .where('workout_assignments.start_date', '<=', sql<string>`current_date`)
-        .where((eb) =>
-          eb.or([
-            eb('workout_assignments.end_date', 'is', null),
-            eb('workout_assignments.end_date', '>=', sql<string>`current_date`),
-          ]),
-        )
-        .orderBy('workout_assignments.start_date', 'desc')
         .executeTakeFirst();
       if (plan === undefined) return { success: true as const, active_plan: null, exercises: [] };
 

@@ -7,24 +7,11 @@ import { verifyPassword } from '../auth/passwords.ts';
 import { createSession, deleteExpiredSessions } from '../auth/sessions.ts';
 import { HttpError } from '../errors.ts';
 import { failureReplies } from '../schemas.ts';
+import { selectUserRecords, UserData, userData } from '../users.ts';
 
 const LoginBody = Type.Object({
   username: Type.String({ maxLength: 200 }),
   password: Type.String({ maxLength: 1000 }),
-});
-
-const UserData = Type.Object({
-  user_id: Type.Integer(),
-  fullname: Type.String(),
-  username: Type.String(),
-  email: Type.String(),
-  contact: Type.String(),
-  address: Type.String(),
-  emergency_contact: Type.String(),
-  emergency_contact_name: Type.String(),
-  date_of_birth: Type.String(),
-  plan_name: Type.Optional(Type.String()),
-  duration_months: Type.Optional(Type.Integer()),
 });
 
 const LoginSuccess = Type.Object({
@@ -70,25 +57,8 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
       await refuseWhenLimited(request);
       const { username, password } = request.body;
 
-      const user = await db
-        .selectFrom('users')
-        .leftJoin('memberships', 'memberships.user_id', 'users.user_id')
-        .leftJoin('membership_plans', 'membership_plans.id', 'memberships.membership_plan_id')
-        .select([
-          'users.user_id',
-          'users.username',
-          'users.password_hash',
-          'users.role',
-          'users.fullname',
-          'users.email',
-          'users.contact',
-          'users.address',
-          'users.emergency_contact',
-          'users.emergency_contact_name',
-          'users.date_of_birth',
-          'membership_plans.plan_name',
-          'membership_plans.duration_months',
-        ])
+      const user = await selectUserRecords(db)
+        .select('users.password_hash')
         .where('users.username', '=', username)
         .executeTakeFirst();
 
@@ -100,26 +70,11 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
 
       await deleteExpiredSessions(db, user.user_id, config.sessionTtlDays);
       const token = await createSession(db, user.user_id);
-      const membership =
-        user.role === 'member' && user.plan_name !== null && user.duration_months !== null
-          ? { plan_name: user.plan_name, duration_months: user.duration_months }
-          : {};
       return {
         success: true as const,
         message: 'Login successful',
         user_type: user.role,
-        user_data: {
-          user_id: user.user_id,
-          fullname: user.fullname,
-          username: user.username,
-          email: user.email,
-          contact: user.contact,
-          address: user.address,
-          emergency_contact: user.emergency_contact,
-          emergency_contact_name: user.emergency_contact_name,
-          date_of_birth: user.date_of_birth ?? '',
-          ...membership,
-        },
+        user_data: userData(user),
         token,
       };
     },

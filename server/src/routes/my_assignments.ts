@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { AssignmentStatus } from '../db/schema.ts';
 import { badRequest } from '../errors.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
+import type { PlanKind } from './plan_assignment.ts';
 
 const STATUS_FILTERS = ['all', 'active', 'completed', 'paused'] as const;
 type StatusFilter = (typeof STATUS_FILTERS)[number];
@@ -75,27 +76,19 @@ async function assignmentStats(db: Db, staffId: number) {
   };
 }
 
-function dietAssignments(db: Db, staffId: number, filter: StatusFilter) {
+/** The staff member's assignments of one kind, newest first. */
+function assignmentsOf(db: Db, kind: PlanKind, staffId: number, filter: StatusFilter) {
+  const assignments = db
+    .selectFrom(`${kind}_assignments`)
+    .select(['id', 'user_id', 'status', 'start_date', `${kind}_plan_id as plan_id`])
+    .where('assigned_by', '=', staffId)
+    .$if(filter !== 'all', (query) => query.where('status', '=', filter as AssignmentStatus));
+  const plans = db.selectFrom(`${kind}_plans`).select(['id', 'plan_name']);
   return db
-    .selectFrom('diet_assignments as a')
+    .selectFrom(assignments.as('a'))
     .innerJoin('users as u', 'u.user_id', 'a.user_id')
-    .innerJoin('diet_plans as p', 'p.id', 'a.diet_plan_id')
+    .innerJoin(plans.as('p'), 'p.id', 'a.plan_id')
     .select(['a.id as assignment_id', 'u.fullname', 'a.status', 'p.plan_name', 'a.start_date'])
-    .where('a.assigned_by', '=', staffId)
-    .$if(filter !== 'all', (query) => query.where('a.status', '=', filter as AssignmentStatus))
-    .orderBy('a.start_date', 'desc')
-    .orderBy('a.id', 'desc')
-    .execute();
-}
-
-function workoutAssignments(db: Db, staffId: number, filter: StatusFilter) {
-  return db
-    .selectFrom('workout_assignments as a')
-    .innerJoin('users as u', 'u.user_id', 'a.user_id')
-    .innerJoin('workout_plans as p', 'p.id', 'a.workout_plan_id')
-    .select(['a.id as assignment_id', 'u.fullname', 'a.status', 'p.plan_name', 'a.start_date'])
-    .where('a.assigned_by', '=', staffId)
-    .$if(filter !== 'all', (query) => query.where('a.status', '=', filter as AssignmentStatus))
     .orderBy('a.start_date', 'desc')
     .orderBy('a.id', 'desc')
     .execute();
@@ -113,8 +106,8 @@ export const myAssignmentsRoute: FastifyPluginAsyncTypebox = async (fastify) => 
       const workoutFilter = statusFilter(request.query.workout_status, 'workout_status');
       const [stats, diet, workout] = await Promise.all([
         assignmentStats(db, userId),
-        dietAssignments(db, userId, dietFilter),
-        workoutAssignments(db, userId, workoutFilter),
+        assignmentsOf(db, 'diet', userId, dietFilter),
+        assignmentsOf(db, 'workout', userId, workoutFilter),
       ]);
       return { success: true as const, stats, diet_assignments: diet, workout_assignments: workout };
     },

@@ -257,9 +257,10 @@ export function TodoPage({ route }: Props) {
 
   const _buildTaskSection = () => {
     if (loading) return <ActivityIndicator style={styles.progress} color={brandColors.red} />;
-    const views = tasks.map(taskView);
+    // Elements that are not objects are left out; with none left the list is empty.
+    const views = tasks.map(taskView).filter((task) => task !== null);
     if (views.length === 0) return <EmptyView icon="task-alt" text="No tasks yet" />;
-    return views.map((task, index) => (task === null ? null : _buildTodoCard(task, index)));
+    return views.map((task, index) => _buildTodoCard(task, index));
   };
 
   return (
