@@ -42,7 +42,6 @@ function taskDescription(value: string | undefined): string {
   if ([...description].length > MAX_DESCRIPTION) {
     throw badRequest(`Task description is too long (${MAX_DESCRIPTION} characters at most)`);
   }
-  if (description.includes('\u0000')) throw badRequest('Task description contains an invalid character');
   return description;
 }
 
