@@ -1,0 +1,113 @@
+// The real server (server/src/main.ts) as a child process: start it, stop it
+// gracefully or with SIGKILL, and read its peak memory.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+export const demoPassword = process.env.DEMO_PASSWORD || 'korvanta-demo';
+
+export interface ServerSettings {
+  /** A postgres:// URL, or null for the embedded database in `dataDir`. */
+  databaseUrl: string | null;
+  dataDir: string;
+  /** Add the demo data when the database is new. */
+  demo?: boolean;
+  webDir?: string;
+}
+
+export interface ServerProcess {
+  baseUrl: string;
+  pid: number;
+  /** The most memory the process has held resident, in bytes (Linux only, else null). */
+  peakMemory(): number | null;
+  /** SIGKILL: no shutdown of any kind. */
+  kill(): Promise<void>;
+  /** SIGTERM: closes the listener, then the database. */
+  stop(): Promise<void>;
+}
+
+const START_TIMEOUT_MS = 120_000;
+
+// A script that ends for any reason takes its servers with it.
+const running = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
+export async function startServer(settings: ServerSettings): Promise<ServerProcess> {
+  const child = spawn(
+    process.execPath,
+    [path.join(repoRoot, 'server', 'src', 'main.ts'), ...(settings.demo ? ['--demo'] : [])],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE_URL: settings.databaseUrl ?? '',
+        DATA_DIR: settings.dataDir,
+        WEB_DIR: settings.webDir ?? '',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  running.add(child);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      running.delete(child);
+      resolve();
+    }),
+  );
+
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    const onOutput = () => {
+      const address = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (address !== undefined) settle(() => resolve(address));
+    };
+    const onExit = (code: number | null, signal: string | null) =>
+      settle(() => reject(new Error(`the server exited early (${signal ?? code}):\n${output}`)));
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      settle(() => reject(new Error(`the server did not start in time:\n${output}`)));
+    }, START_TIMEOUT_MS);
+    const settle = (finish: () => void) => {
+      clearTimeout(timer);
+      child.stdout.off('data', onOutput);
+      child.off('exit', onExit);
+      finish();
+    };
+    child.stdout.on('data', onOutput);
+    child.once('exit', onExit);
+  });
+  const health = await fetch(`${baseUrl}/healthz`);
+  if (!health.ok) throw new Error(`the server is not healthy: ${health.status}`);
+
+  const stopWith = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  return {
+    baseUrl,
+    pid: child.pid ?? 0,
+    peakMemory: () => peakResidentBytes(child.pid ?? 0),
+    kill: () => stopWith('SIGKILL'),
+    stop: () => stopWith('SIGTERM'),
+  };
+}
+
+function peakResidentBytes(pid: number): number | null {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kilobytes = /^VmHWM:\s+(\d+) kB/m.exec(status)?.[1];
+    return kilobytes === undefined ? null : Number(kilobytes) * 1024;
+  } catch {
+    return null;
+  }
+}
