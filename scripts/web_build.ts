@@ -1,8 +1,9 @@
 // Builds the web app into mobile/dist when the build is missing or older than
 // its sources, so `npm start` and the browser suite always serve current code.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
 // WEB_BUILD_DIR lets parallel work build and serve its own copy.
@@ -35,4 +36,20 @@ export function ensureWebBuild(): void {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed');
+  precompress(webDir);
+}
+
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
+
+/** Writes a .br and a .gz twin next to every text-like file of the build, for the server to send as is. */
+function precompress(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) precompress(file);
+    else if (compressible.has(path.extname(entry.name))) {
+      const content = readFileSync(file);
+      writeFileSync(`${file}.br`, brotliCompressSync(content));
+      writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+    }
+  }
 }

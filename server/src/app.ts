@@ -163,7 +163,8 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
   }
 
   if (config.webDir !== null) {
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
+    // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
+    await app.register(fastifyStatic, { root: config.webDir, wildcard: true, preCompressed: true });
   }
   return app;
 }

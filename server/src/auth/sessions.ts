@@ -27,22 +27,34 @@ export async function createSession(db: Db, userId: number): Promise<string> {
   return token;
 }
 
-/** The caller behind a token, or null when it is unknown or unused for `ttlDays`; marks the session used. */
+/**
+ * The caller behind a token, or null when it is unknown or unused for `ttlDays`.
+ * The last use is recorded at most once a minute, so a burst of reads is not
+ * also a burst of writes; expiry is counted in days, so nothing is lost by it.
+ */
 export async function findSession(db: Db, token: string, ttlDays: number): Promise<Caller | null> {
+  const hash = tokenHash(token);
   const row = await db
-    .with('touched', (qb) =>
-      qb
-        .updateTable('sessions')
-        .set({ last_used_at: sql`now()` })
-        .where('token_hash', '=', tokenHash(token))
-        .where('last_used_at', '>', idleLimit(ttlDays))
-        .returning('user_id'),
-    )
-    .selectFrom('touched')
-    .innerJoin('users', 'users.user_id', 'touched.user_id')
-    .select(['users.user_id', 'users.role', 'users.username'])
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.user_id', 'sessions.user_id')
+    .select([
+      'users.user_id',
+      'users.role',
+      'users.username',
+      sql<boolean>`sessions.last_used_at < now() - interval '1 minute'`.as('stale'),
+    ])
+    .where('sessions.token_hash', '=', hash)
+    .where('sessions.last_used_at', '>', idleLimit(ttlDays))
     .executeTakeFirst();
-  return row === undefined ? null : { userId: row.user_id, role: row.role, username: row.username };
+  if (row === undefined) return null;
+  if (row.stale) {
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: sql`now()` })
+      .where('token_hash', '=', hash)
+      .execute();
+  }
+  return { userId: row.user_id, role: row.role, username: row.username };
 }
 
 /** Ends every session of the user except the one with `keepToken`. */
