@@ -28,7 +28,11 @@ export function webBuildIsCurrent(): boolean {
 }
 
 export function ensureWebBuild(): void {
-  if (webBuildIsCurrent()) return;
+  if (!webBuildIsCurrent()) buildWeb();
+}
+
+/** Exports the web app into `webDir`, with precompressed twins of its text files. */
+export function buildWeb(): void {
   console.log(`Building the web app into ${webDir} ...`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: path.join(repoRoot, 'mobile'),
