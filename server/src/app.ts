@@ -9,6 +9,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { callerPlugin } from './auth/caller.ts';
 import type { Config } from './config.ts';
 import { dbPlugin } from './db/database.ts';
+import { gymToday } from './gym_day.ts';
 import type { Db } from './db/database.ts';
 import { badRequest } from './errors.ts';
 import { fieldWithInvalidCharacter, validationMessage } from './validation.ts';
@@ -61,12 +62,17 @@ export interface AppOptions {
   db: Db;
   /** Where log lines go (default: standard output). */
   logStream?: { write(line: string): void };
+  /** The clock the gym's day is read from (tests set the time). */
+  clock?: () => Date;
 }
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 const KEPT_STATUSES = new Set([400, 401, 403, 404, 429]);
 
-export async function buildApp(config: Config, { db, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  { db, logStream, clock = () => new Date() }: AppOptions,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -93,6 +99,7 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
+  app.decorate('today', () => gymToday(config, clock()));
 
   await app.register(helmet, {
     // The embedded YouTube player refuses to play without the page's origin as referrer.
@@ -105,7 +112,8 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
-        frameSrc: ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
+        // The app's video player is framed from the configured embed address only.
+        frameSrc: [new URL(config.videoEmbedBaseUrl).origin],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

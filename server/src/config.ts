@@ -19,6 +19,10 @@ export interface Config {
   /** The food scanner's demo analysis, a JSON file the gym can edit. */
   foodsFile: string;
   logLevel: LogLevel;
+  /** The IANA time zone whose calendar day is the gym's "today". */
+  gymTimeZone: string;
+  /** The embedded video player's address; the web page may frame only its origin. */
+  videoEmbedBaseUrl: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -73,6 +77,16 @@ export function parseConfig(env: Env): Config {
     problems.push('DEMO_PASSWORD must be at least 6 characters long');
   }
 
+  const gymTimeZone = text('GYM_TIME_ZONE') || hostTimeZone();
+  if (!isTimeZone(gymTimeZone)) {
+    problems.push(`GYM_TIME_ZONE must be an IANA time zone such as Asia/Kolkata (got "${gymTimeZone}")`);
+  }
+
+  const videoEmbedBaseUrl = text('VIDEO_EMBED_BASE_URL') || 'https://www.youtube.com';
+  if (!isWebUrl(videoEmbedBaseUrl)) {
+    problems.push(`VIDEO_EMBED_BASE_URL must be an http:// or https:// address (got "${videoEmbedBaseUrl}")`);
+  }
+
   const config: Config = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') || '127.0.0.1',
@@ -87,6 +101,8 @@ export function parseConfig(env: Env): Config {
     reminderDays: integer('REMINDER_DAYS', 7, 0, 365),
     foodsFile: text('FOODS_FILE') === '' ? defaultFoodsFile : path.resolve(text('FOODS_FILE')),
     logLevel,
+    gymTimeZone,
+    videoEmbedBaseUrl,
   };
 
   if (problems.length > 0) {
@@ -99,6 +115,28 @@ function isPostgresUrl(value: string): boolean {
   try {
     const url = new URL(value);
     return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function hostTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isWebUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
   } catch {
     return false;
   }

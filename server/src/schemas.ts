@@ -17,3 +17,6 @@ export const failureReplies = {
   429: Failure,
   500: Failure,
 };
+
+/** Optional texts are stored as '' and sent as null, so the app shows its own default. */
+export const orNull = (text: string) => (text === '' ? null : text);

@@ -2,6 +2,7 @@ import { buildApp } from './app.ts';
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
+import { gymToday } from './gym_day.ts';
 
 export interface StartOptions {
   config: Config;
@@ -22,7 +23,9 @@ export async function startServer({ config, demo, log = console.log }: StartOpti
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
     await migrateToLatest(db);
-    const demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword }));
+    const demoSeeded =
+      demo &&
+      (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(config)}T00:00:00Z`) }));
     if (demoSeeded) log('Added the demo data to the new database.');
     const app = await buildApp(config, { db });
     const address = await app.listen({ port: config.port, host: config.host });

@@ -71,7 +71,7 @@ describe('app', () => {
     const page = await t.app.inject('/');
     const csp = String(page.headers['content-security-policy']);
     assert.match(csp, /script-src 'self'/);
-    assert.match(csp, /frame-src https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com/);
+    assert.match(csp, /frame-src https:\/\/www\.youtube\.com(;|$)/);
     assert.doesNotMatch(csp, /upgrade-insecure-requests/);
     assert.equal(page.headers['x-content-type-options'], 'nosniff');
     assert.equal(page.headers['referrer-policy'], 'strict-origin-when-cross-origin');

@@ -170,7 +170,7 @@ export const endpoints: readonly Endpoint[] = [
       diet_plan_id: String(ids.dietPlan),
       assigned_by: String(self),
       notes: 'Start light',
-      start_date: '2026-01-05',
+      start_date: new Date().toISOString().slice(0, 10),
     }),
   },
   {
@@ -192,7 +192,7 @@ export const endpoints: readonly Endpoint[] = [
       workout_plan_id: String(ids.workoutPlan),
       assigned_by: String(self),
       notes: '',
-      start_date: '2026-01-05',
+      start_date: new Date().toISOString().slice(0, 10),
     }),
   },
   {

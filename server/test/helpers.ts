@@ -74,7 +74,8 @@ async function onServer(statement: string): Promise<void> {
 }
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...parseConfig({ DEMO_PASSWORD, LOG_LEVEL: 'info' }), ...overrides };
+  // The demo data and the tests count days in UTC.
+  return { ...parseConfig({ DEMO_PASSWORD, LOG_LEVEL: 'info', GYM_TIME_ZONE: 'UTC' }), ...overrides };
 }
 
 export interface TestApp {

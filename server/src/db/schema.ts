@@ -12,6 +12,8 @@ export type Timestamp = ColumnType<Date, Date | string | undefined, Date | strin
 export type Role = 'member' | 'staff';
 export type TodoStatus = 'Pending' | 'In Progress' | 'Completed';
 export type AssignmentStatus = 'active' | 'completed' | 'paused' | 'cancelled';
+/** The two kinds of plan a member is assigned; each has its own plan and assignment tables. */
+export type PlanKind = 'diet' | 'workout';
 
 export interface UsersTable {
   user_id: Generated<number>;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { parseUserId, requireStaff } from '../auth/caller.ts';
 import { isCalendarDate } from '../calendar_dates.ts';
+import { assignmentsWithState, openAssignments } from '../db/queries/assignments.ts';
 import type { AssignmentStatus } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
@@ -51,6 +52,8 @@ const UpdateBody = Type.Object({
 const Done = Type.Object({ success: Type.Literal(true), message: Type.String() });
 
 const ASSIGNMENT_NOT_FOUND = 'Assignment not found';
+/** Compares after every real date: an open end. */
+const LAST_DAY = '9999-12-31';
 
 export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
@@ -67,12 +70,12 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
       requireStaff(request);
       const id = parseUserId(request.query.id, 'id');
       const assignment = await db
-        .selectFrom('diet_assignments as a')
+        .selectFrom(assignmentsWithState(db, 'diet', fastify.today()).as('a'))
         .innerJoin('users as u', 'u.user_id', 'a.user_id')
-        .innerJoin('diet_plans as p', 'p.id', 'a.diet_plan_id')
+        .innerJoin('diet_plans as p', 'p.id', 'a.plan_id')
         .select([
           'a.id as assignment_id',
-          'a.diet_plan_id',
+          'a.plan_id',
           'u.fullname',
           'u.contact',
           'u.email',
@@ -82,7 +85,7 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
           'p.protein_grams',
           'p.carbs_grams',
           'p.fat_grams',
-          'a.status',
+          'a.shown_status as status',
           'a.start_date',
           'a.end_date',
           'a.notes',
@@ -94,12 +97,12 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
       const meals = await db
         .selectFrom('diet_meals')
         .select(['meal_name', 'meal_time', 'calories', 'ingredients', 'instructions'])
-        .where('diet_plan_id', '=', assignment.diet_plan_id)
+        .where('diet_plan_id', '=', assignment.plan_id)
         .orderBy('position')
         .orderBy('id')
         .execute();
 
-      const { diet_plan_id: _planId, notes, ...shown } = assignment;
+      const { plan_id: _planId, notes, ...shown } = assignment;
       return {
         success: true as const,
         // Empty texts are sent as null, which the app shows as "None" or leaves out.
@@ -121,9 +124,13 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
       const id = parseUserId(request.body.assignment_id, 'assignment_id');
       const status = STATUSES.find((candidate) => candidate === request.body.status);
       if (status === undefined) throw badRequest('Please choose a valid status');
-      const endDate = request.body.end_date;
-      if (endDate !== null && !isCalendarDate(endDate)) throw badRequest('Please choose a valid end date');
+      const requestedEnd = request.body.end_date;
+      if (requestedEnd !== null && !isCalendarDate(requestedEnd)) throw badRequest('Please choose a valid end date');
       const notes = request.body.notes.trim();
+      const today = fastify.today();
+      // An assignment set back to active runs on: an end date already passed is cleared.
+      // (The app sends back the end date it holds even when it hides that field.)
+      const endDate = status === 'active' && requestedEnd !== null && requestedEnd < today ? null : requestedEnd;
 
       await db.transaction().execute(async (trx) => {
         // The member's row is locked first, as a new assignment does, so that changes
@@ -134,24 +141,24 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
           .where('user_id', '=', (eb) => eb.selectFrom('diet_assignments').select('user_id').where('id', '=', id))
           .forUpdate()
           .execute();
-        const current = await trx
+        const assignment = await trx
           .selectFrom('diet_assignments')
           .select(['user_id', 'start_date'])
           .where('id', '=', id)
           .executeTakeFirst();
-        if (current === undefined) throw notFound(ASSIGNMENT_NOT_FOUND);
-        if (endDate !== null && endDate < current.start_date) {
+        if (assignment === undefined) throw notFound(ASSIGNMENT_NOT_FOUND);
+        if (endDate !== null && endDate < assignment.start_date) {
           throw badRequest('The end date cannot be before the start date');
         }
         if (status === 'active') {
-          const otherActive = await trx
-            .selectFrom('diet_assignments')
-            .select('id')
-            .where('user_id', '=', current.user_id)
-            .where('status', '=', 'active')
-            .where('id', '!=', id)
-            .executeTakeFirst();
-          if (otherActive !== undefined) throw badRequest('This member already has an active diet plan');
+          const others = await openAssignments(trx, 'diet', assignment.user_id, today);
+          const overlaps = others.some(
+            (other) =>
+              other.id !== id &&
+              other.start_date <= (endDate ?? LAST_DAY) &&
+              assignment.start_date <= (other.end_date ?? LAST_DAY),
+          );
+          if (overlaps) throw badRequest('This member already has an active diet plan');
         }
         await trx
           .updateTable('diet_assignments')

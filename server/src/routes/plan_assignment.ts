@@ -4,10 +4,10 @@ import type { TSchema } from 'typebox';
 import { parseUserId, requireSelf, requireStaff } from '../auth/caller.ts';
 import { addDays, isCalendarDate } from '../calendar_dates.ts';
 import type { Db } from '../db/database.ts';
+import { assignmentsWithState, OPEN_STATES, openAssignments } from '../db/queries/assignments.ts';
+import type { PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
-
-export type PlanKind = 'diet' | 'workout';
 
 export interface PlanAssignmentOptions {
   kind: PlanKind;
@@ -26,6 +26,8 @@ const Member = Type.Object({
 const Done = Type.Object({ success: Type.Literal(true), message: Type.String() });
 
 const NOTES_MAX = 1000;
+/** The start dates the assignment form offers, in days from the gym's today. */
+const START_WINDOW = { back: 30, ahead: 90 };
 
 /** The POST body once checked; the plan id's key names the kind. */
 interface AssignFields {
@@ -37,8 +39,9 @@ interface AssignFields {
 }
 
 /**
- * GET lists the members and the plans of one kind; POST makes a plan the member's
- * active one of that kind, completing the one it replaces.
+ * GET lists the members (those without a current or scheduled plan of the kind first) and
+ * the plans of one kind. POST assigns a plan from a start date: an assignment it overlaps
+ * ends the day before, or is cancelled when the new plan covers every day it would have had.
  */
 export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignmentOptions): FastifyPluginAsyncTypebox {
   const path = `/backend/assign_${kind}_plan.php`;
@@ -68,12 +71,27 @@ export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignm
       requireStaff(request);
       const members = await db
         .selectFrom('users')
-        .select(['user_id', 'fullname', 'contact'])
+        .select(({ exists, selectFrom }) => [
+          'user_id',
+          'fullname',
+          'contact',
+          exists(
+            selectFrom(assignmentsWithState(db, kind, fastify.today()).as('a'))
+              .select('a.id')
+              .whereRef('a.user_id', '=', 'users.user_id')
+              .where('a.state', 'in', OPEN_STATES),
+          ).as('has_plan'),
+        ])
         .where('role', '=', 'member')
+        .orderBy('has_plan')
         .orderBy('fullname')
         .orderBy('user_id')
         .execute();
-      return { success: true as const, members, plans: await listPlans(db) };
+      return {
+        success: true as const,
+        members: members.map(({ has_plan: _hasPlan, ...member }) => member),
+        plans: await listPlans(db),
+      };
     });
 
     fastify.post(
@@ -87,6 +105,12 @@ export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignm
         const planId = parseUserId(body[planKey], planKey);
         const startDate = body.start_date;
         if (!isCalendarDate(startDate)) throw badRequest('Please choose a valid start date');
+        const today = fastify.today();
+        const earliest = addDays(today, -START_WINDOW.back);
+        const latest = addDays(today, START_WINDOW.ahead);
+        if (startDate < earliest || startDate > latest) {
+          throw badRequest(`Please choose a start date from ${earliest} to ${latest}`);
+        }
         const notes = (body.notes ?? '').trim();
 
         await db.transaction().execute(async (trx) => {
@@ -102,24 +126,24 @@ export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignm
           const plan = await trx.selectFrom(planTable).select('id').where('id', '=', planId).executeTakeFirst();
           if (plan === undefined) throw notFound(`${planLabel} not found`);
 
-          const active = await trx
-            .selectFrom(table)
-            .select(['id', 'start_date', planKey])
-            .where('user_id', '=', memberId)
-            .where('status', '=', 'active')
-            .executeTakeFirst();
-          if (active !== undefined) {
-            if (active[planKey] === planId) throw badRequest('Plan already assigned');
-            // The replaced plan ends the day before the new one starts, never before its own start.
-            const dayBefore = addDays(startDate, -1);
+          const open = await openAssignments(trx, kind, memberId, today);
+          if (open.some((assignment) => assignment.plan_id === planId)) throw badRequest('Plan already assigned');
+          const dayBefore = addDays(startDate, -1);
+          for (const replaced of open) {
+            // The new plan covers every day of one starting on or after it: that one never runs.
+            const change =
+              replaced.start_date >= startDate
+                ? { status: 'cancelled' as const }
+                : {
+                    // It stays current until the day before the new plan starts.
+                    status: dayBefore < today ? ('completed' as const) : ('active' as const),
+                    end_date:
+                      replaced.end_date !== null && replaced.end_date < dayBefore ? replaced.end_date : dayBefore,
+                  };
             await trx
               .updateTable(table)
-              .set({
-                status: 'completed',
-                end_date: dayBefore < active.start_date ? active.start_date : dayBefore,
-                updated_at: new Date(),
-              })
-              .where('id', '=', active.id)
+              .set({ ...change, updated_at: new Date() })
+              .where('id', '=', replaced.id)
               .execute();
           }
 
