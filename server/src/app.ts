@@ -7,6 +7,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { callerPlugin } from './auth/caller.ts';
+import { sessionSweepPlugin } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import { dbPlugin } from './db/database.ts';
 import { gymToday } from './gym_day.ts';
@@ -14,6 +15,7 @@ import type { Db } from './db/database.ts';
 import { badRequest } from './errors.ts';
 import { fieldWithInvalidCharacter, validationMessage } from './validation.ts';
 import { loginRoute } from './routes/login.ts';
+import { logoutRoute } from './routes/logout.ts';
 import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
 import { assignWorkoutPlanRoute } from './routes/assign_workout_plan.ts';
 import { myAssignmentsRoute } from './routes/my_assignments.ts';
@@ -37,6 +39,7 @@ import { dismissReminderRoute } from './routes/dismiss_reminder.ts';
 /** Every /backend/ route module; add a new endpoint here. */
 const routes: FastifyPluginAsyncTypebox[] = [
   loginRoute,
+  logoutRoute,
   assignDietPlanRoute,
   assignWorkoutPlanRoute,
   myAssignmentsRoute,
@@ -134,6 +137,7 @@ export async function buildApp(
   await app.register(rateLimit, { global: false });
   await app.register(dbPlugin, { db });
   await app.register(callerPlugin, { config });
+  await app.register(sessionSweepPlugin, { ttlDays: config.sessionTtlDays });
 
   // Refused here for every endpoint, rather than failing in the database.
   app.addHook('preValidation', async (request) => {

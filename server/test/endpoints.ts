@@ -219,6 +219,15 @@ export const endpoints: readonly Endpoint[] = [
     identity: [],
     fields: (ids) => ({ assignment_id: ids.dietAssignment, status: 'active', notes: 'Going well', end_date: null }),
   },
+  // Last: it ends the caller's session, which the suites share across the table.
+  {
+    method: 'POST',
+    url: '/backend/logout.php',
+    audience: 'session',
+    carrier: 'json',
+    identity: [],
+    fields: none,
+  },
 ];
 
 export const endpointName = (endpoint: Endpoint) => `${endpoint.method} ${endpoint.url}`;

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
 import { Type } from 'typebox';
 import { verifyPassword } from '../auth/passwords.ts';
-import { createSession, deleteExpiredSessions } from '../auth/sessions.ts';
+import { createSession } from '../auth/sessions.ts';
 import { HttpError } from '../errors.ts';
 import { failureReplies } from '../schemas.ts';
 import { selectUserRecords, UserData, userData } from '../users.ts';
@@ -68,7 +68,6 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
         return reply.code(401).send({ success: false, message: INVALID_LOGIN });
       }
 
-      await deleteExpiredSessions(db, user.user_id, config.sessionTtlDays);
       const token = await createSession(db, user.user_id);
       return {
         success: true as const,
