@@ -77,6 +77,20 @@ describe('app', () => {
     assert.equal(page.headers['referrer-policy'], 'strict-origin-when-cross-origin');
   });
 
+  test('the page may frame only the configured video player', async () => {
+    const other = await createTestApp({
+      demo: false,
+      config: { webDir, videoEmbedBaseUrl: 'https://player.example.com:8443/embed-base' },
+    });
+    try {
+      const csp = String((await other.app.inject('/')).headers['content-security-policy']);
+      assert.match(csp, /frame-src https:\/\/player\.example\.com:8443(;|$)/);
+      assert.doesNotMatch(csp, /youtube/);
+    } finally {
+      await other.close();
+    }
+  });
+
   test('cross-origin requests are allowed only from the configured origins', async () => {
     const preflight = (origin: string) =>
       t.app.inject({

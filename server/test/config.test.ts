@@ -15,6 +15,8 @@ test('defaults apply when nothing is set', () => {
   assert.equal(config.demoPassword, 'korvanta-demo');
   assert.equal(config.reminderDays, 7);
   assert.equal(config.logLevel, 'info');
+  assert.equal(config.gymTimeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
+  assert.equal(config.videoEmbedBaseUrl, 'https://www.youtube.com');
 });
 
 test('settings are read from the environment', () => {
@@ -30,7 +32,11 @@ test('settings are read from the environment', () => {
     DEMO_PASSWORD: 'another-demo',
     REMINDER_DAYS: '10',
     LOG_LEVEL: 'warn',
+    GYM_TIME_ZONE: 'Asia/Kolkata',
+    VIDEO_EMBED_BASE_URL: 'https://player.example.com/videos',
   });
+  assert.equal(config.gymTimeZone, 'Asia/Kolkata');
+  assert.equal(config.videoEmbedBaseUrl, 'https://player.example.com/videos');
   assert.equal(config.port, 9000);
   assert.equal(config.host, '0.0.0.0');
   assert.equal(config.databaseUrl, 'postgresql://gym:pw@db.local:5432/korvanta');
@@ -58,6 +64,9 @@ test('bad settings are refused with a message naming each of them', () => {
     [{ REMINDER_DAYS: '-3' }, /REMINDER_DAYS/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
+    [{ GYM_TIME_ZONE: 'Asia/Nowhere' }, /GYM_TIME_ZONE must be an IANA time zone/],
+    [{ VIDEO_EMBED_BASE_URL: 'youtube.com' }, /VIDEO_EMBED_BASE_URL/],
+    [{ VIDEO_EMBED_BASE_URL: 'ftp://player.example.com' }, /VIDEO_EMBED_BASE_URL/],
   ];
   for (const [env, message] of cases) {
     assert.throws(
