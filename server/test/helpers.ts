@@ -92,14 +92,20 @@ export interface TestAppOptions {
   demo?: boolean;
   /** Add routes before the app starts (for tests of the core). */
   extend?: (app: FastifyInstance) => void;
+  /** The app's clock; the demo data is then relative to its day (UTC). */
+  clock?: () => Date;
 }
 
-export async function createTestApp({ config, demo = true, extend }: TestAppOptions = {}): Promise<TestApp> {
+export async function createTestApp({ config, demo = true, extend, clock }: TestAppOptions = {}): Promise<TestApp> {
   const testDb = await createTestDb();
   const logs: string[] = [];
   try {
-    if (demo) await seedDemo(testDb.db, { demoPassword: DEMO_PASSWORD });
-    const app = await buildApp(testConfig(config), { db: testDb.db, logStream: { write: (line) => logs.push(line) } });
+    if (demo) await seedDemo(testDb.db, { demoPassword: DEMO_PASSWORD, ...(clock && { today: clock() }) });
+    const app = await buildApp(testConfig(config), {
+      db: testDb.db,
+      logStream: { write: (line) => logs.push(line) },
+      ...(clock && { clock }),
+    });
     extend?.(app);
     await app.ready();
     return {
