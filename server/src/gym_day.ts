@@ -16,9 +16,30 @@ export function gymToday(config: Pick<Config, 'gymTimeZone'>, now: Date = new Da
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
+export interface GymNow {
+  /** YYYY-MM-DD */
+  today: string;
+  /** HH:MM:SS */
+  time: string;
+}
+
+/** The gym's day and time of day at `now` (front-desk visits are written in the gym's own time). */
+export function gymNow(config: Pick<Config, 'gymTimeZone'>, now: Date = new Date()): GymNow {
+  const time = new Intl.DateTimeFormat('en-GB', {
+    timeZone: config.gymTimeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(now);
+  return { today: gymToday(config, now), time };
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The gym's day now, YYYY-MM-DD. */
     today(): string;
+    /** The gym's day and time of day now. */
+    now(): GymNow;
   }
 }

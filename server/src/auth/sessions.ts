@@ -2,11 +2,13 @@ import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { Role } from '../db/schema.ts';
+import type { Role, StaffRole } from '../db/schema.ts';
 
 export interface Caller {
   userId: number;
   role: Role;
+  /** The console role of a staff caller; null for members. */
+  staffRole: StaffRole | null;
   username: string;
 }
 
@@ -41,11 +43,13 @@ export async function findSession(db: Db, token: string, ttlDays: number): Promi
     .select([
       'users.user_id',
       'users.role',
+      'users.staff_role',
       'users.username',
       sql<boolean>`sessions.last_used_at < now() - interval '1 minute'`.as('stale'),
     ])
     .where('sessions.token_hash', '=', hash)
     .where('sessions.last_used_at', '>', idleLimit(ttlDays))
+    .where('users.active', '=', true)
     .executeTakeFirst();
   if (row === undefined) return null;
   if (row.stale) {
@@ -55,7 +59,7 @@ export async function findSession(db: Db, token: string, ttlDays: number): Promi
       .where('token_hash', '=', hash)
       .execute();
   }
-  return { userId: row.user_id, role: row.role, username: row.username };
+  return { userId: row.user_id, role: row.role, staffRole: row.staff_role, username: row.username };
 }
 
 /** Ends every session of the user except the one with `keepToken`. */
@@ -70,6 +74,11 @@ export async function revokeOtherSessions(db: Db, userId: number, keepToken: str
 /** Ends the session with this token (a logout). */
 export async function endSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+}
+
+/** Ends every session of the user (deactivation, a password reset). */
+export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
 /** Removes every session unused for `ttlDays`; returns how many. */
