@@ -1,5 +1,8 @@
+import net from 'node:net';
 import { buildApp } from './app.ts';
+import { ConfigError } from './config.ts';
 import type { Config } from './config.ts';
+import { lockDataDir } from './db/data_dir_lock.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
 
@@ -19,7 +22,15 @@ export interface RunningServer {
 }
 
 export async function startServer({ config, demo, log = console.log }: StartOptions): Promise<RunningServer> {
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  // The folder's lock first (a second server must not touch the folder), then the port, then the database.
+  const lock = config.databaseUrl === null ? await lockDataDir(config.dataDir) : undefined;
+  try {
+    await checkPortIsFree(config.host, config.port);
+  } catch (error) {
+    await lock?.release();
+    throw error;
+  }
+  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, lock });
   try {
     await migrateToLatest(db);
     const demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword }));
@@ -38,4 +49,19 @@ export async function startServer({ config, demo, log = console.log }: StartOpti
     await db.destroy();
     throw error;
   }
+}
+
+/** Fails with a one-line message when something else listens on the port (or the address is not this machine's). */
+function checkPortIsFree(host: string, port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      const reason = error.code === 'EADDRINUSE' ? 'is in use by another program' : `cannot be used (${error.code})`;
+      reject(
+        new ConfigError(`PORT: ${host}:${port} ${reason}. Stop that program or set PORT (or HOST) to another value.`),
+      );
+    });
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
 }
