@@ -10,6 +10,7 @@ import { callerPlugin } from './auth/caller.ts';
 import type { Config } from './config.ts';
 import { dbPlugin } from './db/database.ts';
 import type { Db } from './db/database.ts';
+import { checkReadiness } from './db/readiness.ts';
 import { badRequest } from './errors.ts';
 import { fieldWithInvalidCharacter, validationMessage } from './validation.ts';
 import { loginRoute } from './routes/login.ts';
@@ -59,6 +60,8 @@ const routes: FastifyPluginAsyncTypebox[] = [
 
 export interface AppOptions {
   db: Db;
+  /** The embedded database's folder, which /readyz checks is writable. */
+  dataDir?: string | null;
   /** Where log lines go (default: standard output). */
   logStream?: { write(line: string): void };
 }
@@ -66,7 +69,10 @@ export interface AppOptions {
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 const KEPT_STATUSES = new Set([400, 401, 403, 404, 429]);
 
-export async function buildApp(config: Config, { db, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  { db, dataDir = null, logStream }: AppOptions,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -153,9 +159,19 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
     return reply.code(404).send({ success: false, message: 'Not found' });
   });
 
-  app.get('/healthz', async () => {
+  app.get('/healthz', { config: { public: true } }, async () => {
     await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
     return { success: true, status: 'ok' };
+  });
+
+  app.get('/readyz', { config: { public: true } }, async (request, reply) => {
+    try {
+      await checkReadiness(db, dataDir);
+      return { success: true, status: 'ready' };
+    } catch (error) {
+      request.log.warn({ err: error }, 'readiness check failed');
+      return reply.code(503).send({ success: false, status: 'not ready', message: 'The server cannot store data' });
+    }
   });
 
   for (const route of routes) {

@@ -35,7 +35,7 @@ export async function startServer({ config, demo, log = console.log }: StartOpti
     await migrateToLatest(db);
     const demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword }));
     if (demoSeeded) log('Added the demo data to the new database.');
-    const app = await buildApp(config, { db });
+    const app = await buildApp(config, { db, dataDir: lock?.dataDir ?? null });
     const address = await app.listen({ port: config.port, host: config.host });
     return {
       address,

@@ -1,7 +1,7 @@
 import { types as pgliteTypes } from '@electric-sql/pglite';
 import type { PGliteInterface } from '@electric-sql/pglite';
 import fp from 'fastify-plugin';
-import { Kysely, PGliteDialect, PostgresDialect } from 'kysely';
+import { Kysely, PGliteDialect, PostgresDialect, sql } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import { lockDataDir } from './data_dir_lock.ts';
@@ -73,7 +73,10 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
       await lock?.release();
     },
   };
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  // Kysely ends a pool only once it has used it: connect now, so that destroy() always closes the thread.
+  await sql`select 1`.execute(db);
+  return db;
 }
 
 export function databaseOnPostgres(databaseUrl: string, schema?: string): Db {

@@ -173,6 +173,11 @@ export interface TrainingVideosTable {
   position: Generated<number>;
 }
 
+export interface ReadinessChecksTable {
+  id: number;
+  checked_at: Date;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -191,6 +196,7 @@ export interface Database {
   attendance: AttendanceTable;
   reminder_dismissals: ReminderDismissalsTable;
   training_videos: TrainingVideosTable;
+  readiness_checks: ReadinessChecksTable;
 }
 
 export type User = Selectable<UsersTable>;
