@@ -75,7 +75,12 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   };
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   // Kysely ends a pool only once it has used it: connect now, so that destroy() always closes the thread.
-  await sql`select 1`.execute(db);
+  try {
+    await sql`select 1`.execute(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return db;
 }
 
