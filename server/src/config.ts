@@ -19,6 +19,8 @@ export interface Config {
   /** The food scanner's demo analysis, a JSON file the gym can edit. */
   foodsFile: string;
   logLevel: LogLevel;
+  /** Server processes sharing the port (PostgreSQL only). */
+  workers: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -73,6 +75,13 @@ export function parseConfig(env: Env): Config {
     problems.push('DEMO_PASSWORD must be at least 6 characters long');
   }
 
+  const workers = integer('WORKERS', 1, 1, 256);
+  if (workers > 1 && databaseUrl === '') {
+    problems.push(
+      'WORKERS must be 1 on the embedded database (one process per data folder); set DATABASE_URL to run several',
+    );
+  }
+
   const config: Config = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') || '127.0.0.1',
@@ -87,6 +96,7 @@ export function parseConfig(env: Env): Config {
     reminderDays: integer('REMINDER_DAYS', 7, 0, 365),
     foodsFile: text('FOODS_FILE') === '' ? defaultFoodsFile : path.resolve(text('FOODS_FILE')),
     logLevel,
+    workers,
   };
 
   if (problems.length > 0) {

@@ -11,6 +11,8 @@ export interface StartOptions {
   /** Add the demo data when the database is new. */
   demo: boolean;
   log?: (line: string) => void;
+  /** Check the port first (not in a cluster worker: the cluster's primary holds the port). */
+  checkPort?: boolean;
 }
 
 export interface RunningServer {
@@ -21,11 +23,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer({ config, demo, log = console.log }: StartOptions): Promise<RunningServer> {
+export async function startServer({
+  config,
+  demo,
+  log = console.log,
+  checkPort = true,
+}: StartOptions): Promise<RunningServer> {
   // The folder's lock first (a second server must not touch the folder), then the port, then the database.
   const lock = config.databaseUrl === null ? await lockDataDir(config.dataDir) : undefined;
   try {
-    await checkPortIsFree(config.host, config.port);
+    if (checkPort) await checkPortIsFree(config.host, config.port);
   } catch (error) {
     await lock?.release();
     throw error;
@@ -52,7 +59,7 @@ export async function startServer({ config, demo, log = console.log }: StartOpti
 }
 
 /** Fails with a one-line message when something else listens on the port (or the address is not this machine's). */
-function checkPortIsFree(host: string, port: number): Promise<void> {
+export function checkPortIsFree(host: string, port: number): Promise<void> {
   if (port === 0) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const probe = net.createServer();

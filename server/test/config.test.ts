@@ -15,6 +15,7 @@ test('defaults apply when nothing is set', () => {
   assert.equal(config.demoPassword, 'korvanta-demo');
   assert.equal(config.reminderDays, 7);
   assert.equal(config.logLevel, 'info');
+  assert.equal(config.workers, 1);
 });
 
 test('settings are read from the environment', () => {
@@ -30,6 +31,7 @@ test('settings are read from the environment', () => {
     DEMO_PASSWORD: 'another-demo',
     REMINDER_DAYS: '10',
     LOG_LEVEL: 'warn',
+    WORKERS: '4',
   });
   assert.equal(config.port, 9000);
   assert.equal(config.host, '0.0.0.0');
@@ -42,6 +44,7 @@ test('settings are read from the environment', () => {
   );
   assert.equal(config.demoPassword, 'another-demo');
   assert.equal(config.logLevel, 'warn');
+  assert.equal(config.workers, 4);
 });
 
 test('bad settings are refused with a message naming each of them', () => {
@@ -58,6 +61,8 @@ test('bad settings are refused with a message naming each of them', () => {
     [{ REMINDER_DAYS: '-3' }, /REMINDER_DAYS/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
+    [{ WORKERS: '0' }, /WORKERS must be a whole number/],
+    [{ WORKERS: '2' }, /WORKERS must be 1 on the embedded database/],
   ];
   for (const [env, message] of cases) {
     assert.throws(
