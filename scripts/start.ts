@@ -13,7 +13,8 @@ const watch = setInterval(() => {
 }, 250);
 watch.unref();
 
-ensureWebBuild();
+await ensureWebBuild();
 process.env.WEB_DIR ??= webDir;
+console.log('Starting the server ...');
 process.argv.push('--demo');
 await import('../server/src/main.ts');
