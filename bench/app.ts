@@ -64,7 +64,7 @@ async function addHeavyMember(db: Db): Promise<string> {
 
 /** A copy of the build with the empty page beside the app's index.html. */
 async function buildWithEmptyPage(): Promise<string> {
-  ensureWebBuild();
+  await ensureWebBuild();
   const copy = await mkdtemp(path.join(tmpdir(), 'korvanta-app-bench-web-'));
   await cp(webDir, copy, { recursive: true });
   const index = await readFile(path.join(copy, 'index.html'), 'utf8');

@@ -3,7 +3,18 @@
 // demo data, serving the app and the API on one origin.
 import { ensureWebBuild, webDir } from './web_build.ts';
 
-ensureWebBuild();
+// npm runs this script through a shell, which does not pass on the SIGTERM that
+// npm forwards when a process manager stops it: stop when the parent goes away.
+const parent = process.ppid;
+const watch = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(watch);
+  process.kill(process.pid, 'SIGTERM');
+}, 250);
+watch.unref();
+
+await ensureWebBuild();
 process.env.WEB_DIR ??= webDir;
+console.log('Starting the server ...');
 process.argv.push('--demo');
 await import('../server/src/main.ts');

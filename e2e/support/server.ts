@@ -39,7 +39,7 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, output: () =>
 }
 
 export async function startTestServer(): Promise<TestServer> {
-  ensureWebBuild();
+  await ensureWebBuild();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'korvanta-e2e-'));
   const port = await freePort();
   let output = '';

@@ -15,6 +15,7 @@ import { gymNow, gymToday } from './gym_day.ts';
 import type { Db } from './db/database.ts';
 import { badRequest, HttpError } from './errors.ts';
 import { fieldWithInvalidCharacter, validationField, validationMessage } from './validation.ts';
+import { checkReadiness } from './db/readiness.ts';
 import { loginRoute } from './routes/login.ts';
 import { logoutRoute } from './routes/logout.ts';
 import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
@@ -66,6 +67,8 @@ const routes: FastifyPluginAsyncTypebox[] = [
 
 export interface AppOptions {
   db: Db;
+  /** The embedded database's folder, which /readyz checks is writable. */
+  dataDir?: string | null;
   /** Where log lines go (default: standard output). */
   logStream?: { write(line: string): void };
   /** The clock the gym's day is read from (tests set the time). */
@@ -79,7 +82,7 @@ const KEPT_STATUSES = new Set([400, 401, 403, 404, 409, 413, 415, 429]);
 
 export async function buildApp(
   config: Config,
-  { db, logStream, clock = () => new Date() }: AppOptions,
+  { db, dataDir = null, logStream, clock = () => new Date() }: AppOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -179,6 +182,16 @@ export async function buildApp(
   app.get('/healthz', { config: { public: true }, schema: { response: { 200: HealthReply } } }, async () => {
     await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
     return { success: true as const, status: 'ok' };
+  });
+
+  app.get('/readyz', { config: { public: true } }, async (request, reply) => {
+    try {
+      await checkReadiness(db, dataDir);
+      return { success: true, status: 'ready' };
+    } catch (error) {
+      request.log.warn({ err: error }, 'readiness check failed');
+      return reply.code(503).send({ success: false, status: 'not ready', message: 'The server cannot store data' });
+    }
   });
 
   for (const route of routes) {

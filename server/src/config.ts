@@ -23,6 +23,8 @@ export interface Config {
   gymTimeZone: string;
   /** The embedded video player's address; the web page may frame only its origin. */
   videoEmbedBaseUrl: string;
+  /** Server processes sharing the port (PostgreSQL only). */
+  workers: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -87,6 +89,13 @@ export function parseConfig(env: Env): Config {
     problems.push(`VIDEO_EMBED_BASE_URL must be an http:// or https:// address (got "${videoEmbedBaseUrl}")`);
   }
 
+  const workers = integer('WORKERS', 1, 1, 256);
+  if (workers > 1 && databaseUrl === '') {
+    problems.push(
+      'WORKERS must be 1 on the embedded database (one process per data folder); set DATABASE_URL to run several',
+    );
+  }
+
   const config: Config = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') || '127.0.0.1',
@@ -103,6 +112,7 @@ export function parseConfig(env: Env): Config {
     logLevel,
     gymTimeZone,
     videoEmbedBaseUrl,
+    workers,
   };
 
   if (problems.length > 0) {

@@ -30,10 +30,16 @@ describe('app', () => {
     await fs.rm(webDir, { recursive: true });
   });
 
-  test('the health route answers without a session', async () => {
-    const reply = await t.app.inject('/healthz');
-    assert.equal(reply.statusCode, 200);
-    assert.deepEqual(reply.json(), { success: true, status: 'ok' });
+  test('the health and readiness routes answer without a session; readiness commits a write', async () => {
+    const health = await t.app.inject('/healthz');
+    assert.equal(health.statusCode, 200);
+    assert.deepEqual(health.json(), { success: true, status: 'ok' });
+    const started = new Date(Date.now() - 1000);
+    const ready = await t.app.inject('/readyz');
+    assert.equal(ready.statusCode, 200);
+    assert.deepEqual(ready.json(), { success: true, status: 'ready' });
+    const check = await t.db.selectFrom('readiness_checks').selectAll().executeTakeFirstOrThrow();
+    assert.ok(check.checked_at >= started);
   });
 
   test('an unknown /backend/ path is a JSON 404 for a logged-in caller', async () => {

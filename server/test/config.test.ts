@@ -17,6 +17,7 @@ test('defaults apply when nothing is set', () => {
   assert.equal(config.logLevel, 'info');
   assert.equal(config.gymTimeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
   assert.equal(config.videoEmbedBaseUrl, 'https://www.youtube.com');
+  assert.equal(config.workers, 1);
 });
 
 test('settings are read from the environment', () => {
@@ -34,6 +35,7 @@ test('settings are read from the environment', () => {
     LOG_LEVEL: 'warn',
     GYM_TIME_ZONE: 'Asia/Kolkata',
     VIDEO_EMBED_BASE_URL: 'https://player.example.com/videos',
+    WORKERS: '4',
   });
   assert.equal(config.gymTimeZone, 'Asia/Kolkata');
   assert.equal(config.videoEmbedBaseUrl, 'https://player.example.com/videos');
@@ -48,6 +50,7 @@ test('settings are read from the environment', () => {
   );
   assert.equal(config.demoPassword, 'another-demo');
   assert.equal(config.logLevel, 'warn');
+  assert.equal(config.workers, 4);
 });
 
 test('bad settings are refused with a message naming each of them', () => {
@@ -67,6 +70,8 @@ test('bad settings are refused with a message naming each of them', () => {
     [{ GYM_TIME_ZONE: 'Asia/Nowhere' }, /GYM_TIME_ZONE must be an IANA time zone/],
     [{ VIDEO_EMBED_BASE_URL: 'youtube.com' }, /VIDEO_EMBED_BASE_URL/],
     [{ VIDEO_EMBED_BASE_URL: 'ftp://player.example.com' }, /VIDEO_EMBED_BASE_URL/],
+    [{ WORKERS: '0' }, /WORKERS must be a whole number/],
+    [{ WORKERS: '2' }, /WORKERS must be 1 on the embedded database/],
   ];
   for (const [env, message] of cases) {
     assert.throws(

@@ -208,6 +208,11 @@ export interface AuditLogTable {
   changes: ColumnType<Record<string, unknown>, string, never>;
 }
 
+export interface ReadinessChecksTable {
+  id: number;
+  checked_at: Date;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -227,6 +232,7 @@ export interface Database {
   reminder_dismissals: ReminderDismissalsTable;
   training_videos: TrainingVideosTable;
   audit_log: AuditLogTable;
+  readiness_checks: ReadinessChecksTable;
 }
 
 export type User = Selectable<UsersTable>;
