@@ -13,7 +13,8 @@ const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config
   path.join(repoRoot, 'mobile', entry),
 );
 
-function newestChange(entry: string): number {
+/** The latest modification time of a file or of anything under a folder (0 when it does not exist). */
+export function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
   const stats = statSync(entry);
   if (!stats.isDirectory()) return stats.mtimeMs;
@@ -46,7 +47,7 @@ export function buildWeb(): void {
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
 
 /** Writes a .br and a .gz twin next to every text-like file of the build, for the server to send as is. */
-function precompress(dir: string): void {
+export function precompress(dir: string): void {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) precompress(file);
