@@ -47,7 +47,14 @@ export async function startTestServer(): Promise<TestServer> {
   let output = '';
   const child = spawn(process.execPath, [path.join(repoRoot, 'server', 'src', 'main.ts'), '--demo'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, ADMIN_DIR: adminDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      ADMIN_DIR: adminDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk) => (output += chunk));
