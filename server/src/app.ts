@@ -5,13 +5,14 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
+import { Type } from 'typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { callerPlugin } from './auth/caller.ts';
 import type { Config } from './config.ts';
 import { dbPlugin } from './db/database.ts';
 import type { Db } from './db/database.ts';
-import { badRequest } from './errors.ts';
-import { fieldWithInvalidCharacter, validationMessage } from './validation.ts';
+import { badRequest, HttpError } from './errors.ts';
+import { fieldWithInvalidCharacter, validationField, validationMessage } from './validation.ts';
 import { loginRoute } from './routes/login.ts';
 import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
 import { assignWorkoutPlanRoute } from './routes/assign_workout_plan.ts';
@@ -33,6 +34,8 @@ import { getAttendanceRoute } from './routes/get_attendance.ts';
 import { getReminderRoute } from './routes/get_reminder.ts';
 import { dismissReminderRoute } from './routes/dismiss_reminder.ts';
 import { adminConsole } from './admin_console.ts';
+import { adminApi } from './admin/index.ts';
+import { registerDocs } from './admin/docs.ts';
 
 /** Every /backend/ route module; add a new endpoint here. */
 const routes: FastifyPluginAsyncTypebox[] = [
@@ -64,8 +67,10 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
 }
 
+const HealthReply = Type.Object({ success: Type.Literal(true), status: Type.String() });
+
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
-const KEPT_STATUSES = new Set([400, 401, 403, 404, 429]);
+const KEPT_STATUSES = new Set([400, 401, 403, 404, 409, 413, 415, 429]);
 
 export async function buildApp(config: Config, { db, logStream }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -136,14 +141,17 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation !== undefined) {
-      return reply.code(400).send({ success: false, message: validationMessage(error) });
+      return reply.code(400).send({ success: false, message: validationMessage(error), ...validationField(error) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ success: false, message: GENERIC_FAILURE });
     }
-    return reply.code(KEPT_STATUSES.has(status) ? status : 400).send({ success: false, message: error.message });
+    const field = error instanceof HttpError && error.field !== undefined ? { field: error.field } : {};
+    return reply
+      .code(KEPT_STATUSES.has(status) ? status : 400)
+      .send({ success: false, message: error.message, ...field });
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -154,14 +162,17 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
     return reply.code(404).send({ success: false, message: 'Not found' });
   });
 
-  app.get('/healthz', async () => {
+  await registerDocs(app);
+
+  app.get('/healthz', { config: { public: true }, schema: { response: { 200: HealthReply } } }, async () => {
     await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
-    return { success: true, status: 'ok' };
+    return { success: true as const, status: 'ok' };
   });
 
   for (const route of routes) {
     await app.register(route);
   }
+  await app.register(adminApi, { prefix: '/api/admin' });
 
   if (config.webDir !== null) {
     // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.

@@ -22,6 +22,16 @@ export function validationMessage(error: FastifyError): string {
   }
 }
 
+/** `{ field }` naming the body or query field a failed schema is about, or nothing when it is the whole request. */
+export function validationField(error: FastifyError): { field?: string } {
+  const issue = error.validation?.[0];
+  if (issue === undefined) return {};
+  const params = issue.params as Record<string, unknown>;
+  const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const field = issue.keyword === 'required' ? String(params.missingProperty) : path;
+  return field === '' ? {} : { field };
+}
+
 /** U+0000, which PostgreSQL text cannot hold, or half of a surrogate pair, which is no character. */
 const hasInvalidCharacter = (text: string) => text.includes('\u0000') || /\p{Cs}/u.test(text);
 

@@ -29,7 +29,7 @@ describe('sessions', () => {
       .execute();
     const reply = await probe('/backend/probe_any.php', bearer(t.token));
     assert.equal(reply.statusCode, 200);
-    assert.deepEqual(reply.json().caller, { userId: t.userId, role: 'member', username: 'member1' });
+    assert.deepEqual(reply.json().caller, { userId: t.userId, role: 'member', staffRole: null, username: 'member1' });
     const { recent } = await t.db
       .selectFrom('sessions')
       .select(sql<boolean>`max(last_used_at) > now() - interval '1 minute'`.as('recent'))

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
 import { badRequest, forbidden, unauthorized } from '../errors.ts';
+import type { StaffRole } from '../db/schema.ts';
 import { findSession } from './sessions.ts';
 import type { Caller } from './sessions.ts';
 
@@ -29,7 +30,8 @@ export const callerPlugin = fp<{ config: Config }>(
   async (fastify, { config }) => {
     fastify.decorateRequest('caller', null);
     fastify.addHook('onRequest', async (request) => {
-      if (!request.url.startsWith('/backend/') || request.routeOptions.config.public === true) return;
+      const gated = request.url.startsWith('/backend/') || request.url.startsWith('/api/admin/');
+      if (!gated || request.routeOptions.config.public === true) return;
       const token = bearerToken(request);
       const caller = token === null ? null : await findSession(fastify.db, token, config.sessionTtlDays);
       if (caller === null) throw unauthorized();
@@ -48,6 +50,13 @@ export function requireStaff(request: FastifyRequest): Caller {
   const caller = requireCaller(request);
   if (caller.role !== 'staff') throw forbidden('Staff access only');
   return caller;
+}
+
+/** A staff caller whose console role is one of `roles`; members and other roles get 403. */
+export function requireRole(request: FastifyRequest, roles: readonly StaffRole[]): Caller & { staffRole: StaffRole } {
+  const caller = requireCaller(request);
+  if (caller.staffRole === null || !roles.includes(caller.staffRole)) throw forbidden();
+  return { ...caller, staffRole: caller.staffRole };
 }
 
 /** The caller, when `userId` (a number or decimal text from the request) names the caller; else 403. */

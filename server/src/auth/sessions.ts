@@ -1,11 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { Role } from '../db/schema.ts';
+import type { Role, StaffRole } from '../db/schema.ts';
 
 export interface Caller {
   userId: number;
   role: Role;
+  /** The console role of a staff caller; null for members. */
+  staffRole: StaffRole | null;
   username: string;
 }
 
@@ -40,11 +42,13 @@ export async function findSession(db: Db, token: string, ttlDays: number): Promi
     .select([
       'users.user_id',
       'users.role',
+      'users.staff_role',
       'users.username',
       sql<boolean>`sessions.last_used_at < now() - interval '1 minute'`.as('stale'),
     ])
     .where('sessions.token_hash', '=', hash)
     .where('sessions.last_used_at', '>', idleLimit(ttlDays))
+    .where('users.active', '=', true)
     .executeTakeFirst();
   if (row === undefined) return null;
   if (row.stale) {
@@ -54,7 +58,7 @@ export async function findSession(db: Db, token: string, ttlDays: number): Promi
       .where('token_hash', '=', hash)
       .execute();
   }
-  return { userId: row.user_id, role: row.role, username: row.username };
+  return { userId: row.user_id, role: row.role, staffRole: row.staff_role, username: row.username };
 }
 
 /** Ends every session of the user except the one with `keepToken`. */
@@ -64,6 +68,16 @@ export async function revokeOtherSessions(db: Db, userId: number, keepToken: str
     .where('user_id', '=', userId)
     .where('token_hash', '<>', tokenHash(keepToken))
     .execute();
+}
+
+/** Ends the session of a token (logging out). */
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+}
+
+/** Ends every session of the user (deactivation, a password reset). */
+export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
 /** Removes the user's sessions that have expired. */

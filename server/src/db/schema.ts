@@ -10,6 +10,9 @@ export type CreatedAt = ColumnType<Date, Date | string | undefined, never>;
 export type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
 
 export type Role = 'member' | 'staff';
+export type Gender = 'Male' | 'Female' | 'Other' | '';
+/** What a staff account may do in the console. */
+export type StaffRole = 'admin' | 'trainer';
 export type TodoStatus = 'Pending' | 'In Progress' | 'Completed';
 export type AssignmentStatus = 'active' | 'completed' | 'paused' | 'cancelled';
 
@@ -26,6 +29,13 @@ export interface UsersTable {
   emergency_contact_name: Generated<string>;
   date_of_birth: DateColumn | null;
   created_at: CreatedAt;
+  /** Set for staff, null for members. */
+  staff_role: ColumnType<StaffRole | null, StaffRole | null | undefined, StaffRole | null>;
+  /** A deactivated user cannot log in and has no sessions. */
+  active: Generated<boolean>;
+  gender: Generated<Gender>;
+  /** Raised by every console edit, so a stale edit is refused. */
+  version: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -127,6 +137,9 @@ export interface MembershipPlansTable {
   duration_months: number;
   amount: Decimal;
   services: Generated<string>;
+  /** A retired plan cannot be sold; memberships keep it. */
+  retired: Generated<boolean>;
+  version: Generated<number>;
 }
 
 export interface MembershipsTable {
@@ -145,9 +158,18 @@ export interface PaymentsTable {
   amount_paid: Decimal;
   payment_method: string;
   plan_months: number;
-  receipt_number: string;
+  receipt_number: Generated<string>;
   created_at: CreatedAt;
+  /** A voided payment counts nowhere; it stays for the record. */
+  voided_at: Date | null;
+  void_reason: string | null;
+  voided_by: number | null;
+  membership_before: ColumnType<MembershipBefore | null, string | null | undefined, string | null>;
 }
+
+/** The membership a sale replaced; empty when there was none. */
+export type MembershipBefore =
+  { plan_id: number; start_date: DateColumn; expiry_date: DateColumn } | Record<string, never>;
 
 export interface AttendanceTable {
   id: Generated<number>;
@@ -173,6 +195,17 @@ export interface TrainingVideosTable {
   position: Generated<number>;
 }
 
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: CreatedAt;
+  actor_id: number | null;
+  action: string;
+  entity: string;
+  entity_id: number;
+  /** Changed fields and their new values, never a secret. */
+  changes: ColumnType<Record<string, unknown>, string, never>;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -191,6 +224,7 @@ export interface Database {
   attendance: AttendanceTable;
   reminder_dismissals: ReminderDismissalsTable;
   training_videos: TrainingVideosTable;
+  audit_log: AuditLogTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -23,7 +23,7 @@ const ChangePasswordReply = Type.Object({
   message: Type.String(),
 });
 
-const MIN_PASSWORD_LENGTH = 6;
+export const MIN_PASSWORD_LENGTH = 6;
 
 export const changePasswordRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;

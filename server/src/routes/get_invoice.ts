@@ -82,6 +82,7 @@ export const getInvoiceRoute: FastifyPluginAsyncTypebox = async (fastify) => {
         .selectFrom('payments')
         .select(['payment_date', 'amount_paid', 'payment_method', 'plan_months', 'receipt_number'])
         .where('user_id', '=', caller.userId)
+        .where('voided_at', 'is', null)
         .orderBy('payment_date', 'desc')
         .orderBy('id', 'desc')
         .limit(1)

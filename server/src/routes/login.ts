@@ -23,6 +23,7 @@ const LoginSuccess = Type.Object({
 });
 
 const INVALID_LOGIN = 'Invalid username or password';
+export const DEACTIVATED_LOGIN = 'This account has been deactivated. Please contact the gym.';
 
 export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;
@@ -58,7 +59,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
       const { username, password } = request.body;
 
       const user = await selectUserRecords(db)
-        .select('users.password_hash')
+        .select(['users.password_hash', 'users.active'])
         .where('users.username', '=', username)
         .executeTakeFirst();
 
@@ -67,6 +68,8 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
         await Promise.all([byAddress(request), byUsername(request)]);
         return reply.code(401).send({ success: false, message: INVALID_LOGIN });
       }
+
+      if (!user.active) throw new HttpError(403, DEACTIVATED_LOGIN);
 
       await deleteExpiredSessions(db, user.user_id, config.sessionTtlDays);
       const token = await createSession(db, user.user_id);

@@ -5,6 +5,7 @@ import type {
   DietPlansTable,
   MembershipPlansTable,
   Role,
+  StaffRole,
   StaffTasksTable,
   TodosTable,
   TrainingVideosTable,
@@ -18,6 +19,8 @@ export type DayFn = (offset: number) => string;
 export interface DemoUser {
   username: string;
   role: Role;
+  /** Staff only. */
+  staff_role?: StaffRole;
   fullname: string;
   email: string;
   contact: string;
@@ -97,6 +100,7 @@ export const demoUsers: DemoUser[] = [
   {
     username: 'coach1',
     role: 'staff',
+    staff_role: 'trainer',
     fullname: 'Rahul Sharma',
     email: 'rahul.sharma@korvanta.example',
     contact: '9800000001',
@@ -108,9 +112,22 @@ export const demoUsers: DemoUser[] = [
   {
     username: 'coach2',
     role: 'staff',
+    staff_role: 'trainer',
     fullname: 'Meera Nair',
     email: 'meera.nair@korvanta.example',
     contact: '9800000002',
+    address: 'KORVANTA Gym, Pune',
+    emergency_contact: '',
+    emergency_contact_name: '',
+    date_of_birth: null,
+  },
+  {
+    username: 'admin1',
+    role: 'staff',
+    staff_role: 'admin',
+    fullname: 'Nisha Verma',
+    email: 'nisha.verma@korvanta.example',
+    contact: '9800000009',
     address: 'KORVANTA Gym, Pune',
     emergency_contact: '',
     emergency_contact_name: '',

@@ -13,7 +13,7 @@ import {
 } from './demo_data.ts';
 import type { DayFn } from './demo_data.ts';
 
-export const DEMO_LOGINS = { member: 'member1', staff: 'coach1' } as const;
+export const DEMO_LOGINS = { member: 'member1', staff: 'coach1', admin: 'admin1' } as const;
 
 export interface SeedOptions {
   demoPassword: string;
@@ -53,7 +53,6 @@ export async function seedDemo(db: Db, { demoPassword, today = new Date() }: See
       .values(membershipPlans)
       .returning(['id', 'plan_name', 'duration_months', 'amount'])
       .execute();
-    let receipt = 1001;
     for (const membership of demoMemberships) {
       const plan = plans.find((row) => row.plan_name === membership.plan);
       if (plan === undefined) throw new Error(`Demo membership plan ${membership.plan} is missing`);
@@ -77,7 +76,6 @@ export async function seedDemo(db: Db, { demoPassword, today = new Date() }: See
             amount_paid: plan.amount,
             payment_method: method,
             plan_months: plan.duration_months,
-            receipt_number: `KOR-${receipt++}`,
           })
           .execute();
       }

@@ -1,0 +1,152 @@
+// What members and staff accounts share: user names, passwords, deactivation.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { requireRole } from '../auth/caller.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { revokeAllSessions } from '../auth/sessions.ts';
+import type { Db } from '../db/database.ts';
+import type { Role } from '../db/schema.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
+import { MIN_PASSWORD_LENGTH } from '../routes/change_password.ts';
+import { audit } from './audit.ts';
+import { ADMIN } from './roles.ts';
+import { adminFailures, IdParams, toId } from './schemas.ts';
+
+export const USERNAME_TAKEN = 'User name is already taken';
+const USERNAME_PATTERN = /^[A-Za-z0-9._@-]{1,50}$/;
+
+export const UsernameText = Type.String({ maxLength: 200 });
+export const PasswordText = Type.String({ maxLength: 1000 });
+
+/** The user name trimmed, or a 400 naming the field. */
+export function checkUsername(text: string): string {
+  const username = text.trim();
+  if (!USERNAME_PATTERN.test(username)) {
+    throw badRequest('User name must be 1 to 50 letters, digits or . _ - @', 'username');
+  }
+  return username;
+}
+
+/** 409 naming the field when another user has the name. */
+export async function refuseTakenUsername(db: Db, username: string, exceptUserId?: number): Promise<void> {
+  let query = db.selectFrom('users').select('user_id').where('username', '=', username);
+  if (exceptUserId !== undefined) query = query.where('user_id', '<>', exceptUserId);
+  if ((await query.executeTakeFirst()) !== undefined) throw conflict(USERNAME_TAKEN, 'username');
+}
+
+/** A unique-name violation raised by the database (two creations racing) as the same 409. */
+export function asUsernameConflict(error: unknown): never {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === '23505' && String((error as { constraint?: unknown }).constraint ?? '').includes('username')) {
+    throw conflict(USERNAME_TAKEN, 'username');
+  }
+  throw error;
+}
+
+export interface ChosenPassword {
+  hash: string;
+  /** Set when the server made the password up: shown once, never stored. */
+  generated: string | undefined;
+}
+
+/** The given password once checked, or a new random one. */
+export async function choosePassword(password: string | undefined): Promise<ChosenPassword> {
+  if (password !== undefined && password !== '') {
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`, 'password');
+    }
+    return { hash: await hashPassword(password), generated: undefined };
+  }
+  const generated = randomBytes(9).toString('base64url');
+  return { hash: await hashPassword(generated), generated };
+}
+
+export interface AccountActionsOptions {
+  /** `members` or `staff`: the path and the audit entity. */
+  entity: string;
+  role: Role;
+  missing: string;
+  /** Runs in the transaction, after the user row is locked, before a deactivation. */
+  beforeDeactivate?: (trx: Db, userId: number) => Promise<void>;
+}
+
+const PasswordBody = Type.Object({ password: Type.Optional(PasswordText) });
+const PasswordReply = Type.Object({ generated_password: Type.Optional(Type.String()) });
+
+/**
+ * POST /<entity>/:id/deactivate, /reactivate and /reset-password. Deactivating or resetting a
+ * password ends every session of the user at once; nothing is deleted.
+ */
+export function registerAccountActions(
+  fastify: FastifyInstance,
+  options: AccountActionsOptions,
+  readRecord: (db: Db, id: number) => Promise<unknown>,
+  recordSchema: ReturnType<typeof Type.Object>,
+): void {
+  const { db } = fastify;
+  const { entity, role, missing } = options;
+
+  const lockUser = (trx: Db, id: number) =>
+    trx
+      .selectFrom('users')
+      .select(['user_id', 'active'])
+      .where('user_id', '=', id)
+      .where('role', '=', role)
+      .forUpdate()
+      .executeTakeFirst();
+
+  for (const active of [false, true]) {
+    const action = active ? 'reactivate' : 'deactivate';
+    fastify.post(
+      `/${entity}/:id/${action}`,
+      { schema: { tags: [entity], params: IdParams, response: { 200: recordSchema, ...adminFailures } } },
+      async (request) => {
+        const caller = requireRole(request, ADMIN);
+        const id = toId((request.params as { id: string }).id);
+        await db.transaction().execute(async (trx) => {
+          const user = await lockUser(trx, id);
+          if (user === undefined) throw notFound(missing);
+          if (user.active === active) return;
+          if (!active) await options.beforeDeactivate?.(trx, id);
+          await trx
+            .updateTable('users')
+            .set((eb) => ({ active, version: eb('version', '+', 1) }))
+            .where('user_id', '=', id)
+            .execute();
+          if (!active) await revokeAllSessions(trx, id);
+          await audit(trx, caller, action, entity, id, { active });
+        });
+        return readRecord(db, id);
+      },
+    );
+  }
+
+  fastify.post(
+    `/${entity}/:id/reset-password`,
+    {
+      schema: {
+        tags: [entity],
+        params: IdParams,
+        body: PasswordBody,
+        response: { 200: PasswordReply, ...adminFailures },
+      },
+    },
+    async (request) => {
+      const caller = requireRole(request, ADMIN);
+      const id = toId((request.params as { id: string }).id);
+      const chosen = await choosePassword((request.body as { password?: string }).password);
+      await db.transaction().execute(async (trx) => {
+        if ((await lockUser(trx, id)) === undefined) throw notFound(missing);
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ password_hash: chosen.hash, version: eb('version', '+', 1) }))
+          .where('user_id', '=', id)
+          .execute();
+        await revokeAllSessions(trx, id);
+        await audit(trx, caller, 'reset-password', entity, id);
+      });
+      return chosen.generated === undefined ? {} : { generated_password: chosen.generated };
+    },
+  );
+}

@@ -1,0 +1,394 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import { requireRole } from '../auth/caller.ts';
+import type { Db } from '../db/database.ts';
+import { membershipState } from '../db/queries/memberships.ts';
+import type { Gender } from '../db/schema.ts';
+import { HttpError, notFound } from '../errors.ts';
+import { checkProfile } from '../profile.ts';
+import {
+  asUsernameConflict,
+  checkUsername,
+  choosePassword,
+  PasswordText,
+  refuseTakenUsername,
+  registerAccountActions,
+  UsernameText,
+} from './accounts.ts';
+import { audit } from './audit.ts';
+import { currentPlans } from './current_plans.ts';
+import { gymNow } from './gym_clock.ts';
+import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { changedFields, refuseStale } from './records.ts';
+import { ADMIN, STAFF } from './roles.ts';
+import { adminFailures, IdParams, NullableDay, PlanRef, toId, Version } from './schemas.ts';
+
+const MembershipStateType = Type.Union([
+  Type.Literal('active'),
+  Type.Literal('expiring'),
+  Type.Literal('expired'),
+  Type.Literal('none'),
+]);
+const GenderType = Type.Union([Type.Literal('Male'), Type.Literal('Female'), Type.Literal('Other'), Type.Literal('')]);
+
+export const Member = Type.Object({
+  id: Type.Integer(),
+  username: Type.String(),
+  full_name: Type.String(),
+  contact: Type.String(),
+  email: Type.String(),
+  address: Type.String(),
+  date_of_birth: NullableDay,
+  gender: GenderType,
+  emergency_contact_name: Type.String(),
+  emergency_contact: Type.String(),
+  active: Type.Boolean(),
+  created_at: Type.String({ format: 'date-time' }),
+  membership: Type.Union([
+    Type.Object({
+      plan_id: Type.Integer(),
+      plan_name: Type.String(),
+      start_date: Type.String(),
+      expiry_date: Type.String(),
+      state: MembershipStateType,
+    }),
+    Type.Null(),
+  ]),
+  membership_state: MembershipStateType,
+  diet_plan: PlanRef,
+  workout_plan: PlanRef,
+  version: Type.Integer(),
+});
+type Member = Static<typeof Member>;
+
+const MemberDetail = Type.Intersect([
+  Member,
+  Type.Object({
+    payments: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        paid_on: Type.String(),
+        amount: Type.String(),
+        payment_method: Type.String(),
+        plan_months: Type.Integer(),
+        receipt_number: Type.String(),
+        voided: Type.Boolean(),
+      }),
+    ),
+    visits: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        visit_date: Type.String(),
+        check_in_time: Type.String(),
+        check_out_time: Type.Union([Type.String(), Type.Null()]),
+      }),
+    ),
+  }),
+]);
+
+const ProfileText = Type.String({ maxLength: 1000 });
+const profileFields = {
+  full_name: ProfileText,
+  contact: ProfileText,
+  email: Type.Optional(ProfileText),
+  address: Type.Optional(ProfileText),
+  date_of_birth: Type.Optional(Type.Union([ProfileText, Type.Null()])),
+  gender: Type.Optional(GenderType),
+  emergency_contact_name: Type.Optional(ProfileText),
+  emergency_contact: Type.Optional(ProfileText),
+};
+const CreateBody = Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...profileFields });
+const UpdateBody = Type.Object({ username: Type.Optional(UsernameText), version: Version, ...profileFields });
+type ProfileBody = Static<typeof UpdateBody>;
+
+const Filter = ListFilter({
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  membership_state: Type.Optional(MembershipStateType),
+  active: Type.Optional(Type.Boolean()),
+  id: Type.Optional(IdList),
+});
+
+const listSpec = {
+  sortable: {
+    id: 'users.user_id',
+    full_name: 'users.fullname',
+    username: 'users.username',
+    created_at: 'users.created_at',
+    expiry_date: 'memberships.expiry_date',
+  },
+  defaultSort: ['full_name', 'asc'] as [string, 'asc'],
+  filter: Filter,
+};
+
+/** The console's field names for the profile rules' ones. */
+const consoleField: Record<string, string> = { fullname: 'full_name' };
+
+/** The profile of a create or edit, checked by the app's own profile rules. */
+function memberProfile(body: ProfileBody) {
+  try {
+    const profile = checkProfile({
+      fullname: body.full_name,
+      contact: body.contact,
+      email: body.email ?? '',
+      address: body.address ?? '',
+      date_of_birth: body.date_of_birth ?? '',
+      emergency_contact_name: body.emergency_contact_name ?? '',
+      emergency_contact: body.emergency_contact ?? '',
+    });
+    return {
+      ...profile,
+      date_of_birth: profile.date_of_birth === '' ? null : profile.date_of_birth,
+      gender: (body.gender ?? '') as Gender,
+    };
+  } catch (error) {
+    if (error instanceof HttpError && error.field !== undefined && consoleField[error.field] !== undefined) {
+      throw new HttpError(error.statusCode, error.message, consoleField[error.field]);
+    }
+    throw error;
+  }
+}
+
+function membersQuery(db: Db, today: string, reminderDays: number) {
+  return db
+    .selectFrom('users')
+    .leftJoin('memberships', 'memberships.user_id', 'users.user_id')
+    .leftJoin('membership_plans', 'membership_plans.id', 'memberships.membership_plan_id')
+    .where('users.role', '=', 'member')
+    .select([
+      'users.user_id',
+      'users.username',
+      'users.fullname',
+      'users.contact',
+      'users.email',
+      'users.address',
+      'users.date_of_birth',
+      'users.gender',
+      'users.emergency_contact_name',
+      'users.emergency_contact',
+      'users.active',
+      'users.created_at',
+      'users.version',
+      'memberships.membership_plan_id',
+      'membership_plans.plan_name',
+      'memberships.start_date',
+      'memberships.expiry_date',
+      membershipState(sql.ref('memberships.expiry_date'), today, reminderDays).as('state'),
+    ]);
+}
+
+type MemberRow = Awaited<ReturnType<ReturnType<typeof membersQuery>['executeTakeFirstOrThrow']>>;
+
+async function toMembers(db: Db, rows: MemberRow[]): Promise<Member[]> {
+  const plans = await currentPlans(
+    db,
+    rows.map((row) => row.user_id),
+  );
+  return rows.map((row) => ({
+    id: row.user_id,
+    username: row.username,
+    full_name: row.fullname,
+    contact: row.contact,
+    email: row.email,
+    address: row.address,
+    date_of_birth: row.date_of_birth,
+    gender: row.gender,
+    emergency_contact_name: row.emergency_contact_name,
+    emergency_contact: row.emergency_contact,
+    active: row.active,
+    created_at: row.created_at.toISOString(),
+    membership:
+      row.membership_plan_id === null || row.start_date === null || row.expiry_date === null
+        ? null
+        : {
+            plan_id: row.membership_plan_id,
+            plan_name: row.plan_name ?? '',
+            start_date: row.start_date,
+            expiry_date: row.expiry_date,
+            state: row.state,
+          },
+    membership_state: row.state,
+    diet_plan: plans.get(row.user_id)?.diet_plan ?? null,
+    workout_plan: plans.get(row.user_id)?.workout_plan ?? null,
+    version: row.version,
+  }));
+}
+
+/** One member as the console shows it, or 404. */
+export async function readMember(db: Db, id: number, reminderDays: number): Promise<Member> {
+  const { today } = await gymNow(db);
+  const row = await membersQuery(db, today, reminderDays).where('users.user_id', '=', id).executeTakeFirst();
+  if (row === undefined) throw notFound('Member not found');
+  const [member] = await toMembers(db, [row]);
+  return member!;
+}
+
+export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { db, config } = fastify;
+  const tags = ['members'];
+
+  fastify.get(
+    '/members',
+    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Member), ...adminFailures } } },
+    async (request, reply) => {
+      requireRole(request, STAFF);
+      const list = parseList(request.query, listSpec);
+      const { today } = await gymNow(db);
+      const { q, membership_state, active, id } = list.filter;
+      let query = membersQuery(db, today, config.reminderDays);
+      if (q !== undefined && q.trim() !== '') {
+        const pattern = containsPattern(q.trim());
+        query = query.where((eb) =>
+          eb.or([
+            eb('users.fullname', 'ilike', pattern),
+            eb('users.username', 'ilike', pattern),
+            eb('users.contact', 'ilike', pattern),
+          ]),
+        );
+      }
+      if (membership_state !== undefined) {
+        query = query.where(
+          membershipState(sql.ref('memberships.expiry_date'), today, config.reminderDays),
+          '=',
+          membership_state,
+        );
+      }
+      if (active !== undefined) query = query.where('users.active', '=', active);
+      if (id !== undefined) query = query.where('users.user_id', 'in', id.length === 0 ? [0] : id);
+
+      const [rows, total] = await Promise.all([
+        query
+          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
+          .orderBy('users.user_id')
+          .offset(list.offset)
+          .limit(list.limit)
+          .execute(),
+        query
+          .clearSelect()
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      return withTotal(reply, 'members', list.offset, await toMembers(db, rows), Number(total.count));
+    },
+  );
+
+  fastify.get(
+    '/members/:id',
+    { schema: { tags, params: IdParams, response: { 200: MemberDetail, ...adminFailures } } },
+    async (request) => {
+      const caller = requireRole(request, STAFF);
+      const id = toId(request.params.id);
+      const member = await readMember(db, id, config.reminderDays);
+      const [payments, visits] = await Promise.all([
+        // Trainers do not see payments.
+        caller.staffRole === 'admin'
+          ? db
+              .selectFrom('payments')
+              .select([
+                'id',
+                'payment_date as paid_on',
+                'amount_paid as amount',
+                'payment_method',
+                'plan_months',
+                'receipt_number',
+                sql<boolean>`voided_at is not null`.as('voided'),
+              ])
+              .where('user_id', '=', id)
+              .orderBy('payment_date', 'desc')
+              .orderBy('id', 'desc')
+              .limit(10)
+              .execute()
+          : [],
+        db
+          .selectFrom('attendance')
+          .select(['id', 'visit_date', 'check_in_time', 'check_out_time'])
+          .where('user_id', '=', id)
+          .orderBy('visit_date', 'desc')
+          .orderBy('check_in_time', 'desc')
+          .orderBy('id', 'desc')
+          .limit(10)
+          .execute(),
+      ]);
+      return { ...member, payments, visits };
+    },
+  );
+
+  fastify.post(
+    '/members',
+    {
+      schema: {
+        tags,
+        body: CreateBody,
+        response: {
+          201: Type.Intersect([Member, Type.Object({ generated_password: Type.Optional(Type.String()) })]),
+          ...adminFailures,
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = requireRole(request, ADMIN);
+      const username = checkUsername(request.body.username);
+      const profile = memberProfile({ ...request.body, version: 1 });
+      const password = await choosePassword(request.body.password);
+      await refuseTakenUsername(db, username);
+      const id = await db
+        .transaction()
+        .execute(async (trx) => {
+          const { user_id } = await trx
+            .insertInto('users')
+            .values({ ...profile, username, role: 'member', password_hash: password.hash })
+            .returning('user_id')
+            .executeTakeFirstOrThrow();
+          await audit(trx, caller, 'create', 'members', user_id, { username, ...profile });
+          return user_id;
+        })
+        .catch(asUsernameConflict);
+      const member = await readMember(db, id, config.reminderDays);
+      reply.code(201);
+      return password.generated === undefined ? member : { ...member, generated_password: password.generated };
+    },
+  );
+
+  fastify.put(
+    '/members/:id',
+    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Member, ...adminFailures } } },
+    async (request) => {
+      const caller = requireRole(request, ADMIN);
+      const id = toId(request.params.id);
+      const profile = memberProfile(request.body);
+      const username = request.body.username === undefined ? undefined : checkUsername(request.body.username);
+      if (username !== undefined) await refuseTakenUsername(db, username, id);
+      const changes = username === undefined ? profile : { ...profile, username };
+      await db
+        .transaction()
+        .execute(async (trx) => {
+          const before = await trx
+            .selectFrom('users')
+            .selectAll()
+            .where('user_id', '=', id)
+            .where('role', '=', 'member')
+            .executeTakeFirst();
+          if (before === undefined) throw notFound('Member not found');
+          const saved = await trx
+            .updateTable('users')
+            .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
+            .where('user_id', '=', id)
+            .where('version', '=', request.body.version)
+            .returning('user_id')
+            .executeTakeFirst();
+          if (saved === undefined) await refuseStale(trx, 'users', id, 'Member not found');
+          await audit(trx, caller, 'update', 'members', id, changedFields(before, changes));
+        })
+        .catch(asUsernameConflict);
+      return readMember(db, id, config.reminderDays);
+    },
+  );
+
+  registerAccountActions(
+    fastify,
+    { entity: 'members', role: 'member', missing: 'Member not found' },
+    (trx, id) => readMember(trx, id, config.reminderDays),
+    Member,
+  );
+};

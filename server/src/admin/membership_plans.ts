@@ -1,0 +1,185 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { requireRole } from '../auth/caller.ts';
+import type { Db } from '../db/database.ts';
+import { badRequest, notFound } from '../errors.ts';
+import { audit } from './audit.ts';
+import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { changedFields, refuseStale } from './records.ts';
+import { ADMIN, STAFF } from './roles.ts';
+import { adminFailures, AmountValue, IdParams, toAmount, toId, Version } from './schemas.ts';
+
+const Plan = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  months: Type.Integer(),
+  price: Type.String(),
+  services: Type.String(),
+  retired: Type.Boolean(),
+  version: Type.Integer(),
+});
+
+const planFields = {
+  name: Type.String({ maxLength: 200 }),
+  months: Type.Integer({ minimum: 1, maximum: 120 }),
+  price: AmountValue,
+  services: Type.Optional(Type.String({ maxLength: 1000 })),
+};
+const CreateBody = Type.Object(planFields);
+const UpdateBody = Type.Object({ ...planFields, version: Version });
+
+const Filter = ListFilter({
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  retired: Type.Optional(Type.Boolean()),
+  id: Type.Optional(IdList),
+});
+const listSpec = {
+  sortable: { id: 'id', name: 'plan_name', months: 'duration_months', price: 'amount' },
+  defaultSort: ['months', 'asc'] as [string, 'asc'],
+  filter: Filter,
+};
+
+const selectPlans = (db: Db) =>
+  db
+    .selectFrom('membership_plans')
+    .select([
+      'id',
+      'plan_name as name',
+      'duration_months as months',
+      'amount as price',
+      'services',
+      'retired',
+      'version',
+    ]);
+
+async function readPlan(db: Db, id: number) {
+  const plan = await selectPlans(db).where('id', '=', id).executeTakeFirst();
+  if (plan === undefined) throw notFound('Membership plan not found');
+  return plan;
+}
+
+function planValues(body: { name: string; months: number; price: string | number; services?: string }) {
+  const name = body.name.trim();
+  if (name === '') throw badRequest('Name is required', 'name');
+  return {
+    plan_name: name,
+    duration_months: body.months,
+    amount: toAmount(body.price, 'price'),
+    services: (body.services ?? '').trim(),
+  };
+}
+
+export const membershipPlanRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { db } = fastify;
+  const tags = ['membership-plans'];
+
+  fastify.get(
+    '/membership-plans',
+    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Plan), ...adminFailures } } },
+    async (request, reply) => {
+      requireRole(request, STAFF);
+      const list = parseList(request.query, listSpec);
+      const { q, retired, id } = list.filter;
+      let query = selectPlans(db);
+      if (q !== undefined && q.trim() !== '') query = query.where('plan_name', 'ilike', containsPattern(q.trim()));
+      if (retired !== undefined) query = query.where('retired', '=', retired);
+      if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
+      const [rows, total] = await Promise.all([
+        query
+          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
+          .orderBy('id')
+          .offset(list.offset)
+          .limit(list.limit)
+          .execute(),
+        query
+          .clearSelect()
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      return withTotal(reply, 'membership-plans', list.offset, rows, Number(total.count));
+    },
+  );
+
+  fastify.get(
+    '/membership-plans/:id',
+    { schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
+    async (request) => {
+      requireRole(request, STAFF);
+      return readPlan(db, toId(request.params.id));
+    },
+  );
+
+  fastify.post(
+    '/membership-plans',
+    { schema: { tags, body: CreateBody, response: { 201: Plan, ...adminFailures } } },
+    async (request, reply) => {
+      const caller = requireRole(request, ADMIN);
+      const values = planValues(request.body);
+      const id = await db.transaction().execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('membership_plans')
+          .values(values)
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await audit(trx, caller, 'create', 'membership-plans', id, values);
+        return id;
+      });
+      reply.code(201);
+      return readPlan(db, id);
+    },
+  );
+
+  fastify.put(
+    '/membership-plans/:id',
+    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Plan, ...adminFailures } } },
+    async (request) => {
+      const caller = requireRole(request, ADMIN);
+      const id = toId(request.params.id);
+      const values = planValues(request.body);
+      await db.transaction().execute(async (trx) => {
+        const before = await trx.selectFrom('membership_plans').selectAll().where('id', '=', id).executeTakeFirst();
+        if (before === undefined) throw notFound('Membership plan not found');
+        const saved = await trx
+          .updateTable('membership_plans')
+          .set((eb) => ({ ...values, version: eb('version', '+', 1) }))
+          .where('id', '=', id)
+          .where('version', '=', request.body.version)
+          .returning('id')
+          .executeTakeFirst();
+        if (saved === undefined) await refuseStale(trx, 'membership_plans', id, 'Membership plan not found');
+        await audit(trx, caller, 'update', 'membership-plans', id, changedFields(before, values));
+      });
+      return readPlan(db, id);
+    },
+  );
+
+  for (const retired of [true, false]) {
+    const action = retired ? 'retire' : 'unretire';
+    fastify.post(
+      `/membership-plans/:id/${action}`,
+      { schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
+      async (request) => {
+        const caller = requireRole(request, ADMIN);
+        const id = toId(request.params.id);
+        await db.transaction().execute(async (trx) => {
+          const plan = await trx
+            .selectFrom('membership_plans')
+            .select('retired')
+            .where('id', '=', id)
+            .forUpdate()
+            .executeTakeFirst();
+          if (plan === undefined) throw notFound('Membership plan not found');
+          if (plan.retired === retired) return;
+          await trx
+            .updateTable('membership_plans')
+            .set((eb) => ({ retired, version: eb('version', '+', 1) }))
+            .where('id', '=', id)
+            .execute();
+          await audit(trx, caller, action, 'membership-plans', id, { retired });
+        });
+        return readPlan(db, id);
+      },
+    );
+  }
+};
