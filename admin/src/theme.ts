@@ -3,7 +3,7 @@
 import { deepmerge } from '@mui/utils';
 import { nanoDarkTheme, nanoLightTheme, type RaThemeOptions } from 'react-admin';
 
-export const brandColors = { red: '#E32636', yellow: '#FFCC33' } as const;
+export const brandColors = { red: '#E32636' } as const;
 
 const shared: RaThemeOptions = {
   typography: { fontFamily: 'Inter, system-ui, sans-serif' },
@@ -13,7 +13,8 @@ export const lightTheme: RaThemeOptions = deepmerge(nanoLightTheme, {
   ...shared,
   palette: {
     primary: { main: '#C41E2E', light: '#E32636', dark: '#8E1320', contrastText: '#FFFFFF' },
-    secondary: { main: '#8A6D00', light: '#B89200', dark: '#5C4900', contrastText: '#FFFFFF' },
+    // The app bar takes the secondary colour.
+    secondary: { main: '#23292E', light: '#3A4248', dark: '#111518', contrastText: '#FFFFFF' },
     error: { main: '#B00020', light: '#D33A4A', dark: '#7A0016', contrastText: '#FFFFFF' },
     background: { default: '#F4F5F7' },
   },
@@ -23,7 +24,7 @@ export const darkTheme: RaThemeOptions = deepmerge(nanoDarkTheme, {
   ...shared,
   palette: {
     primary: { main: '#FF6B76', light: '#FF97A0', dark: '#E32636', contrastText: '#000000' },
-    secondary: { main: brandColors.yellow, light: '#FFDD77', dark: '#C79A00', contrastText: '#000000' },
+    secondary: { main: '#2C2C32', light: '#3A3A42', dark: '#1E1E22', contrastText: '#F5F6FA' },
     error: { main: '#FF8A80', light: '#FFB4AB', dark: '#E0574C', contrastText: '#000000' },
     background: { default: '#18181B', paper: '#222226' },
   },

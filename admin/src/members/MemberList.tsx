@@ -2,7 +2,6 @@ import {
   BooleanField,
   CreateButton,
   DataTable,
-  DateField,
   ExportButton,
   List,
   SearchInput,
@@ -11,6 +10,7 @@ import {
   downloadCSV,
   type Exporter,
 } from 'react-admin';
+import { DayField } from '../common/DayField.tsx';
 import jsonExport from 'jsonexport/dist';
 import { MembershipStateField, membershipStateChoices } from '../common/MembershipStateField.tsx';
 import { useRole } from '../common/useRole.ts';
@@ -76,7 +76,7 @@ export function MemberList() {
         <DataTable.Col source="contact" label="Phone" disableSort />
         <DataTable.Col source="membership.plan_name" label="Plan" disableSort />
         <DataTable.Col source="expiry_date" label="Expires">
-          <DateField source="membership.expiry_date" emptyText="—" />
+          <DayField source="membership.expiry_date" emptyText="—" />
         </DataTable.Col>
         <DataTable.Col label="Membership" disableSort>
           <MembershipStateField />
@@ -85,7 +85,7 @@ export function MemberList() {
           <BooleanField source="active" />
         </DataTable.Col>
         <DataTable.Col source="created_at" label="Joined">
-          <DateField source="created_at" />
+          <DayField source="created_at" />
         </DataTable.Col>
       </DataTable>
     </List>

@@ -6,7 +6,6 @@ import {
   BooleanField,
   Button,
   DataTable,
-  DateField,
   EditButton,
   FunctionField,
   Labeled,
@@ -16,6 +15,7 @@ import {
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
+import { DayField } from '../common/DayField.tsx';
 import { Link } from 'react-router-dom';
 import { ActivationButton, ResetPasswordButton } from '../accounts/AccountActions.tsx';
 import { MembershipStateField } from '../common/MembershipStateField.tsx';
@@ -82,7 +82,7 @@ export function MemberShow() {
               <TextField source="email" emptyText="—" />
             </Labeled>
             <Labeled label="Date of birth">
-              <DateField source="date_of_birth" emptyText="—" />
+              <DayField source="date_of_birth" emptyText="—" />
             </Labeled>
             <Labeled label="Gender">
               <TextField source="gender" emptyText="—" />
@@ -108,10 +108,10 @@ export function MemberShow() {
           </Labeled>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
             <Labeled label="Start">
-              <DateField source="membership.start_date" emptyText="—" />
+              <DayField source="membership.start_date" emptyText="—" />
             </Labeled>
             <Labeled label="Expiry">
-              <DateField source="membership.expiry_date" emptyText="—" />
+              <DayField source="membership.expiry_date" emptyText="—" />
             </Labeled>
           </Box>
         </Section>
@@ -123,7 +123,7 @@ export function MemberShow() {
             <TextField source="workout_plan.name" emptyText="None assigned" />
           </Labeled>
           <Labeled label="Member since">
-            <DateField source="created_at" />
+            <DayField source="created_at" />
           </Labeled>
         </Section>
       </Box>
@@ -145,7 +145,7 @@ export function MemberShow() {
                 empty={<Empty text="No payments yet" />}
               >
                 <DataTable.Col source="paid_on" label="Paid on">
-                  <DateField source="paid_on" />
+                  <DayField source="paid_on" />
                 </DataTable.Col>
                 <DataTable.Col source="receipt_number" label="Receipt" />
                 <DataTable.Col source="amount" label="Amount" align="right">
@@ -163,7 +163,7 @@ export function MemberShow() {
           <ArrayField source="visits">
             <DataTable bulkActionButtons={false} empty={<Empty text="No visits yet" />}>
               <DataTable.Col source="visit_date" label="Date">
-                <DateField source="visit_date" />
+                <DayField source="visit_date" />
               </DataTable.Col>
               <DataTable.Col label="In" render={(visit: Visit) => clockTime(visit.check_in_time)} />
               <DataTable.Col

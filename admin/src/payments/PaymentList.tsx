@@ -2,13 +2,13 @@ import {
   AutocompleteInput,
   BooleanField,
   DataTable,
-  DateField,
   DateInput,
   List,
   NumberField,
   ReferenceInput,
   SelectInput,
 } from 'react-admin';
+import { DayField } from '../common/DayField.tsx';
 import { paymentMethods } from '../types.ts';
 
 const filters = [
@@ -44,16 +44,16 @@ export function PaymentList() {
         rowSx={(payment) => (payment.voided ? { opacity: 0.55 } : {})}
       >
         <DataTable.Col source="paid_on" label="Paid on">
-          <DateField source="paid_on" />
+          <DayField source="paid_on" />
         </DataTable.Col>
-        <DataTable.Col source="receipt_number" label="Receipt" />
+        <DataTable.Col source="receipt_number" label="Receipt" disableSort />
         <DataTable.Col source="member_name" label="Member" />
         <DataTable.Col source="amount" label="Amount" align="right">
           <NumberField source="amount" options={{ minimumFractionDigits: 2 }} />
         </DataTable.Col>
-        <DataTable.Col source="payment_method" label="Method" />
-        <DataTable.Col source="plan_months" label="Months" align="right" />
-        <DataTable.Col source="voided" label="Voided">
+        <DataTable.Col source="payment_method" label="Method" disableSort />
+        <DataTable.Col source="plan_months" label="Months" align="right" disableSort />
+        <DataTable.Col source="voided" label="Voided" disableSort>
           <BooleanField source="voided" looseValue />
         </DataTable.Col>
       </DataTable>

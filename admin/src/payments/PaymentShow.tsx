@@ -9,6 +9,7 @@ import {
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
+import { DayField } from '../common/DayField.tsx';
 import type { Payment } from '../types.ts';
 import { VoidButton } from './VoidButton.tsx';
 
@@ -44,7 +45,7 @@ export function PaymentShow() {
         <ReferenceField source="member_id" reference="members" label="Member" link="show" />
         <NumberField source="amount" options={{ minimumFractionDigits: 2 }} />
         <TextField source="payment_method" label="Method" />
-        <DateField source="paid_on" label="Paid on" />
+        <DayField source="paid_on" label="Paid on" />
         <TextField source="plan_months" label="Months" emptyText="—" />
         <DateField source="created_at" label="Recorded" showTime />
       </SimpleShowLayout>

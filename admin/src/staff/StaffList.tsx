@@ -1,4 +1,5 @@
-import { CreateButton, DataTable, DateField, List, SearchInput, SelectField, TopToolbar } from 'react-admin';
+import { CreateButton, DataTable, List, SearchInput, SelectField, TopToolbar } from 'react-admin';
+import { DayField } from '../common/DayField.tsx';
 import { ActiveField } from '../common/ActiveField.tsx';
 import { roleChoices } from './StaffInputs.tsx';
 
@@ -27,7 +28,7 @@ export function StaffList() {
           <ActiveField />
         </DataTable.Col>
         <DataTable.Col source="created_at" label="Created">
-          <DateField source="created_at" />
+          <DayField source="created_at" />
         </DataTable.Col>
       </DataTable>
     </List>
