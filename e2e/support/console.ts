@@ -4,7 +4,11 @@ import { demoPassword } from './server.ts';
 
 /** A fresh page the size of a desk laptop, in the given colour scheme. */
 export async function newDeskPage(browser: Browser, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, deviceScaleFactor: 1, colorScheme });
+  const context = await browser.newContext({
+    viewport: { width: 1366, height: 768 },
+    deviceScaleFactor: 1,
+    colorScheme,
+  });
   return context.newPage();
 }
 

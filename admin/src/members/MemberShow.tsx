@@ -56,7 +56,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
         <Typography variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
           {title}
         </Typography>
-        <Stack spacing={1}>{children}</Stack>
+        <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+          {children}
+        </Stack>
       </CardContent>
     </Card>
   );

@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import { useState } from 'react';
 import { Create, PasswordInput, SimpleForm, TextInput, useRedirect, type RaRecord } from 'react-admin';
 import { GeneratedPasswordDialog } from '../common/GeneratedPasswordDialog.tsx';
@@ -18,14 +19,24 @@ export function StaffCreate() {
     <>
       <Create mutationOptions={{ onSuccess }} transform={(data) => staffBody(data, ['username', 'password'])}>
         <SimpleForm defaultValues={{ role: 'trainer' }}>
-          <TextInput source="username" label="User name" validate={rules.username} autoComplete="off" />
-          <PasswordInput
-            source="password"
-            label="Initial password"
-            validate={rules.password}
-            autoComplete="new-password"
-            helperText="Leave blank to generate one, shown once after saving"
-          />
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' },
+              columnGap: 2,
+              width: '100%',
+              maxWidth: 820,
+            }}
+          >
+            <TextInput source="username" label="User name" validate={rules.username} autoComplete="off" />
+            <PasswordInput
+              source="password"
+              label="Initial password"
+              validate={rules.password}
+              autoComplete="new-password"
+              helperText="Leave blank to generate one, shown once after saving"
+            />
+          </Box>
           <StaffInputs />
         </SimpleForm>
       </Create>
