@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { createSession } from '../src/auth/sessions.ts';
-import { demoIds, endpointName, endpoints, registeredEndpoints, requestFor, rightCaller } from './endpoints.ts';
+import { allEndpoints, demoIds, endpointName, registeredEndpoints, requestFor, rightCaller } from './endpoints.ts';
 import type { DemoIds, Endpoint } from './endpoints.ts';
-import { bearer, createTestApp, login } from './helpers.ts';
+import { bearer, createTestApp, login, userId } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 import { tableSnapshot } from './table_snapshot.ts';
 
@@ -17,6 +17,7 @@ interface Caller {
 interface Callers {
   member: Caller;
   staff: Caller;
+  admin: Caller;
   expiredMember: Caller;
   expiredStaff: Caller;
 }
@@ -43,6 +44,18 @@ function refusalCases(endpoint: Endpoint, ids: DemoIds, callers: Callers): Refus
     return [
       { name: 'made-up credentials', status: 401, token: null, fields: { username: 'member1', password: 'guess' } },
     ];
+  }
+  if (endpoint.audience === 'console' || endpoint.audience === 'admin') {
+    const fields = endpoint.fields(ids, callers.admin.userId);
+    const cases: RefusalCase[] = [
+      { name: 'no token', status: 401, token: null, fields },
+      { name: 'a made-up token', status: 401, token: randomBytes(32).toString('base64url'), fields },
+      { name: 'an expired token', status: 401, token: callers.expiredStaff.token, fields },
+      { name: 'a member', status: 403, token: callers.member.token, fields },
+    ];
+    if (endpoint.audience === 'admin')
+      cases.push({ name: 'a trainer', status: 403, token: callers.staff.token, fields });
+    return cases;
   }
   const staffEndpoint = endpoint.audience === 'staff';
   const right = staffEndpoint ? callers.staff : callers.member;
@@ -115,6 +128,7 @@ describe('access control of every endpoint', () => {
     callers = {
       member: { token: await login(t.app, 'member1'), userId: ids.member },
       staff: { token: await login(t.app, 'coach1'), userId: ids.staff },
+      admin: { token: await login(t.app, 'admin1'), userId: await userId(t.db, 'admin1') },
       expiredMember,
       expiredStaff,
     };
@@ -122,10 +136,10 @@ describe('access control of every endpoint', () => {
   after(() => t.close());
 
   test('the table has an entry for every registered endpoint', () => {
-    assert.deepEqual(endpoints.map(endpointName).sort(), registeredEndpoints(t.app));
+    assert.deepEqual(allEndpoints.map(endpointName).sort(), registeredEndpoints(t.app));
   });
 
-  for (const endpoint of endpoints) {
+  for (const endpoint of allEndpoints) {
     test(`${endpointName(endpoint)} refuses every caller it must, and changes nothing`, async () => {
       const snapshot = await tableSnapshot(t.db);
       for (const refusal of refusalCases(endpoint, ids, callers)) {
@@ -144,10 +158,18 @@ describe('access control of every endpoint', () => {
 
   // Shows that the refusals above come from who is calling, not from a faulty request.
   test("every endpoint accepts the table's request from the caller it is meant for", async () => {
-    for (const endpoint of endpoints) {
-      const caller = rightCaller(endpoint) === 'coach1' ? callers.staff : callers.member;
+    const byName = { coach1: callers.staff, member1: callers.member, admin1: callers.admin };
+    for (const endpoint of allEndpoints) {
+      const caller = byName[rightCaller(endpoint)];
       const headers = endpoint.audience === 'public' ? {} : bearer(caller.token);
       const reply = await t.app.inject(requestFor(endpoint, endpoint.fields(ids, caller.userId), headers));
+      if (endpoint.url.startsWith('/api/')) {
+        assert.ok(
+          [200, 201].includes(reply.statusCode),
+          `${endpointName(endpoint)}: ${reply.statusCode} ${reply.body}`,
+        );
+        continue;
+      }
       assert.equal(reply.statusCode, 200, `${endpointName(endpoint)}: ${reply.body}`);
       assert.equal(reply.json().success, true, endpointName(endpoint));
     }

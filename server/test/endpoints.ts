@@ -20,16 +20,19 @@ export interface DemoIds {
 
 /**
  * public: no session needed; session: any logged-in user; self: a member naming themselves
- * in `user_id`; staff: staff only.
+ * in `user_id`; staff: staff only; console: administrators and trainers; admin: administrators only.
  */
-export type Audience = 'public' | 'session' | 'self' | 'staff';
+export type Audience = 'public' | 'session' | 'self' | 'staff' | 'console' | 'admin';
 
 /** Where the request's fields travel. */
 export type Carrier = 'query' | 'json' | 'form';
 
 export interface Endpoint {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PUT';
+  /** The URL requested; for a route with path parameters, with the demo data's ids in them. */
   url: string;
+  /** The route as registered, when it has path parameters. */
+  route?: string;
   audience: Audience;
   carrier: Carrier;
   /** Fields that name a user and must name the caller. */
@@ -221,10 +224,114 @@ export const endpoints: readonly Endpoint[] = [
   },
 ];
 
-export const endpointName = (endpoint: Endpoint) => `${endpoint.method} ${endpoint.url}`;
+export const endpointName = (endpoint: Endpoint) => `${endpoint.method} ${endpoint.route ?? endpoint.url}`;
 
-/** The caller an endpoint is meant for: member1 for members, coach1 for staff. */
-export const rightCaller = (endpoint: Endpoint) => (endpoint.audience === 'staff' ? 'coach1' : 'member1');
+/** A console endpoint; `path` is relative to /api/admin, `route` its pattern when it has parameters. */
+const consoleEndpoint = (
+  method: Endpoint['method'],
+  path: string,
+  audience: 'console' | 'admin' | 'public',
+  fields: Endpoint['fields'] = none,
+  route?: string,
+): Endpoint => ({
+  method,
+  url: `/api/admin${path}`,
+  ...(route === undefined ? {} : { route: `/api/admin${route}` }),
+  audience,
+  carrier: method === 'GET' ? 'query' : 'json',
+  identity: [],
+  fields,
+});
+
+const listQuery = (filter: Record<string, unknown>) => () => ({
+  sort: '["id","ASC"]',
+  range: '[0,9]',
+  filter: JSON.stringify(filter),
+});
+
+// The demo data's ids (a new database numbers its rows from 1): member3 = 3, coach2 = 8,
+// plan 1 (Monthly), payment 1 (member1's first), visit 60 (member1's open visit today).
+const member = (path: string) => `/members/3${path}`;
+const staffAccount = (path: string) => `/staff/8${path}`;
+const plan = (path: string) => `/membership-plans/1${path}`;
+
+/** The administration API; in an order in which each request is accepted after the ones before. */
+export const consoleEndpoints: readonly Endpoint[] = [
+  consoleEndpoint('POST', '/login', 'public', () => ({ username: 'admin1', password: DEMO_PASSWORD })),
+  consoleEndpoint('GET', '/me', 'console'),
+  consoleEndpoint('GET', '/dashboard', 'console'),
+  consoleEndpoint('GET', '/members', 'console', listQuery({ q: 'a', membership_state: 'active' })),
+  consoleEndpoint('GET', member(''), 'console', none, '/members/:id'),
+  consoleEndpoint('POST', '/members', 'admin', () => ({
+    username: 'walkin1',
+    full_name: 'Walk In',
+    contact: '9000000001',
+    email: 'walk@example.com',
+  })),
+  consoleEndpoint(
+    'PUT',
+    member(''),
+    'admin',
+    () => ({ full_name: 'Rohan Das', contact: '9876543212', gender: 'Male', version: 1 }),
+    '/members/:id',
+  ),
+  consoleEndpoint('GET', '/membership-plans', 'console', listQuery({ retired: false })),
+  consoleEndpoint('GET', plan(''), 'console', none, '/membership-plans/:id'),
+  consoleEndpoint('POST', '/membership-plans', 'admin', () => ({ name: 'Weekend', months: 1, price: '900.00' })),
+  consoleEndpoint(
+    'PUT',
+    plan(''),
+    'admin',
+    () => ({ name: 'Monthly', months: 1, price: 1600, services: 'Gym access', version: 1 }),
+    '/membership-plans/:id',
+  ),
+  consoleEndpoint('GET', '/memberships/quote', 'console', () => ({ member_id: 3, plan_id: 1 })),
+  consoleEndpoint('POST', '/memberships', 'admin', () => ({ member_id: 3, plan_id: 1, payment_method: 'Cash' })),
+  consoleEndpoint('POST', plan('/retire'), 'admin', none, '/membership-plans/:id/retire'),
+  consoleEndpoint('POST', plan('/unretire'), 'admin', none, '/membership-plans/:id/unretire'),
+  consoleEndpoint('GET', '/payments', 'admin', listQuery({ voided: false, payment_method: 'Cash' })),
+  consoleEndpoint('GET', '/payments/1', 'admin', none, '/payments/:id'),
+  consoleEndpoint('POST', '/payments/1/void', 'admin', () => ({ reason: 'Entered twice' }), '/payments/:id/void'),
+  consoleEndpoint('GET', '/visits', 'console', listQuery({ in_gym: true })),
+  consoleEndpoint('GET', '/visits/60', 'console', none, '/visits/:id'),
+  consoleEndpoint('POST', '/visits/check-in', 'console', () => ({ member_id: 3 })),
+  consoleEndpoint('POST', '/visits/60/check-out', 'console', none, '/visits/:id/check-out'),
+  consoleEndpoint('POST', '/visits/check-out-all', 'console'),
+  consoleEndpoint(
+    'POST',
+    member('/reset-password'),
+    'admin',
+    () => ({ password: 'new-pass-123' }),
+    '/members/:id/reset-password',
+  ),
+  consoleEndpoint('POST', member('/deactivate'), 'admin', none, '/members/:id/deactivate'),
+  consoleEndpoint('POST', member('/reactivate'), 'admin', none, '/members/:id/reactivate'),
+  consoleEndpoint('GET', '/staff', 'admin', listQuery({ role: 'trainer' })),
+  consoleEndpoint('GET', staffAccount(''), 'admin', none, '/staff/:id'),
+  consoleEndpoint('POST', '/staff', 'admin', () => ({ username: 'coach9', full_name: 'New Coach', role: 'trainer' })),
+  consoleEndpoint(
+    'PUT',
+    staffAccount(''),
+    'admin',
+    () => ({ full_name: 'Meera Nair', role: 'trainer', contact: '9800000002', version: 1 }),
+    '/staff/:id',
+  ),
+  consoleEndpoint('POST', staffAccount('/reset-password'), 'admin', none, '/staff/:id/reset-password'),
+  consoleEndpoint('POST', staffAccount('/deactivate'), 'admin', none, '/staff/:id/deactivate'),
+  consoleEndpoint('POST', staffAccount('/reactivate'), 'admin', none, '/staff/:id/reactivate'),
+  consoleEndpoint('GET', '/audit-log', 'admin', listQuery({ entity: 'members' })),
+  consoleEndpoint('POST', '/logout', 'console'),
+];
+
+export const allEndpoints: readonly Endpoint[] = [...endpoints, ...consoleEndpoints];
+
+/** The caller an endpoint is meant for: member1 for members, coach1 for staff, admin1 for the console. */
+export const rightCaller = (endpoint: Endpoint) =>
+  endpoint.audience === 'staff'
+    ? 'coach1'
+    : endpoint.audience === 'console' || endpoint.audience === 'admin' || endpoint.url.startsWith('/api/')
+      ? 'admin1'
+      : 'member1';
 
 export async function demoIds(db: Db): Promise<DemoIds> {
   const users = await db.selectFrom('users').select(['user_id', 'username']).execute();
@@ -287,14 +394,21 @@ export function requestFor(
   return { method, url, headers: { ...headers, 'content-type': 'application/json' }, payload: JSON.stringify(fields) };
 }
 
-/** Every /backend/ method and path the app has registered (HEAD, which comes with GET, aside). */
+/** Every /backend/ and /api/admin/ method and path the app has registered (HEAD, which comes with GET, aside). */
 export function registeredEndpoints(app: FastifyInstance): string[] {
   const names: string[] = [];
+  // printRoutes draws a tree: each line adds its segment to the path of the line above it one level up.
+  const paths: string[] = [];
   for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const match = /(\/backend\/\S+) \(([A-Z, ]+)\)/.exec(line);
+    const match = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line);
     if (match === null) continue;
-    for (const method of match[2]!.split(', ')) {
-      if (method !== 'HEAD') names.push(`${method} ${match[1]}`);
+    const depth = match[1]!.length / 4;
+    const path = (paths[depth - 1] ?? '') + match[2]!;
+    paths[depth] = path;
+    paths.length = depth + 1;
+    if (match[3] === undefined || !/^\/(backend|api\/admin)\//.test(path)) continue;
+    for (const method of match[3].split(', ')) {
+      if (method !== 'HEAD') names.push(`${method} ${path}`);
     }
   }
   return names.sort();

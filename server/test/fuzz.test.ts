@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
-import { demoIds, endpointName, endpoints, requestFor, rightCaller } from './endpoints.ts';
+import { allEndpoints, demoIds, endpointName, requestFor, rightCaller } from './endpoints.ts';
 import type { Endpoint } from './endpoints.ts';
 import { bearer, createTestApp, login } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
@@ -280,17 +280,19 @@ async function checkReply(t: TestApp, request: InjectOptions): Promise<void> {
   const reply = await t.app.inject(request);
   assert.ok(reply.statusCode < 500, `status ${reply.statusCode}: ${reply.body}`);
   const body: unknown = JSON.parse(reply.body);
+  // The administration API answers a list with an array, and any refusal as the app's endpoints do.
+  if (String(request.url).startsWith('/api/') && reply.statusCode < 300) return;
   assert.ok(typeof body === 'object' && body !== null && !Array.isArray(body), `not a JSON object: ${reply.body}`);
   const { success } = body as { success?: unknown };
   assert.equal(typeof success, 'boolean', `no boolean success: ${reply.body}`);
-  assert.equal(reply.statusCode === 200, success === true, `status ${reply.statusCode} with ${reply.body}`);
+  assert.equal(reply.statusCode < 300, success === true, `status ${reply.statusCode} with ${reply.body}`);
   if (success === false) {
     assert.deepEqual(await tableSnapshot(t.db), before, `refused, but the data changed: ${reply.body}`);
   }
 }
 
 describe('bad input on every endpoint', () => {
-  for (const endpoint of endpoints) {
+  for (const endpoint of allEndpoints) {
     test(`${endpointName(endpoint)} answers every bad request in shape and changes nothing when refusing`, async (context) => {
       context.diagnostic(`fast-check seed ${SEED}`);
       // Generous attempt limits, so that the runs reach the checks behind them.

@@ -1,9 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { auditLogRoutes } from './audit_log.ts';
+import { dashboardRoutes } from './dashboard.ts';
 import { memberRoutes } from './members.ts';
+import { membershipPlanRoutes } from './membership_plans.ts';
+import { membershipRoutes } from './memberships.ts';
+import { paymentRoutes } from './payments.ts';
 import { sessionRoutes } from './session.ts';
+import { staffRoutes } from './staff.ts';
+import { visitRoutes } from './visits.ts';
 
 /** Every resource of the administration API; app.ts mounts them under /api/admin. */
-const resources: FastifyPluginAsyncTypebox[] = [sessionRoutes, memberRoutes];
+const resources: FastifyPluginAsyncTypebox[] = [
+  sessionRoutes,
+  dashboardRoutes,
+  memberRoutes,
+  membershipPlanRoutes,
+  membershipRoutes,
+  paymentRoutes,
+  visitRoutes,
+  staffRoutes,
+  auditLogRoutes,
+];
 
 export const adminApi: FastifyPluginAsyncTypebox = async (fastify) => {
   for (const resource of resources) await fastify.register(resource);

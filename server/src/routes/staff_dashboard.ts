@@ -15,7 +15,7 @@ const StaffDashboard = Type.Object({
 });
 
 /** Members without an active assignment in the given assignment table, by id. */
-function membersWithoutActive(db: Db, table: 'diet_assignments' | 'workout_assignments') {
+export function membersWithoutActive(db: Db, table: 'diet_assignments' | 'workout_assignments') {
   return db
     .selectFrom('users')
     .select(['users.user_id', 'users.fullname'])

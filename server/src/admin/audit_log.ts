@@ -1,0 +1,84 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { requireRole } from '../auth/caller.ts';
+import { IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { ADMIN } from './roles.ts';
+import { adminFailures, Day, IdText } from './schemas.ts';
+
+const AuditEntry = Type.Object({
+  id: Type.Integer(),
+  at: Type.String({ format: 'date-time' }),
+  actor_id: Type.Union([Type.Integer(), Type.Null()]),
+  actor_name: Type.Union([Type.String(), Type.Null()]),
+  action: Type.String(),
+  entity: Type.String(),
+  entity_id: Type.Integer(),
+  changes: Type.Record(Type.String(), Type.Unknown()),
+});
+
+const Filter = ListFilter({
+  actor_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), IdText])),
+  entity: Type.Optional(Type.String({ maxLength: 50 })),
+  from: Type.Optional(Day),
+  to: Type.Optional(Day),
+  id: Type.Optional(IdList),
+});
+const listSpec = {
+  sortable: { id: 'audit_log.id', at: 'audit_log.at' },
+  defaultSort: ['at', 'desc'] as [string, 'desc'],
+  filter: Filter,
+};
+
+export const auditLogRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { db } = fastify;
+
+  fastify.get(
+    '/audit-log',
+    {
+      schema: {
+        tags: ['audit-log'],
+        querystring: ListQuery,
+        response: { 200: Type.Array(AuditEntry), ...adminFailures },
+      },
+    },
+    async (request, reply) => {
+      requireRole(request, ADMIN);
+      const list = parseList(request.query, listSpec);
+      const { actor_id, entity, from, to, id } = list.filter;
+      let query = db
+        .selectFrom('audit_log')
+        .leftJoin('users', 'users.user_id', 'audit_log.actor_id')
+        .select([
+          'audit_log.id',
+          'audit_log.at',
+          'audit_log.actor_id',
+          'users.fullname as actor_name',
+          'audit_log.action',
+          'audit_log.entity',
+          'audit_log.entity_id',
+          'audit_log.changes',
+        ]);
+      if (actor_id !== undefined) query = query.where('audit_log.actor_id', '=', Number(actor_id));
+      if (entity !== undefined) query = query.where('audit_log.entity', '=', entity);
+      // Days of the database's time zone, as the rest of the console's dates.
+      if (from !== undefined) query = query.where(sql<string>`audit_log.at::date`, '>=', from);
+      if (to !== undefined) query = query.where(sql<string>`audit_log.at::date`, '<=', to);
+      if (id !== undefined) query = query.where('audit_log.id', 'in', id.length === 0 ? [0] : id);
+      const [rows, total] = await Promise.all([
+        query
+          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
+          .orderBy('audit_log.id', 'desc')
+          .offset(list.offset)
+          .limit(list.limit)
+          .execute(),
+        query
+          .clearSelect()
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      const entries = rows.map((row) => ({ ...row, at: row.at.toISOString() }));
+      return withTotal(reply, 'audit-log', list.offset, entries, Number(total.count));
+    },
+  );
+};

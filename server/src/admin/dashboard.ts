@@ -1,0 +1,77 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { requireRole } from '../auth/caller.ts';
+import { membershipState } from '../db/queries/memberships.ts';
+import { membersWithoutActive } from '../routes/staff_dashboard.ts';
+import { gymNow } from './gym_clock.ts';
+import { STAFF } from './roles.ts';
+import { adminFailures } from './schemas.ts';
+
+const Dashboard = Type.Object({
+  checked_in_now: Type.Integer(),
+  visits_today: Type.Integer(),
+  expiring_soon: Type.Integer(),
+  expired_recently: Type.Integer(),
+  /** Null for trainers, who do not see payments. */
+  payments_this_month: Type.Union([Type.Object({ count: Type.Integer(), total: Type.String() }), Type.Null()]),
+  members_without_diet_plan: Type.Integer(),
+  members_without_workout_plan: Type.Integer(),
+});
+
+const RECENTLY_EXPIRED_DAYS = 30;
+
+export const dashboardRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { db, config } = fastify;
+
+  fastify.get(
+    '/dashboard',
+    { schema: { tags: ['dashboard'], response: { 200: Dashboard, ...adminFailures } } },
+    async (request) => {
+      const caller = requireRole(request, STAFF);
+      const { today } = await gymNow(db);
+      const state = membershipState(sql.ref('memberships.expiry_date'), today, config.reminderDays);
+      const [visits, memberships, payments, noDiet, noWorkout] = await Promise.all([
+        db
+          .selectFrom('attendance')
+          .select([
+            sql<number>`count(*) filter (where check_out_time is null)::int`.as('in_gym'),
+            sql<number>`count(*) filter (where visit_date = ${today}::date)::int`.as('today'),
+          ])
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('memberships')
+          .innerJoin('users', 'users.user_id', 'memberships.user_id')
+          .where('users.active', '=', true)
+          .select([
+            sql<number>`count(*) filter (where ${state} = 'expiring')::int`.as('expiring'),
+            sql<number>`count(*) filter (where ${state} = 'expired'
+              and memberships.expiry_date >= ${today}::date - ${RECENTLY_EXPIRED_DAYS}::int)::int`.as('expired'),
+          ])
+          .executeTakeFirstOrThrow(),
+        caller.staffRole === 'admin'
+          ? db
+              .selectFrom('payments')
+              .select([
+                sql<number>`count(*)::int`.as('count'),
+                sql<string>`coalesce(sum(amount_paid), 0)::numeric(12, 2)::text`.as('total'),
+              ])
+              .where('voided_at', 'is', null)
+              .where(sql<boolean>`date_trunc('month', payment_date) = date_trunc('month', ${today}::date)`)
+              .executeTakeFirstOrThrow()
+          : null,
+        membersWithoutActive(db, 'diet_assignments'),
+        membersWithoutActive(db, 'workout_assignments'),
+      ]);
+      return {
+        checked_in_now: visits.in_gym,
+        visits_today: visits.today,
+        expiring_soon: memberships.expiring,
+        expired_recently: memberships.expired,
+        payments_this_month: payments,
+        members_without_diet_plan: noDiet.length,
+        members_without_workout_plan: noWorkout.length,
+      };
+    },
+  );
+};

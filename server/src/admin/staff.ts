@@ -1,0 +1,239 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { requireRole } from '../auth/caller.ts';
+import type { Db } from '../db/database.ts';
+import type { StaffRole } from '../db/schema.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
+import {
+  asUsernameConflict,
+  checkUsername,
+  choosePassword,
+  PasswordText,
+  refuseTakenUsername,
+  registerAccountActions,
+  UsernameText,
+} from './accounts.ts';
+import { audit } from './audit.ts';
+import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { changedFields, refuseStale } from './records.ts';
+import { ADMIN } from './roles.ts';
+import { adminFailures, IdParams, toId, Version } from './schemas.ts';
+
+const RoleType = Type.Union([Type.Literal('admin'), Type.Literal('trainer')]);
+
+const StaffMember = Type.Object({
+  id: Type.Integer(),
+  username: Type.String(),
+  full_name: Type.String(),
+  role: RoleType,
+  contact: Type.String(),
+  email: Type.String(),
+  active: Type.Boolean(),
+  created_at: Type.String({ format: 'date-time' }),
+  version: Type.Integer(),
+});
+
+const Text = Type.String({ maxLength: 1000 });
+const staffFields = {
+  full_name: Text,
+  role: RoleType,
+  contact: Type.Optional(Text),
+  email: Type.Optional(Text),
+};
+const CreateBody = Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...staffFields });
+const UpdateBody = Type.Object({ username: Type.Optional(UsernameText), version: Version, ...staffFields });
+
+const Filter = ListFilter({
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  role: Type.Optional(RoleType),
+  active: Type.Optional(Type.Boolean()),
+  id: Type.Optional(IdList),
+});
+const listSpec = {
+  sortable: {
+    id: 'user_id',
+    full_name: 'fullname',
+    username: 'username',
+    role: 'staff_role',
+    created_at: 'created_at',
+  },
+  defaultSort: ['full_name', 'asc'] as [string, 'asc'],
+  filter: Filter,
+};
+
+export const LAST_ADMIN = 'The last active administrator cannot be deactivated or demoted';
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const selectStaff = (db: Db) =>
+  db
+    .selectFrom('users')
+    .select([
+      'user_id as id',
+      'username',
+      'fullname as full_name',
+      sql<StaffRole>`staff_role`.as('role'),
+      'contact',
+      'email',
+      'active',
+      'created_at',
+      'version',
+    ])
+    .where('role', '=', 'staff');
+
+async function readStaff(db: Db, id: number) {
+  const row = await selectStaff(db).where('user_id', '=', id).executeTakeFirst();
+  if (row === undefined) throw notFound('Staff account not found');
+  return { ...row, created_at: row.created_at.toISOString() };
+}
+
+function staffValues(body: { full_name: string; role: StaffRole; contact?: string; email?: string }) {
+  const fullname = body.full_name.trim();
+  const contact = (body.contact ?? '').trim();
+  const email = (body.email ?? '').trim();
+  if (fullname === '') throw badRequest('Full name is required', 'full_name');
+  if (Array.from(fullname).length > 100) throw badRequest('Full name must be at most 100 characters', 'full_name');
+  if (Array.from(contact).length > 20) throw badRequest('Phone must be at most 20 characters', 'contact');
+  if (email !== '' && (email.length > 254 || !EMAIL_PATTERN.test(email))) {
+    throw badRequest('Email is not a valid email address', 'email');
+  }
+  return { fullname, staff_role: body.role, contact, email };
+}
+
+/** 409 unless another active administrator stays; their rows are locked, so two removals cannot race. */
+async function refuseLastAdmin(trx: Db, userId: number): Promise<void> {
+  const admins = await trx
+    .selectFrom('users')
+    .select('user_id')
+    .where('staff_role', '=', 'admin')
+    .where('active', '=', true)
+    .forUpdate()
+    .execute();
+  const isAdmin = admins.some((admin) => admin.user_id === userId);
+  if (isAdmin && admins.length === 1) throw conflict(LAST_ADMIN);
+}
+
+export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { db } = fastify;
+  const tags = ['staff'];
+
+  fastify.get(
+    '/staff',
+    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(StaffMember), ...adminFailures } } },
+    async (request, reply) => {
+      requireRole(request, ADMIN);
+      const list = parseList(request.query, listSpec);
+      const { q, role, active, id } = list.filter;
+      let query = selectStaff(db);
+      if (q !== undefined && q.trim() !== '') {
+        const pattern = containsPattern(q.trim());
+        query = query.where((eb) => eb.or([eb('fullname', 'ilike', pattern), eb('username', 'ilike', pattern)]));
+      }
+      if (role !== undefined) query = query.where('staff_role', '=', role);
+      if (active !== undefined) query = query.where('active', '=', active);
+      if (id !== undefined) query = query.where('user_id', 'in', id.length === 0 ? [0] : id);
+      const [rows, total] = await Promise.all([
+        query
+          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
+          .orderBy('user_id')
+          .offset(list.offset)
+          .limit(list.limit)
+          .execute(),
+        query
+          .clearSelect()
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      const records = rows.map((row) => ({ ...row, created_at: row.created_at.toISOString() }));
+      return withTotal(reply, 'staff', list.offset, records, Number(total.count));
+    },
+  );
+
+  fastify.get(
+    '/staff/:id',
+    { schema: { tags, params: IdParams, response: { 200: StaffMember, ...adminFailures } } },
+    async (request) => {
+      requireRole(request, ADMIN);
+      return readStaff(db, toId(request.params.id));
+    },
+  );
+
+  fastify.post(
+    '/staff',
+    {
+      schema: {
+        tags,
+        body: CreateBody,
+        response: {
+          201: Type.Intersect([StaffMember, Type.Object({ generated_password: Type.Optional(Type.String()) })]),
+          ...adminFailures,
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = requireRole(request, ADMIN);
+      const username = checkUsername(request.body.username);
+      const values = staffValues(request.body);
+      const password = await choosePassword(request.body.password);
+      await refuseTakenUsername(db, username);
+      const id = await db
+        .transaction()
+        .execute(async (trx) => {
+          const { user_id } = await trx
+            .insertInto('users')
+            .values({ ...values, username, role: 'staff', password_hash: password.hash })
+            .returning('user_id')
+            .executeTakeFirstOrThrow();
+          await audit(trx, caller, 'create', 'staff', user_id, { username, ...values });
+          return user_id;
+        })
+        .catch(asUsernameConflict);
+      reply.code(201);
+      const record = await readStaff(db, id);
+      return password.generated === undefined ? record : { ...record, generated_password: password.generated };
+    },
+  );
+
+  fastify.put(
+    '/staff/:id',
+    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: StaffMember, ...adminFailures } } },
+    async (request) => {
+      const caller = requireRole(request, ADMIN);
+      const id = toId(request.params.id);
+      const values = staffValues(request.body);
+      const username = request.body.username === undefined ? undefined : checkUsername(request.body.username);
+      if (username !== undefined) await refuseTakenUsername(db, username, id);
+      const changes = username === undefined ? values : { ...values, username };
+      await db
+        .transaction()
+        .execute(async (trx) => {
+          const before = await trx
+            .selectFrom('users')
+            .selectAll()
+            .where('user_id', '=', id)
+            .where('role', '=', 'staff')
+            .executeTakeFirst();
+          if (before === undefined) throw notFound('Staff account not found');
+          if (values.staff_role !== 'admin') await refuseLastAdmin(trx, id);
+          const saved = await trx
+            .updateTable('users')
+            .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
+            .where('user_id', '=', id)
+            .where('version', '=', request.body.version)
+            .returning('user_id')
+            .executeTakeFirst();
+          if (saved === undefined) await refuseStale(trx, 'users', id, 'Staff account not found');
+          await audit(trx, caller, 'update', 'staff', id, changedFields(before, changes));
+        })
+        .catch(asUsernameConflict);
+      return readStaff(db, id);
+    },
+  );
+
+  registerAccountActions(
+    fastify,
+    { entity: 'staff', role: 'staff', missing: 'Staff account not found', beforeDeactivate: refuseLastAdmin },
+    readStaff,
+    StaffMember,
+  );
+};

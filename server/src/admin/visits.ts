@@ -1,0 +1,211 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { requireRole } from '../auth/caller.ts';
+import type { Db } from '../db/database.ts';
+import { conflict, notFound } from '../errors.ts';
+import { audit } from './audit.ts';
+import { gymNow } from './gym_clock.ts';
+import type { GymNow } from './gym_clock.ts';
+import { IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { STAFF } from './roles.ts';
+import { adminFailures, Day, IdParams, IdText, toId } from './schemas.ts';
+
+const Visit = Type.Object({
+  id: Type.Integer(),
+  member_id: Type.Integer(),
+  member_name: Type.String(),
+  visit_date: Type.String(),
+  check_in_time: Type.String(),
+  check_out_time: Type.Union([Type.String(), Type.Null()]),
+});
+
+const Filter = ListFilter({
+  member_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), IdText])),
+  in_gym: Type.Optional(Type.Boolean()),
+  visit_date: Type.Optional(Day),
+  from: Type.Optional(Day),
+  to: Type.Optional(Day),
+  id: Type.Optional(IdList),
+});
+const listSpec = {
+  sortable: {
+    id: 'attendance.id',
+    visit_date: 'attendance.visit_date',
+    check_in_time: 'attendance.check_in_time',
+    member_name: 'users.fullname',
+  },
+  defaultSort: ['visit_date', 'desc'] as [string, 'desc'],
+  filter: Filter,
+};
+
+const selectVisits = (db: Db) =>
+  db
+    .selectFrom('attendance')
+    .innerJoin('users', 'users.user_id', 'attendance.user_id')
+    .select([
+      'attendance.id',
+      'attendance.user_id as member_id',
+      'users.fullname as member_name',
+      'attendance.visit_date',
+      'attendance.check_in_time',
+      'attendance.check_out_time',
+    ]);
+
+async function readVisit(db: Db, id: number) {
+  const visit = await selectVisits(db).where('attendance.id', '=', id).executeTakeFirst();
+  if (visit === undefined) throw notFound('Visit not found');
+  return visit;
+}
+
+/**
+ * When a visit ends: now, on the visit's own day; a visit left open past its day ends at
+ * that day's last second, so a check-out is never before its check-in.
+ */
+const checkOutTime = (now: GymNow) =>
+  sql<string>`case when attendance.visit_date < ${now.today}::date then '23:59:59'::time
+    else greatest(${now.time}::time, attendance.check_in_time) end`;
+
+const isOpenVisitConflict = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === '23505' &&
+  (error as { constraint?: unknown }).constraint === 'attendance_one_open_visit_idx';
+
+export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { db } = fastify;
+  const tags = ['visits'];
+
+  fastify.get(
+    '/visits',
+    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Visit), ...adminFailures } } },
+    async (request, reply) => {
+      requireRole(request, STAFF);
+      const list = parseList(request.query, listSpec);
+      const { member_id, in_gym, visit_date, from, to, id } = list.filter;
+      let query = selectVisits(db);
+      if (member_id !== undefined) query = query.where('attendance.user_id', '=', toId(String(member_id), 'member_id'));
+      if (in_gym !== undefined) query = query.where('attendance.check_out_time', in_gym ? 'is' : 'is not', null);
+      if (visit_date !== undefined) query = query.where('attendance.visit_date', '=', visit_date);
+      if (from !== undefined) query = query.where('attendance.visit_date', '>=', from);
+      if (to !== undefined) query = query.where('attendance.visit_date', '<=', to);
+      if (id !== undefined) query = query.where('attendance.id', 'in', id.length === 0 ? [0] : id);
+      const [rows, total] = await Promise.all([
+        query
+          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
+          .orderBy('attendance.check_in_time', 'desc')
+          .orderBy('attendance.id', 'desc')
+          .offset(list.offset)
+          .limit(list.limit)
+          .execute(),
+        query
+          .clearSelect()
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      return withTotal(reply, 'visits', list.offset, rows, Number(total.count));
+    },
+  );
+
+  fastify.get(
+    '/visits/:id',
+    { schema: { tags, params: IdParams, response: { 200: Visit, ...adminFailures } } },
+    async (request) => {
+      requireRole(request, STAFF);
+      return readVisit(db, toId(request.params.id));
+    },
+  );
+
+  fastify.post(
+    '/visits/check-in',
+    {
+      schema: {
+        tags,
+        body: Type.Object({ member_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) }),
+        response: { 201: Visit, ...adminFailures },
+      },
+    },
+    async (request, reply) => {
+      const caller = requireRole(request, STAFF);
+      const memberId = request.body.member_id;
+      const member = await db
+        .selectFrom('users')
+        .select(['fullname', 'active'])
+        .where('user_id', '=', memberId)
+        .where('role', '=', 'member')
+        .executeTakeFirst();
+      if (member === undefined) throw notFound('Member not found');
+      if (!member.active) throw conflict(`${member.fullname} is deactivated`, 'member_id');
+      const alreadyIn = conflict(`${member.fullname} is already checked in`, 'member_id');
+      const now = await gymNow(db);
+      // The one-open-visit index decides between concurrent check-ins: exactly one gets in.
+      const id = await db
+        .transaction()
+        .execute(async (trx) => {
+          const visit = await trx
+            .insertInto('attendance')
+            .values({ user_id: memberId, visit_date: now.today, check_in_time: now.time })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await audit(trx, caller, 'check-in', 'visits', visit.id, { member_id: memberId, check_in_time: now.time });
+          return visit.id;
+        })
+        .catch((error: unknown) => {
+          throw isOpenVisitConflict(error) ? alreadyIn : error;
+        });
+      reply.code(201);
+      return readVisit(db, id);
+    },
+  );
+
+  fastify.post(
+    '/visits/:id/check-out',
+    { schema: { tags, params: IdParams, response: { 200: Visit, ...adminFailures } } },
+    async (request) => {
+      const caller = requireRole(request, STAFF);
+      const id = toId(request.params.id);
+      const now = await gymNow(db);
+      await db.transaction().execute(async (trx) => {
+        const ended = await trx
+          .updateTable('attendance')
+          .set({ check_out_time: checkOutTime(now) })
+          .where('id', '=', id)
+          .where('check_out_time', 'is', null)
+          .returning('check_out_time')
+          .executeTakeFirst();
+        if (ended === undefined) {
+          await readVisit(trx, id);
+          throw conflict('This visit is already checked out');
+        }
+        await audit(trx, caller, 'check-out', 'visits', id, { check_out_time: ended.check_out_time });
+      });
+      return readVisit(db, id);
+    },
+  );
+
+  fastify.post(
+    '/visits/check-out-all',
+    {
+      schema: {
+        tags,
+        response: { 200: Type.Object({ checked_out: Type.Integer() }), ...adminFailures },
+      },
+    },
+    async (request) => {
+      const caller = requireRole(request, STAFF);
+      const now = await gymNow(db);
+      const ended = await db.transaction().execute(async (trx) => {
+        const rows = await trx
+          .updateTable('attendance')
+          .set({ check_out_time: checkOutTime(now) })
+          .where('check_out_time', 'is', null)
+          .returning('id')
+          .execute();
+        // One write, one audit row; entity id 0 stands for every open visit.
+        if (rows.length > 0) {
+          await audit(trx, caller, 'check-out', 'visits', 0, { visit_ids: rows.map((row) => row.id) });
+        }
+        return rows.length;
+      });
+      return { checked_out: ended };
+    },
+  );
+};
