@@ -15,7 +15,8 @@ const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config
   path.join(repoRoot, 'mobile', entry),
 );
 
-function newestChange(entry: string): number {
+/** The latest modification time of a file or of anything under a folder (0 when it does not exist). */
+export function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
   const stats = statSync(entry);
   if (!stats.isDirectory()) return stats.mtimeMs;
@@ -74,7 +75,7 @@ function filesToCompress(dir: string): string[] {
 }
 
 /** Writes a .br and a .gz twin next to every compressible file, for the server to send as is; in parallel. */
-async function precompress(dir: string): Promise<number> {
+export async function precompress(dir: string): Promise<number> {
   const files = filesToCompress(dir);
   await Promise.all(
     files.map(async (file) => {

@@ -37,6 +37,7 @@ import { getInvoiceRoute } from './routes/get_invoice.ts';
 import { getAttendanceRoute } from './routes/get_attendance.ts';
 import { getReminderRoute } from './routes/get_reminder.ts';
 import { dismissReminderRoute } from './routes/dismiss_reminder.ts';
+import { adminConsole } from './admin_console.ts';
 import { adminApi } from './admin/index.ts';
 import { registerDocs } from './admin/docs.ts';
 
@@ -202,6 +203,9 @@ export async function buildApp(
   if (config.webDir !== null) {
     // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
     await app.register(fastifyStatic, { root: config.webDir, wildcard: true, preCompressed: true });
+  }
+  if (config.adminDir !== null) {
+    await app.register(adminConsole, { root: config.adminDir, prefix: '/admin' });
   }
   return app;
 }

@@ -10,6 +10,8 @@ export interface Config {
   databaseUrl: string | null;
   dataDir: string;
   webDir: string | null;
+  /** The gym console's build, served at /admin/. */
+  adminDir: string | null;
   corsOrigins: string[];
   sessionTtlDays: number;
   loginRateMax: number;
@@ -102,6 +104,7 @@ export function parseConfig(env: Env): Config {
     databaseUrl: databaseUrl === '' ? null : databaseUrl,
     dataDir: path.resolve(text('DATA_DIR') || './data'),
     webDir: text('WEB_DIR') === '' ? null : path.resolve(text('WEB_DIR')),
+    adminDir: text('ADMIN_DIR') === '' ? null : path.resolve(text('ADMIN_DIR')),
     corsOrigins,
     sessionTtlDays: integer('SESSION_TTL_DAYS', 90, 1, 3650),
     loginRateMax: integer('LOGIN_RATE_MAX', 10, 1, 100000),

@@ -9,14 +9,19 @@ import type { TestApp } from './helpers.ts';
 describe('app', () => {
   let t: TestApp;
   let webDir: string;
+  let adminDir: string;
   let token: string;
   before(async () => {
     webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'korvanta-web-'));
     await fs.writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>KORVANTA</title>');
     await fs.mkdir(path.join(webDir, 'assets'));
     await fs.writeFile(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    adminDir = await fs.mkdtemp(path.join(os.tmpdir(), 'korvanta-admin-'));
+    await fs.writeFile(path.join(adminDir, 'index.html'), '<!doctype html><title>Console</title>');
+    await fs.mkdir(path.join(adminDir, 'assets'));
+    await fs.writeFile(path.join(adminDir, 'assets', 'index-Ab12.js'), 'console.log(2)');
     t = await createTestApp({
-      config: { webDir, corsOrigins: ['https://app.example.com'] },
+      config: { webDir, adminDir, corsOrigins: ['https://app.example.com'] },
       extend(app) {
         app.get('/backend/broken.php', async () => {
           throw new Error('relation "secret_table" does not exist');
@@ -28,6 +33,7 @@ describe('app', () => {
   after(async () => {
     await t.close();
     await fs.rm(webDir, { recursive: true });
+    await fs.rm(adminDir, { recursive: true });
   });
 
   test('the health and readiness routes answer without a session; readiness commits a write', async () => {
@@ -71,6 +77,27 @@ describe('app', () => {
       assert.match(page.body, /<title>KORVANTA<\/title>/, url);
     }
     assert.equal((await t.app.inject({ method: 'POST', url: '/some/screen' })).statusCode, 404);
+  });
+
+  test('the console is served at /admin/: its page for every console path, hashed assets cached for good', async () => {
+    const bare = await t.app.inject('/admin');
+    assert.equal(bare.statusCode, 302);
+    assert.equal(bare.headers.location, '/admin/');
+    for (const url of ['/admin/', '/admin/members/3/show']) {
+      const page = await t.app.inject(url);
+      assert.equal(page.statusCode, 200, url);
+      assert.match(page.body, /<title>Console<\/title>/, url);
+      assert.equal(page.headers['cache-control'], 'no-cache', url);
+      assert.match(String(page.headers['content-security-policy']), /script-src 'self'/, url);
+    }
+    const script = await t.app.inject('/admin/assets/index-Ab12.js');
+    assert.equal(script.statusCode, 200);
+    assert.equal(script.body, 'console.log(2)');
+    assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+    // A missing asset is a 404, not the page (a stale tab must not run HTML as a script).
+    assert.equal((await t.app.inject('/admin/assets/index-Old.js')).statusCode, 404);
+    assert.equal((await t.app.inject({ method: 'POST', url: '/admin/members' })).statusCode, 404);
+    assert.match((await t.app.inject('/some/screen')).body, /<title>KORVANTA<\/title>/);
   });
 
   test('pages carry security headers that let the video player load', async () => {
