@@ -1,6 +1,6 @@
 // Web: the browser paints the gradient into the glyphs with background-clip.
 import { Text, type TextStyle } from 'react-native';
-import { brandColors } from '../customer/theme/app_theme';
+import { brandColors } from '../theme/app_theme';
 import type { GradientTextProps } from './gradient_text_props';
 
 export type { GradientTextProps };

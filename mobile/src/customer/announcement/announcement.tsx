@@ -15,8 +15,8 @@ import {
 } from '../../backend/json';
 import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
-import { useAppTheme } from '../theme/app_theme';
-import { EmptyView, ErrorPanel, LoadingView } from '../widgets/load_states';
+import { useAppTheme } from '../../theme/app_theme';
+import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 /** What one announcement card shows. */

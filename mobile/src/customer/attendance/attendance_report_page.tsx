@@ -20,9 +20,9 @@ import { formatDate, tryParseIsoDate } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { GradientAppBar } from '../widgets/gradient_appbar';
-import { EmptyView, ErrorPanel, LoadingView } from '../widgets/load_states';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AttendanceReportPage'>;
 

@@ -19,9 +19,9 @@ import {
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { GradientAppBar } from '../widgets/gradient_appbar';
-import { withOpacity, type IconName } from '../widgets/tile_button';
+import { brandColors, brandGradient, useAppTheme, withOpacity } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import type { IconName } from '../../widgets/icon_name';
 
 /** What one result card shows. */
 export interface FoodResultLines {

@@ -21,10 +21,10 @@ import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { GreetingRow } from '../widgets/greeting_row';
-import { LoadingView } from '../widgets/load_states';
-import type { IconName } from '../widgets/tile_button';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { GreetingRow } from '../../widgets/greeting_row';
+import { LoadingView } from '../../widgets/load_states';
+import type { IconName } from '../../widgets/icon_name';
 
 export interface DashboardTask {
   id?: string;

@@ -18,8 +18,8 @@ import { formatDate, tryParseIsoDate } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandGradient, useAppTheme } from '../theme/app_theme';
-import { ErrorPanel, LoadingView } from '../widgets/load_states';
+import { brandGradient, useAppTheme } from '../../theme/app_theme';
+import { ErrorPanel, LoadingView } from '../../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InvoicePage'>;

@@ -19,9 +19,9 @@ import {
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { GradientAppBar } from '../widgets/gradient_appbar';
-import { ErrorPanel, LoadingView } from '../widgets/load_states';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { ErrorPanel, LoadingView } from '../../widgets/load_states';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -10,9 +10,9 @@ import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { useAppTheme } from '../theme/app_theme';
-import { GradientAppBar } from '../widgets/gradient_appbar';
-import { ErrorPanel, LoadingView } from '../widgets/load_states';
+import { useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { ErrorPanel, LoadingView } from '../../widgets/load_states';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CustomerReminderPage'>;
 

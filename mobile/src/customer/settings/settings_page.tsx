@@ -16,8 +16,8 @@ import { clearSession } from '../../platform/session';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { findThemeController, useIsDarkMode } from '../theme/theme_controller';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { findThemeController, useIsDarkMode } from '../../theme/theme_controller';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

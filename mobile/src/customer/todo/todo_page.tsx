@@ -21,8 +21,8 @@ import { inter } from '../../platform/fonts';
 import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, useAppTheme } from '../theme/app_theme';
-import { EmptyView } from '../widgets/load_states';
+import { brandColors, useAppTheme } from '../../theme/app_theme';
+import { EmptyView } from '../../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TodoPage'>;

@@ -24,8 +24,8 @@ import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
 import { VideoPlayer } from '../../platform/video_player';
 import type { RootStackParamList } from '../../routes';
-import { brandGradient, useAppTheme } from '../theme/app_theme';
-import { EmptyView, ErrorPanel, LoadingView } from '../widgets/load_states';
+import { brandGradient, useAppTheme } from '../../theme/app_theme';
+import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TrainingVideosPage'>;

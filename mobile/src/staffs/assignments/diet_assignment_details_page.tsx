@@ -15,9 +15,9 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../backend/json';
-import { brandColors, useAppTheme } from '../../customer/theme/app_theme';
-import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
-import { LoadingView } from '../../customer/widgets/load_states';
+import { brandColors, useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { LoadingView } from '../../widgets/load_states';
 import { parseIsoDate } from '../../platform/dates';
 import { debugLog } from '../../platform/debug_log';
 import { inter } from '../../platform/fonts';

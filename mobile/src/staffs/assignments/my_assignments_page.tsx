@@ -14,9 +14,9 @@ import {
   type JsonValue,
   type UserRecord,
 } from '../../backend/json';
-import { useAppTheme } from '../../customer/theme/app_theme';
-import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
-import { LoadingView } from '../../customer/widgets/load_states';
+import { useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { LoadingView } from '../../widgets/load_states';
 import { debugLog } from '../../platform/debug_log';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';

@@ -18,8 +18,8 @@ import {
   type JsonValue,
   type UserRecord,
 } from '../../backend/json';
-import { brandColors, brandGradient, useAppTheme } from '../../customer/theme/app_theme';
-import { GreetingRow } from '../../customer/widgets/greeting_row';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { GreetingRow } from '../../widgets/greeting_row';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';

@@ -5,12 +5,20 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
-import { interFamily, type InterWeight } from '../../platform/fonts';
+import { interFamily, type InterWeight } from '../platform/fonts';
 
 export const brandColors = { red: '#E32636', yellow: '#FFCC33' } as const;
 
 /** The brand gradient, red to yellow (for LinearGradient `colors`). */
 export const brandGradient = [brandColors.red, brandColors.yellow] as const;
+
+/** `#RRGGBB` at `opacity` (0 to 1), as `#RRGGBBAA`. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${color}${alpha}`;
+}
 
 /**
  * Paper's colours plus the app's own. Paper paints text in `onSurface`, so `onSurface` holds the
