@@ -4,13 +4,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { getJson } from '../../backend/client';
 import {
-  asList,
   asText,
   decodeObject,
   isJsonObject,
   isSuccess,
   optional,
-  textForm,
+  optionalList,
+  textOr,
   type JsonValue,
 } from '../../backend/json';
 import { inter } from '../../platform/fonts';
@@ -25,16 +25,11 @@ export interface AnnouncementLines {
   message: string;
 }
 
-/** A value shown as it arrives; absent or null gives `fallback`, a non-text its text form. */
-function shownText(value: JsonValue | undefined, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
-}
-
 /** The card lines of each announcement, in reply order; elements that are not objects are left out. */
 export function announcementLines(announcements: JsonValue[]): AnnouncementLines[] {
   return announcements.filter(isJsonObject).map((announcement) => ({
-    date: shownText(announcement.date, 'N/A'),
-    message: shownText(announcement.message, ''),
+    date: textOr(announcement.date, 'N/A'),
+    message: textOr(announcement.message, ''),
   }));
 }
 
@@ -59,7 +54,7 @@ export function AnnouncementPage() {
       const reply = decodeObject((await getJson('/backend/get_announcements.php')).text);
       if (!stillShown()) return;
       if (isSuccess(reply)) {
-        setAnnouncements(announcementLines(optional(reply.announcements, asList) ?? []));
+        setAnnouncements(announcementLines(optionalList(reply.announcements)));
       } else {
         setError(optional(reply.message, asText) ?? 'Failed to load announcements');
       }

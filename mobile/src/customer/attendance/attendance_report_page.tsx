@@ -6,15 +6,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getJson } from '../../backend/client';
 import {
   asInt,
-  asList,
-  asObject,
   asText,
   decodeObject,
   isSuccess,
+  objectList,
   optional,
   textForm,
+  textOr,
   type JsonObject,
-  type JsonValue,
 } from '../../backend/json';
 import { formatDate, tryParseIsoDate } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
@@ -42,9 +41,6 @@ export function formatAttendanceDate(date: string): string {
   const day = tryParseIsoDate(date);
   return day === undefined ? date : formatDate(day, 'MMM d, y');
 }
-
-/** The text form of a record field; empty when it is absent or null. */
-const fieldText = (value: JsonValue | undefined) => (value === undefined || value === null ? '' : textForm(value));
 
 const statusColors = { done: '#4CAF50', active: '#FF9800' } as const;
 
@@ -74,7 +70,7 @@ export function AttendanceReportPage({ route }: Props) {
       const data = decodeObject(reply.text);
       if (!stillShown()) return;
       if (isSuccess(data)) {
-        const records = (optional(data.attendance, asList) ?? []).map(asObject);
+        const records = objectList(data.attendance);
         const days = optional(data.total_days, asInt) ?? 0;
         const name = optional(data.member_name, asText) ?? '';
         setAttendance(records);
@@ -96,8 +92,8 @@ export function AttendanceReportPage({ route }: Props) {
   }, [_fetchAttendanceData]);
 
   const _buildAttendanceItem = (record: JsonObject, index: number) => {
-    const checkOut = fieldText(record.check_out_time);
-    const hours = fieldText(record.hours_present);
+    const checkOut = textOr(record.check_out_time, '');
+    const hours = textOr(record.hours_present, '');
     const done = checkOut !== '';
     const color = done ? statusColors.done : statusColors.active;
     const tint = `${color}1A`;
@@ -108,7 +104,7 @@ export function AttendanceReportPage({ route }: Props) {
             <Text style={[styles.badgeText, { color }]}>{index + 1}</Text>
           </View>
           <Text style={[styles.itemDate, { color: theme.colors.onSurface }]}>
-            {formatAttendanceDate(fieldText(record.curr_date))}
+            {formatAttendanceDate(textOr(record.curr_date, ''))}
           </Text>
           <View style={[styles.chip, { backgroundColor: tint }]}>
             <Text style={[styles.chipText, { color }]}>{done ? 'Done' : 'Active'}</Text>
@@ -116,7 +112,7 @@ export function AttendanceReportPage({ route }: Props) {
         </View>
         <View style={styles.itemDetails}>
           <Text style={[styles.smallGrey, { color: greyText }]}>
-            {`${formatAttendanceTime(fieldText(record.check_in_time))} - ${
+            {`${formatAttendanceTime(textOr(record.check_in_time, ''))} - ${
               done ? formatAttendanceTime(checkOut) : 'Active'
             }`}
           </Text>

@@ -7,12 +7,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { getJson, postJson } from '../../backend/client';
 import {
-  asList,
   asObject,
   asText,
   decodeObject,
   isSuccess,
   optional,
+  optionalList,
   textForm,
   type JsonValue,
   type UserRecord,
@@ -77,20 +77,20 @@ function readAnnouncement(value: JsonValue): HomeAnnouncement {
 /** The `data` of a successful dashboard reply; tasks whose status is exactly "Completed" are left out. */
 export function readDashboard(data: JsonValue | undefined): DashboardContent {
   const content = asObject(data);
-  const tasks = (optional(content.todo_list, asList) ?? []).map((value) => {
+  const tasks = optionalList(content.todo_list).map((value) => {
     const task = asObject(value);
     return { description: optional(task.description, asText) ?? '', status: optional(task.status, asText) ?? '' };
   });
   return {
     firstName: optional(content.first_name, asText) ?? 'Member',
     openTasks: tasks.filter((task) => task.status !== 'Completed'),
-    announcements: (optional(content.announcements, asList) ?? []).map(readAnnouncement),
+    announcements: optionalList(content.announcements).map(readAnnouncement),
   };
 }
 
 /** The first announcements of an announcements reply's list. */
 export function readHomeAnnouncements(announcements: JsonValue | undefined): HomeAnnouncement[] {
-  return (optional(announcements, asList) ?? []).slice(0, announcementsShown).map(readAnnouncement);
+  return optionalList(announcements).slice(0, announcementsShown).map(readAnnouncement);
 }
 
 const progressItems: { label: string; value: string; icon: IconName }[] = [

@@ -4,14 +4,15 @@ import { useCallback, useEffect, useMemo, useState, type ComponentProps, type Re
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getJson } from '../../backend/client';
 import {
-  asList,
   asObject,
   asText,
   decodeObject,
   isJsonObject,
   isSuccess,
   optional,
+  optionalList,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
   type UserRecord,
@@ -41,18 +42,9 @@ export const planColors = {
   grey: '#9E9E9E',
 } as const;
 
-/**
- * A text value for display: absent or null gives `fallback`; a value that is not a text (which a
- * record should not hold) is shown in its text form rather than hiding the record.
- */
-function displayText(value: JsonValue | undefined, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : textForm(value);
-}
-
 /** The text form of an optional value; undefined when absent, null or empty. */
 function optionalText(value: JsonValue | undefined): string | undefined {
-  const text = displayText(value, '');
+  const text = textOr(value, '');
   return text === '' ? undefined : text;
 }
 
@@ -81,10 +73,10 @@ export function mealView(meal: JsonValue): MealView {
   const record: JsonObject = isJsonObject(meal) ? meal : {};
   const { calories, instructions } = record;
   return {
-    name: displayText(record.meal_name, ''),
-    calories: calories === undefined || calories === null ? undefined : textForm(calories),
-    ingredients: displayText(record.ingredients, 'Not specified'),
-    instructions: instructions === undefined || instructions === null ? undefined : displayText(instructions, ''),
+    name: textOr(record.meal_name, ''),
+    calories: optional(calories, textForm),
+    ingredients: textOr(record.ingredients, 'Not specified'),
+    instructions: optional(instructions, textForm),
   };
 }
 
@@ -118,12 +110,12 @@ export interface NutritionItem {
 
 /** The four daily targets of a diet plan, left to right. */
 export function nutritionTargets(plan: JsonObject): NutritionItem[] {
-  const grams = (value: JsonValue | undefined) => `${value === undefined || value === null ? '0' : textForm(value)}g`;
+  const grams = (value: JsonValue | undefined) => `${textOr(value, '0')}g`;
   const calories = plan.calories_per_day;
   return [
     {
       label: 'Calories',
-      value: calories === undefined || calories === null ? '0' : textForm(calories),
+      value: textOr(calories, '0'),
       color: planColors.red,
     },
     { label: 'Protein', value: grams(plan.protein_grams), color: planColors.green },
@@ -150,8 +142,8 @@ export interface ExerciseView {
 export function exerciseView(exercise: JsonValue): ExerciseView {
   const record: JsonObject = isJsonObject(exercise) ? exercise : {};
   const tags: ExerciseTag[] = [
-    { text: displayText(record.sets, '—'), color: planColors.orange },
-    { text: displayText(record.reps, '—'), color: planColors.purple },
+    { text: textOr(record.sets, '—'), color: planColors.orange },
+    { text: textOr(record.reps, '—'), color: planColors.purple },
   ];
   const duration = optionalText(record.duration);
   if (duration !== undefined) tags.push({ text: duration, color: planColors.blue });
@@ -159,7 +151,7 @@ export function exerciseView(exercise: JsonValue): ExerciseView {
   if (rest !== undefined) tags.push({ text: `Rest: ${rest}`, color: planColors.green });
   const note = optionalText(record.note);
   return {
-    name: displayText(record.name, 'Unnamed exercise'),
+    name: textOr(record.name, 'Unnamed exercise'),
     tags,
     ...(note === undefined ? {} : { note: `Note: ${note}` }),
   };
@@ -167,8 +159,7 @@ export function exerciseView(exercise: JsonValue): ExerciseView {
 
 /** The line of a workout plan that has no exercises yet. */
 export function workoutPlanLine(plan: JsonObject): string {
-  const name = plan.plan_name;
-  return `Workout Plan: ${name === undefined || name === null ? 'Active' : textForm(name)}`;
+  return `Workout Plan: ${textOr(plan.plan_name, 'Active')}`;
 }
 
 export const weekDays = [
@@ -229,7 +220,7 @@ export function PlanPage({ userData, initialTabIndex = 0 }: PlanPageProps) {
         if (!stillShown()) return;
         if (isSuccess(data)) {
           const plan = optional(data.active_plan, asObject);
-          const items = optional(data[listKey], asList) ?? [];
+          const items = optionalList(data[listKey]);
           setHalf(() => ({ loading: false, plan, items }));
         } else {
           const message = optional(data.message, asText);
@@ -352,7 +343,7 @@ export function PlanPage({ userData, initialTabIndex = 0 }: PlanPageProps) {
     return (
       <ScrollView contentContainerStyle={styles.list}>
         <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.planHeader}>
-          <Text style={styles.planName}>{displayText(plan.plan_name, 'Diet Plan')}</Text>
+          <Text style={styles.planName}>{textOr(plan.plan_name, 'Diet Plan')}</Text>
           {description !== undefined ? <Text style={styles.planDescription}>{description}</Text> : null}
         </LinearGradient>
         <View style={[styles.card, cardStyle]}>

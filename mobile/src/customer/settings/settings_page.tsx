@@ -6,7 +6,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { decodeUserRecord, textForm, type UserRecord } from '../../backend/json';
+import { decodeUserRecord, isAbsent, textForm, type UserRecord } from '../../backend/json';
 import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
 import { images } from '../../platform/images';
@@ -31,7 +31,7 @@ const palette = {
   logoutFill: '#FFEBEE',
 } as const;
 
-const present = (record: UserRecord | undefined, key: string) => record?.[key] !== undefined && record[key] !== null;
+const present = (record: UserRecord | undefined, key: string) => !isAbsent(record?.[key]);
 
 /** The name on the profile card. */
 export function displayName(record: UserRecord | undefined): string {

@@ -5,13 +5,14 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, Vie
 import { ActivityIndicator, Divider, IconButton, Menu } from 'react-native-paper';
 import { getJson, postJson, type Reply } from '../../backend/client';
 import {
-  asList,
   asText,
   decodeObject,
   isJsonObject,
   isSuccess,
   optional,
+  optionalList,
   textForm,
+  textOr,
   type JsonInput,
   type JsonValue,
   type UserRecord,
@@ -54,9 +55,7 @@ export interface TaskView {
  */
 export function taskView(task: JsonValue): TaskView | null {
   if (!isJsonObject(task)) return null;
-  const shown = (value: JsonValue | undefined, fallback: string) =>
-    value === undefined || value === null ? fallback : textForm(value);
-  return { id: textForm(task.id), description: shown(task.description, ''), status: shown(task.status, 'Pending') };
+  return { id: textForm(task.id), description: textOr(task.description, ''), status: textOr(task.status, 'Pending') };
 }
 
 type Body = { [key: string]: JsonInput };
@@ -129,7 +128,7 @@ export function TodoPage({ route }: Props) {
       if (!stillShown()) return;
       if (reply.status === 200) {
         const data = decodeObject(reply.text);
-        if (isSuccess(data)) setTasks(optional(data.data, asList) ?? []);
+        if (isSuccess(data)) setTasks(optionalList(data.data));
       }
       setLoading(false);
     } catch {

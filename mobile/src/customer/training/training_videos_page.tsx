@@ -10,12 +10,12 @@ import { videoEmbedBaseUrl } from '../../backend/backend_config';
 import { getJson } from '../../backend/client';
 import {
   asBool,
-  asList,
   asObject,
   asText,
   decodeObject,
   isSuccess,
   optional,
+  optionalList,
   textForm,
   type JsonValue,
 } from '../../backend/json';
@@ -101,7 +101,7 @@ export function TrainingVideosPage({ route }: Props) {
       const data = decodeObject(reply.text);
       if (!stillShown()) return;
       if (isSuccess(data)) {
-        const list = (optional(data.videos, asList) ?? []).map(videoRecord);
+        const list = optionalList(data.videos).map(videoRecord);
         const active = optional(data.is_active_member, asBool) ?? false;
         setVideos(list);
         setActiveMember(active);

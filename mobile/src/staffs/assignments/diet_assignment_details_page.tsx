@@ -8,9 +8,12 @@ import {
   asObject,
   asText,
   decodeObject,
+  isAbsent,
   isSuccess,
+  objectList,
   optional,
   textForm,
+  textOr,
   type JsonInput,
   type JsonObject,
   type JsonValue,
@@ -24,15 +27,13 @@ import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { formatDay, objectList } from '../plans/assign_plan_rules';
+import { formatDay } from '../plans/assign_plan_rules';
 import { statusColors } from './status_colors';
 import { UpdateAssignmentSheet, type SheetState } from './update_assignment_sheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DietAssignmentDetailsPage'>;
 
 const detailsPath = '/backend/diet_assignment_details.php';
-
-const isAbsent = (value: JsonValue | undefined): value is null | undefined => value === undefined || value === null;
 
 /** The details' colour of a status, compared exactly. */
 export function detailsStatusColor(status: JsonValue | undefined): string {
@@ -67,8 +68,8 @@ export function mealSubtitle(meal: JsonObject): string {
  */
 export function sheetStateFor(details: JsonObject): SheetState {
   return {
-    status: isAbsent(details.status) ? 'active' : textForm(details.status),
-    notes: isAbsent(details.notes) ? '' : textForm(details.notes),
+    status: textOr(details.status, 'active'),
+    notes: textOr(details.notes, ''),
     endDate: isAbsent(details.end_date) ? undefined : parseIsoDate(asText(details.end_date)),
   };
 }
@@ -82,9 +83,6 @@ export function updateBody(assignmentId: string, { status, notes, endDate }: She
     end_date: endDate === undefined ? null : formatDay(endDate),
   };
 }
-
-/** A row's value as shown: "N/A" (or `fallback`) when absent. */
-const shown = (value: JsonValue | undefined, fallback = 'N/A') => (isAbsent(value) ? fallback : textForm(value));
 
 export function DietAssignmentDetailsPage({ route }: Props) {
   const { assignmentId } = route.params;
@@ -159,10 +157,10 @@ export function DietAssignmentDetailsPage({ route }: Props) {
         <Text style={[styles.rowLabel, { color: labelColor }]}>{label}</Text>
         {isBadge ? (
           <View style={[styles.badge, { backgroundColor: `${color}1A` }]}>
-            <Text style={[styles.badgeText, { color }]}>{shown(value, '').toUpperCase()}</Text>
+            <Text style={[styles.badgeText, { color }]}>{textOr(value, '').toUpperCase()}</Text>
           </View>
         ) : (
-          <Text style={[styles.rowValue, { color: theme.colors.onSurface }]}>{shown(value)}</Text>
+          <Text style={[styles.rowValue, { color: theme.colors.onSurface }]}>{textOr(value, 'N/A')}</Text>
         )}
       </View>
     );
@@ -175,7 +173,7 @@ export function DietAssignmentDetailsPage({ route }: Props) {
   const _buildMealCard = (meal: JsonObject, index: number) => (
     <View key={index} style={[styles.mealCard, { backgroundColor: theme.colors.card }]}>
       <List.Accordion
-        title={shown(meal.meal_name, 'Meal')}
+        title={textOr(meal.meal_name, 'Meal')}
         titleStyle={[styles.mealTitle, { color: theme.colors.onSurface }]}
         description={mealSubtitle(meal)}
         descriptionStyle={{ color: labelColor }}
@@ -186,7 +184,7 @@ export function DietAssignmentDetailsPage({ route }: Props) {
       >
         <View style={styles.mealBody}>
           <Text style={[styles.mealHeading, { color: theme.colors.onSurface }]}>Foods:</Text>
-          <Text style={[styles.mealText, { color: theme.colors.onSurface }]}>{shown(meal.food_items, '')}</Text>
+          <Text style={[styles.mealText, { color: theme.colors.onSurface }]}>{textOr(meal.food_items, '')}</Text>
           {isAbsent(meal.instructions) ? null : (
             <>
               <Text style={[styles.mealHeading, styles.spaced, { color: theme.colors.onSurface }]}>Instructions:</Text>

@@ -8,8 +8,10 @@ import {
   asObject,
   decodeObject,
   isSuccess,
+  objectList,
   optional,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
   type UserRecord,
@@ -23,7 +25,6 @@ import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { objectList } from '../plans/assign_plan_rules';
 import { statusColors } from './status_colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyAssignmentsPage'>;
@@ -51,27 +52,24 @@ export function listStatusColor(status: JsonValue | undefined): string {
   }
 }
 
-const isAbsent = (value: JsonValue | undefined): value is null | undefined => value === undefined || value === null;
-
 /** The badge text: the status in upper case, "UNKNOWN" when absent. */
 export function statusBadge(status: JsonValue | undefined): string {
-  return (isAbsent(status) ? 'unknown' : textForm(status)).toUpperCase();
+  return textOr(status, 'unknown').toUpperCase();
 }
 
 export function memberTitle(entry: JsonObject): string {
-  return isAbsent(entry.fullname) ? 'Unknown Member' : textForm(entry.fullname);
+  return textOr(entry.fullname, 'Unknown Member');
 }
 
 /** A summary count as shown: "0" when absent. */
 export function statCount(stats: JsonObject, key: string): string {
-  return isAbsent(stats[key]) ? '0' : textForm(stats[key]);
+  return textOr(stats[key], '0');
 }
 
 /** The query of a load: the staff member's id (empty when unknown) and the same status twice. */
 export function assignmentsQuery(userData: UserRecord | undefined, filter: string): Record<string, string> {
-  const staffId = userData?.user_id;
   return {
-    staff_id: isAbsent(staffId) ? '' : textForm(staffId),
+    staff_id: textOr(userData?.user_id, ''),
     diet_status: filter,
     workout_status: filter,
   };

@@ -6,7 +6,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { getJson, postJson } from '../../backend/client';
-import { asText, decodeObject, isSuccess, optional, type JsonObject, type UserRecord } from '../../backend/json';
+import {
+  asText,
+  decodeObject,
+  isSuccess,
+  objectList,
+  optional,
+  type JsonObject,
+  type UserRecord,
+} from '../../backend/json';
 import { brandColors, useAppTheme } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
 import { LoadingView } from '../../widgets/load_states';
@@ -22,7 +30,6 @@ import {
   formatDay,
   keepSelectedMember,
   memberChoices,
-  objectList,
   planChoices,
   startDateRange,
   workoutPlanLabel,
