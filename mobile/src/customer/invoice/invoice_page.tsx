@@ -1,24 +1,22 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getJson } from '../../backend/client';
 import {
   asObject,
   asText,
-  decodeObject,
   isAbsent,
-  isSuccess,
   optional,
   textForm,
   textOr,
   type JsonObject,
   type JsonValue,
 } from '../../backend/json';
+import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
 import { formatDate, tryParseIsoDate } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
-import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandGradient, useAppTheme } from '../../theme/app_theme';
 import { ErrorPanel, LoadingView } from '../../widgets/load_states';
@@ -56,48 +54,30 @@ const colors = { blue: '#2196F3', green: '#4CAF50' } as const;
 export function InvoicePage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [member, setMember] = useState<JsonObject>();
-  const [lastPayment, setLastPayment] = useState<JsonObject>();
+  const {
+    loading,
+    error,
+    data,
+    reload: _fetchInvoiceData,
+  } = useBackendLoad({
+    send: () => {
+      const userId = userIdOf(userData);
+      if (userId === undefined) return 'User data not available. Please logout and login again.';
+      return getJson('/backend/get_invoice.php', { user_id: userId });
+    },
+    read: (reply) => ({
+      member: optional(reply.member, asObject),
+      lastPayment: optional(reply.last_payment, asObject),
+    }),
+    failure: (reply) => optional(reply.message, asText) ?? 'Failed to load invoice',
+    connectionError: 'Connection error. Please try again.',
+  });
+  const member = data?.member;
+  const lastPayment = data?.lastPayment;
 
   const cardColor = theme.colors.card;
   const textColor = theme.colors.onSurface;
   const secondaryColor = theme.dark ? '#A1A1AA' : '#757575';
-
-  const _fetchInvoiceData = useCallback(async () => {
-    const userId = userData?.user_id;
-    if (userId === undefined || userId === null) {
-      setLoading(false);
-      setError('User data not available. Please logout and login again.');
-      return;
-    }
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = await getJson('/backend/get_invoice.php', { user_id: textForm(userId) });
-      const data = decodeObject(reply.text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        const newMember = optional(data.member, asObject);
-        const newLastPayment = optional(data.last_payment, asObject);
-        setMember(newMember);
-        setLastPayment(newLastPayment);
-      } else {
-        setError(optional(data.message, asText) ?? 'Failed to load invoice');
-      }
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError('Connection error. Please try again.');
-      setLoading(false);
-    }
-  }, [userData, stillShown]);
-
-  useEffect(() => {
-    void _fetchInvoiceData();
-  }, [_fetchInvoiceData]);
 
   const _buildMetaBadge = (icon: IconName, text: string) => (
     <View style={styles.metaBadge}>
