@@ -31,7 +31,30 @@ export type AppColors = MD3Theme['colors'] & {
   /** Card fill; cards have no shadow, radius 12 and a 1-pixel `cardBorder`. */
   card: string;
   cardBorder: string;
+  /** Secondary text: dates, details, unselected tab labels. */
+  mutedText: string;
+  /** A label inside muted text ("Ingredients: "). */
+  labelText: string;
+  /** A text input's fill. */
+  inputFill: string;
+  /** A drop-down field's fill. */
+  fieldFill: string;
+  placeholder: string;
+  /** The colours that mark statuses, counts and kinds. */
+  status: StatusPalette;
 };
+
+/** Material's status hues, the same in both themes today. */
+const statusPalette = {
+  green: '#4CAF50',
+  blue: '#2196F3',
+  orange: '#FF9800',
+  red: '#F44336',
+  grey: '#9E9E9E',
+  purple: '#9C27B0',
+} as const;
+
+export type StatusPalette = { [hue in keyof typeof statusPalette]: string };
 
 export type AppThemeDefinition = Omit<MD3Theme, 'colors'> & { colors: AppColors };
 
@@ -74,6 +97,12 @@ const lightTheme: AppThemeDefinition = {
     divider: '#E2E8F0',
     card: '#FFFFFF',
     cardBorder: '#E2E8F0',
+    mutedText: '#757575',
+    labelText: '#616161',
+    inputFill: '#FAFAFA',
+    fieldFill: '#F5F5F5',
+    placeholder: '#BDBDBD',
+    status: statusPalette,
   },
 };
 
@@ -98,6 +127,12 @@ const darkTheme: AppThemeDefinition = {
     divider: '#27272A',
     card: '#18181B',
     cardBorder: '#27272A',
+    mutedText: '#A1A1AA',
+    labelText: '#D4D4D8',
+    inputFill: '#27272A',
+    fieldFill: '#27272A',
+    placeholder: '#71717A',
+    status: statusPalette,
   },
 };
 

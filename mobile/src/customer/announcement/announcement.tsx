@@ -41,8 +41,8 @@ export function AnnouncementPage() {
   });
   const announcements = data ?? [];
 
-  const cardColor = theme.dark ? theme.colors.card : '#FFFFFF';
-  const textColor = theme.dark ? '#FFFFFF' : '#000000';
+  const cardColor = theme.colors.card;
+  const textColor = theme.colors.onBackground;
   const secondaryColor = colors.grey;
 
   const _buildAnnouncementCard = (announcement: AnnouncementLines, card: string, text: string, secondary: string) => (

@@ -38,7 +38,7 @@ export function AttendanceReportPage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
 
-  const greyText = theme.dark ? '#A1A1AA' : '#757575';
+  const greyText = theme.colors.mutedText;
 
   const {
     loading,

@@ -77,7 +77,7 @@ export function InvoicePage({ route }: Props) {
 
   const cardColor = theme.colors.card;
   const textColor = theme.colors.onSurface;
-  const secondaryColor = theme.dark ? '#A1A1AA' : '#757575';
+  const secondaryColor = theme.colors.mutedText;
 
   const _buildMetaBadge = (icon: IconName, text: string) => (
     <View style={styles.metaBadge}>

@@ -23,7 +23,7 @@ import {
 export function DietPlanTab({ half }: { half: BackendLoadState<PlanContent> }) {
   const theme = useAppTheme();
   const textColor = theme.colors.onSurface;
-  const muted = theme.dark ? '#A1A1AA' : '#757575';
+  const muted = theme.colors.mutedText;
   const cardStyle = { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder };
 
   if (half.loading || half.error !== undefined) return <PlanStatus half={half} />;
@@ -59,12 +59,12 @@ export function DietPlanTab({ half }: { half: BackendLoadState<PlanContent> }) {
         ) : null}
       </View>
       <Text style={[styles.mealLine, { color: muted }]}>
-        <Text style={[styles.mealLineLabel, { color: theme.dark ? '#D4D4D8' : '#616161' }]}>Ingredients: </Text>
+        <Text style={[styles.mealLineLabel, { color: theme.colors.labelText }]}>Ingredients: </Text>
         {meal.ingredients}
       </Text>
       {meal.instructions !== undefined ? (
         <Text style={[styles.mealLine, { color: muted }]}>
-          <Text style={[styles.mealLineLabel, { color: theme.dark ? '#D4D4D8' : '#616161' }]}>Instructions: </Text>
+          <Text style={[styles.mealLineLabel, { color: theme.colors.labelText }]}>Instructions: </Text>
           <Text style={styles.italic}>{meal.instructions}</Text>
         </Text>
       ) : null}

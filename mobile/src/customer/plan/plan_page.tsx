@@ -41,7 +41,7 @@ export function PlanPage({ userData, initialTabIndex = 0 }: PlanPageProps) {
   const diet = useBackendLoad(planLoad(userData, '/backend/get_diet_plan.php', 'meals'));
   const workout = useBackendLoad(planLoad(userData, '/backend/get_workout_plan.php', 'exercises'));
 
-  const muted = theme.dark ? '#A1A1AA' : '#757575';
+  const muted = theme.colors.mutedText;
   const cardStyle = { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder };
 
   const swipe = useMemo(

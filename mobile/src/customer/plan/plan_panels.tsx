@@ -24,7 +24,7 @@ export function EmptyPanel({ icon, title, detail }: { icon: IconName; title: str
     <View style={styles.centred}>
       <MaterialIcons name={icon} size={72} color={planColors.grey} />
       <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>{title}</Text>
-      <Text style={[styles.emptyDetail, { color: theme.dark ? '#A1A1AA' : '#757575' }]}>{detail}</Text>
+      <Text style={[styles.emptyDetail, { color: theme.colors.mutedText }]}>{detail}</Text>
     </View>
   );
 }

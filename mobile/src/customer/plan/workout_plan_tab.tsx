@@ -11,7 +11,7 @@ import { exerciseView, planColors, workoutPlanLine, type PlanContent } from './p
 export function WorkoutPlanTab({ half }: { half: BackendLoadState<PlanContent> }) {
   const theme = useAppTheme();
   const textColor = theme.colors.onSurface;
-  const muted = theme.dark ? '#A1A1AA' : '#757575';
+  const muted = theme.colors.mutedText;
 
   if (half.loading || half.error !== undefined) return <PlanStatus half={half} />;
   const plan = half.data?.plan;

@@ -112,7 +112,7 @@ export function TodoPage({ route }: Props) {
 
   const userId = userData?.user_id ?? undefined;
   const textColor = theme.colors.onSurface;
-  const muted = theme.dark ? '#A1A1AA' : '#757575';
+  const muted = theme.colors.mutedText;
 
   const _showMessage = (message: string, isError: boolean) => {
     if (stillShown()) showMessage(message, isError);
@@ -283,14 +283,14 @@ export function TodoPage({ route }: Props) {
             value={description}
             onChangeText={setDescription}
             placeholder="Complete workout session..."
-            placeholderTextColor={theme.dark ? '#71717A' : '#BDBDBD'}
+            placeholderTextColor={theme.colors.placeholder}
             accessibilityLabel="Task Description"
             style={[
               styles.input,
               {
                 color: textColor,
                 borderColor: descriptionError ? theme.colors.error : theme.colors.cardBorder,
-                backgroundColor: theme.dark ? '#27272A' : '#FAFAFA',
+                backgroundColor: theme.colors.inputFill,
               },
             ]}
             returnKeyType="done"
@@ -311,7 +311,7 @@ export function TodoPage({ route }: Props) {
                 style={[
                   styles.input,
                   styles.dropDown,
-                  { borderColor: theme.colors.cardBorder, backgroundColor: theme.dark ? '#27272A' : '#FAFAFA' },
+                  { borderColor: theme.colors.cardBorder, backgroundColor: theme.colors.inputFill },
                 ]}
                 testID="new-task-status"
               >

@@ -20,9 +20,9 @@ export function PlainAppBar({ title, onBack, right }: PlainAppBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
-  const foreground = theme.dark ? '#FFFFFF' : '#000000';
+  const foreground = theme.colors.onBackground;
   return (
-    <View style={{ paddingTop: insets.top, backgroundColor: theme.dark ? theme.colors.card : '#FFFFFF' }}>
+    <View style={{ paddingTop: insets.top, backgroundColor: theme.colors.card }}>
       <View style={styles.bar}>
         <IconButton
           icon="arrow-left"

@@ -18,7 +18,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../backend/json';
-import { brandColors, useAppTheme } from '../../theme/app_theme';
+import { brandColors, useAppTheme, type StatusPalette } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
 import { LoadingView } from '../../widgets/load_states';
 import { parseIsoDate } from '../../platform/dates';
@@ -28,7 +28,6 @@ import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { formatDay } from '../plans/assign_plan_rules';
-import { statusColors } from './status_colors';
 import { UpdateAssignmentSheet, type SheetState } from './update_assignment_sheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DietAssignmentDetailsPage'>;
@@ -36,7 +35,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DietAssignmentDetailsPa
 const detailsPath = '/backend/diet_assignment_details.php';
 
 /** The details' colour of a status, compared exactly. */
-export function detailsStatusColor(status: JsonValue | undefined): string {
+export function detailsStatusColor(status: JsonValue | undefined, statusColors: StatusPalette): string {
   switch (status) {
     case 'active':
       return statusColors.green;
@@ -151,7 +150,7 @@ export function DietAssignmentDetailsPage({ route }: Props) {
   const _buildSectionTitle = (text: string) => <Text style={[styles.sectionTitle, { color: labelColor }]}>{text}</Text>;
 
   const _buildRow = (label: string, value: JsonValue | undefined, { isBadge = false } = {}) => {
-    const color = detailsStatusColor(value);
+    const color = detailsStatusColor(value, theme.colors.status);
     return (
       <View key={label} style={styles.row}>
         <Text style={[styles.rowLabel, { color: labelColor }]}>{label}</Text>

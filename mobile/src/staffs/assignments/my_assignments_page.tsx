@@ -16,7 +16,7 @@ import {
   type JsonValue,
   type UserRecord,
 } from '../../backend/json';
-import { useAppTheme } from '../../theme/app_theme';
+import { useAppTheme, type StatusPalette } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
 import { LoadingView } from '../../widgets/load_states';
 import { debugLog } from '../../platform/debug_log';
@@ -25,7 +25,6 @@ import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { statusColors } from './status_colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyAssignmentsPage'>;
 
@@ -39,7 +38,7 @@ export const filterChoices: { label: string; value: StatusFilter }[] = [
 ];
 
 /** The list's colour of a status, compared exactly ("Active" is grey). */
-export function listStatusColor(status: JsonValue | undefined): string {
+export function listStatusColor(status: JsonValue | undefined, statusColors: StatusPalette): string {
   switch (status) {
     case 'active':
       return statusColors.green;
@@ -158,18 +157,18 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
     <View style={[styles.summary, styles.shadow, { backgroundColor: theme.colors.card }]}>
       <Text style={[theme.fonts.titleMedium, inter(700), { color: theme.colors.onSurface }]}>Overview</Text>
       <View style={styles.statRow}>
-        {_buildStatCard('Active Diet', statCount(stats, 'active_diet'), statusColors.orange)}
-        {_buildStatCard('Active Workout', statCount(stats, 'active_workout'), statusColors.blue)}
+        {_buildStatCard('Active Diet', statCount(stats, 'active_diet'), theme.colors.status.orange)}
+        {_buildStatCard('Active Workout', statCount(stats, 'active_workout'), theme.colors.status.blue)}
       </View>
       <View style={styles.statRow}>
-        {_buildStatCard('Completed', statCount(stats, 'completed'), statusColors.green)}
-        {_buildStatCard('Total Clients', statCount(stats, 'total_members'), statusColors.purple)}
+        {_buildStatCard('Completed', statCount(stats, 'completed'), theme.colors.status.green)}
+        {_buildStatCard('Total Clients', statCount(stats, 'total_members'), theme.colors.status.purple)}
       </View>
     </View>
   );
 
   const _buildAssignmentCard = (entry: JsonObject, isDiet: boolean) => {
-    const color = listStatusColor(entry.status);
+    const color = listStatusColor(entry.status, theme.colors.status);
     return (
       <Entrance direction="up">
         <Pressable

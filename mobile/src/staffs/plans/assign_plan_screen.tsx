@@ -136,7 +136,7 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const fieldFill = theme.dark ? theme.colors.divider : '#F5F5F5';
+  const fieldFill = theme.colors.fieldFill;
   const textColor = theme.colors.onSurface;
   const heading = [styles.heading, { color: textColor }];
   const memberOptions = memberChoices(members);
