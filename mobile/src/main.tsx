@@ -8,7 +8,7 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from './theme/app_theme';
 import { LoginPage } from './customer/login/login_page';
-import { AnnouncementPage } from './customer/announcement/announcement';
+import { AnnouncementPage } from './customer/announcement/announcement_page';
 import { MainCustomerScreen } from './customer/main_customer/main_customer_screen';
 import { ThemeController, useIsDarkMode } from './theme/theme_controller';
 import { FirebaseNotificationService, notificationTitle } from './firebase_service';

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType, ReactElement } from 'react';
 import { Text, type ViewProps } from 'react-native';
 import { brandGradient } from '../theme/app_theme';
-import type { GradientTextProps } from './gradient_text_props';
+import type { GradientTextProps } from './gradient_text_types';
 
 export type { GradientTextProps };
 

@@ -2,7 +2,7 @@
 import { WebView } from 'react-native-webview';
 import { videoEmbedBaseUrl } from '../backend/backend_config';
 import { isEmbedNavigation } from './video_navigation';
-import type { VideoPlayerProps } from './video_player';
+import type { VideoPlayerProps } from './video_player_types';
 
 export function VideoPlayer({ uri, height, title, testID }: VideoPlayerProps) {
   return (
