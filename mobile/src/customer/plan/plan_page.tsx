@@ -64,7 +64,7 @@ export function PlanPage({ userData, initialTabIndex = 0 }: PlanPageProps) {
               key={label}
               onPress={() => setTab(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tab}
             >
               {selected ? (

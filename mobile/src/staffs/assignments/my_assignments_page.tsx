@@ -239,7 +239,7 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
               key={label}
               onPress={() => _selectTab(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tabIndex === index }}
+              aria-selected={tabIndex === index}
               style={styles.tab}
             >
               <Text style={[styles.tabLabel, tabIndex !== index && styles.tabLabelUnselected]}>{label}</Text>
