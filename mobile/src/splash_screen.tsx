@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import { decodeUserRecord } from './backend/json';
-import { brandColors } from './customer/theme/app_theme';
+import { brandColors } from './theme/app_theme';
 import { inter } from './platform/fonts';
 import { GradientText } from './platform/gradient_text';
 import { images } from './platform/images';
 import { preferences } from './platform/preferences';
-import { ShadedBackground } from './platform/shaded_background';
+import { ShadedBackground } from './widgets/shaded_background';
 import { useStillShown } from './platform/still_shown';
 import type { RootStackParamList } from './routes';
 

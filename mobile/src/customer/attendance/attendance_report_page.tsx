@@ -1,28 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getJson } from '../../backend/client';
-import {
-  asInt,
-  asList,
-  asObject,
-  asText,
-  decodeObject,
-  isSuccess,
-  optional,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '../../backend/json';
+import { asInt, asText, objectList, optional, textOr, type JsonObject } from '../../backend/json';
+import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
 import { formatDate, tryParseIsoDate } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
-import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { GradientAppBar } from '../widgets/gradient_appbar';
-import { EmptyView, ErrorPanel, LoadingView } from '../widgets/load_states';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AttendanceReportPage'>;
 
@@ -43,61 +32,40 @@ export function formatAttendanceDate(date: string): string {
   return day === undefined ? date : formatDate(day, 'MMM d, y');
 }
 
-/** The text form of a record field; empty when it is absent or null. */
-const fieldText = (value: JsonValue | undefined) => (value === undefined || value === null ? '' : textForm(value));
-
 const statusColors = { done: '#4CAF50', active: '#FF9800' } as const;
 
 export function AttendanceReportPage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [attendance, setAttendance] = useState<JsonObject[]>([]);
-  const [totalDays, setTotalDays] = useState(0);
-  const [memberName, setMemberName] = useState('');
 
-  const greyText = theme.dark ? '#A1A1AA' : '#757575';
+  const greyText = theme.colors.mutedText;
 
-  const _fetchAttendanceData = useCallback(async () => {
-    const userId = userData?.user_id;
-    if (userId === undefined || userId === null) {
-      setLoading(false);
-      setError('User data not available');
-      return;
-    }
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = await getJson('/backend/get_attendance.php', { user_id: textForm(userId) });
-      const data = decodeObject(reply.text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        const records = (optional(data.attendance, asList) ?? []).map(asObject);
-        const days = optional(data.total_days, asInt) ?? 0;
-        const name = optional(data.member_name, asText) ?? '';
-        setAttendance(records);
-        setTotalDays(days);
-        setMemberName(name);
-      } else {
-        setError(optional(data.message, asText));
-      }
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError('Connection error');
-      setLoading(false);
-    }
-  }, [userData, stillShown]);
-
-  useEffect(() => {
-    void _fetchAttendanceData();
-  }, [_fetchAttendanceData]);
+  const {
+    loading,
+    error,
+    data,
+    reload: _fetchAttendanceData,
+  } = useBackendLoad({
+    send: () => {
+      const userId = userIdOf(userData);
+      if (userId === undefined) return 'User data not available';
+      return getJson('/backend/get_attendance.php', { user_id: userId });
+    },
+    read: (reply) => ({
+      attendance: objectList(reply.attendance),
+      totalDays: optional(reply.total_days, asInt) ?? 0,
+      memberName: optional(reply.member_name, asText) ?? '',
+    }),
+    failure: (reply) => optional(reply.message, asText),
+    connectionError: 'Connection error',
+  });
+  const attendance = data?.attendance ?? [];
+  const totalDays = data?.totalDays ?? 0;
+  const memberName = data?.memberName ?? '';
 
   const _buildAttendanceItem = (record: JsonObject, index: number) => {
-    const checkOut = fieldText(record.check_out_time);
-    const hours = fieldText(record.hours_present);
+    const checkOut = textOr(record.check_out_time, '');
+    const hours = textOr(record.hours_present, '');
     const done = checkOut !== '';
     const color = done ? statusColors.done : statusColors.active;
     const tint = `${color}1A`;
@@ -108,7 +76,7 @@ export function AttendanceReportPage({ route }: Props) {
             <Text style={[styles.badgeText, { color }]}>{index + 1}</Text>
           </View>
           <Text style={[styles.itemDate, { color: theme.colors.onSurface }]}>
-            {formatAttendanceDate(fieldText(record.curr_date))}
+            {formatAttendanceDate(textOr(record.curr_date, ''))}
           </Text>
           <View style={[styles.chip, { backgroundColor: tint }]}>
             <Text style={[styles.chipText, { color }]}>{done ? 'Done' : 'Active'}</Text>
@@ -116,7 +84,7 @@ export function AttendanceReportPage({ route }: Props) {
         </View>
         <View style={styles.itemDetails}>
           <Text style={[styles.smallGrey, { color: greyText }]}>
-            {`${formatAttendanceTime(fieldText(record.check_in_time))} - ${
+            {`${formatAttendanceTime(textOr(record.check_in_time, ''))} - ${
               done ? formatAttendanceTime(checkOut) : 'Active'
             }`}
           </Text>

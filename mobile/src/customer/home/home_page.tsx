@@ -7,12 +7,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { getJson, postJson } from '../../backend/client';
 import {
-  asList,
   asObject,
   asText,
   decodeObject,
   isSuccess,
   optional,
+  optionalList,
   textForm,
   type JsonValue,
   type UserRecord,
@@ -21,10 +21,10 @@ import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { GreetingRow } from '../widgets/greeting_row';
-import { LoadingView } from '../widgets/load_states';
-import type { IconName } from '../widgets/tile_button';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { GreetingRow } from '../../widgets/greeting_row';
+import { LoadingView } from '../../widgets/load_states';
+import type { IconName } from '../../widgets/icon_name';
 
 export interface DashboardTask {
   id?: string;
@@ -77,20 +77,20 @@ function readAnnouncement(value: JsonValue): HomeAnnouncement {
 /** The `data` of a successful dashboard reply; tasks whose status is exactly "Completed" are left out. */
 export function readDashboard(data: JsonValue | undefined): DashboardContent {
   const content = asObject(data);
-  const tasks = (optional(content.todo_list, asList) ?? []).map((value) => {
+  const tasks = optionalList(content.todo_list).map((value) => {
     const task = asObject(value);
     return { description: optional(task.description, asText) ?? '', status: optional(task.status, asText) ?? '' };
   });
   return {
     firstName: optional(content.first_name, asText) ?? 'Member',
     openTasks: tasks.filter((task) => task.status !== 'Completed'),
-    announcements: (optional(content.announcements, asList) ?? []).map(readAnnouncement),
+    announcements: optionalList(content.announcements).map(readAnnouncement),
   };
 }
 
 /** The first announcements of an announcements reply's list. */
 export function readHomeAnnouncements(announcements: JsonValue | undefined): HomeAnnouncement[] {
-  return (optional(announcements, asList) ?? []).slice(0, announcementsShown).map(readAnnouncement);
+  return optionalList(announcements).slice(0, announcementsShown).map(readAnnouncement);
 }
 
 const progressItems: { label: string; value: string; icon: IconName }[] = [

@@ -9,7 +9,7 @@ import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
-import { useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../../theme/app_theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordPage'>;
 

@@ -23,6 +23,7 @@ import {
   isSuccess,
   optional,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
   type UserRecord,
@@ -37,7 +38,7 @@ import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
-import { AppTheme, useAppTheme } from '../theme/app_theme';
+import { AppTheme, useAppTheme } from '../../theme/app_theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EditProfilePage'>;
 
@@ -54,11 +55,6 @@ const profileKeys = [
 
 type ProfileKey = (typeof profileKeys)[number];
 export type ProfileFields = Record<ProfileKey, string>;
-
-/** The text an input starts with for a record value: absent or null is empty. */
-export function fieldText(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
 
 /** The seven inputs from fresh `user_data`: each a text; absent or null empties its input. */
 function fieldsFromFreshData(data: JsonObject): ProfileFields {
@@ -101,7 +97,7 @@ export function EditProfilePage({ navigation, route }: Props) {
   const saveOutstanding = useRef(false);
 
   function _initializeControllers(record: UserRecord): ProfileFields {
-    return Object.fromEntries(profileKeys.map((key) => [key, fieldText(record[key])])) as ProfileFields;
+    return Object.fromEntries(profileKeys.map((key) => [key, textOr(record[key], '')])) as ProfileFields;
   }
 
   const setField = (key: ProfileKey) => (text: string) => setFields((current) => ({ ...current, [key]: text }));

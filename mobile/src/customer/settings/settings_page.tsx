@@ -6,7 +6,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { decodeUserRecord, textForm, type UserRecord } from '../../backend/json';
+import { decodeUserRecord, isAbsent, textForm, type UserRecord } from '../../backend/json';
 import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
 import { images } from '../../platform/images';
@@ -16,8 +16,8 @@ import { clearSession } from '../../platform/session';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { findThemeController, useIsDarkMode } from '../theme/theme_controller';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { findThemeController, useIsDarkMode } from '../../theme/theme_controller';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -31,7 +31,7 @@ const palette = {
   logoutFill: '#FFEBEE',
 } as const;
 
-const present = (record: UserRecord | undefined, key: string) => record?.[key] !== undefined && record[key] !== null;
+const present = (record: UserRecord | undefined, key: string) => !isAbsent(record?.[key]);
 
 /** The name on the profile card. */
 export function displayName(record: UserRecord | undefined): string {

@@ -5,13 +5,14 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, Vie
 import { ActivityIndicator, Divider, IconButton, Menu } from 'react-native-paper';
 import { getJson, postJson, type Reply } from '../../backend/client';
 import {
-  asList,
   asText,
   decodeObject,
   isJsonObject,
   isSuccess,
   optional,
+  optionalList,
   textForm,
+  textOr,
   type JsonInput,
   type JsonValue,
   type UserRecord,
@@ -21,8 +22,8 @@ import { inter } from '../../platform/fonts';
 import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, useAppTheme } from '../theme/app_theme';
-import { EmptyView } from '../widgets/load_states';
+import { brandColors, useAppTheme } from '../../theme/app_theme';
+import { EmptyView } from '../../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TodoPage'>;
@@ -54,9 +55,7 @@ export interface TaskView {
  */
 export function taskView(task: JsonValue): TaskView | null {
   if (!isJsonObject(task)) return null;
-  const shown = (value: JsonValue | undefined, fallback: string) =>
-    value === undefined || value === null ? fallback : textForm(value);
-  return { id: textForm(task.id), description: shown(task.description, ''), status: shown(task.status, 'Pending') };
+  return { id: textForm(task.id), description: textOr(task.description, ''), status: textOr(task.status, 'Pending') };
 }
 
 type Body = { [key: string]: JsonInput };
@@ -113,7 +112,7 @@ export function TodoPage({ route }: Props) {
 
   const userId = userData?.user_id ?? undefined;
   const textColor = theme.colors.onSurface;
-  const muted = theme.dark ? '#A1A1AA' : '#757575';
+  const muted = theme.colors.mutedText;
 
   const _showMessage = (message: string, isError: boolean) => {
     if (stillShown()) showMessage(message, isError);
@@ -129,7 +128,7 @@ export function TodoPage({ route }: Props) {
       if (!stillShown()) return;
       if (reply.status === 200) {
         const data = decodeObject(reply.text);
-        if (isSuccess(data)) setTasks(optional(data.data, asList) ?? []);
+        if (isSuccess(data)) setTasks(optionalList(data.data));
       }
       setLoading(false);
     } catch {
@@ -284,14 +283,14 @@ export function TodoPage({ route }: Props) {
             value={description}
             onChangeText={setDescription}
             placeholder="Complete workout session..."
-            placeholderTextColor={theme.dark ? '#71717A' : '#BDBDBD'}
+            placeholderTextColor={theme.colors.placeholder}
             accessibilityLabel="Task Description"
             style={[
               styles.input,
               {
                 color: textColor,
                 borderColor: descriptionError ? theme.colors.error : theme.colors.cardBorder,
-                backgroundColor: theme.dark ? '#27272A' : '#FAFAFA',
+                backgroundColor: theme.colors.inputFill,
               },
             ]}
             returnKeyType="done"
@@ -312,7 +311,7 @@ export function TodoPage({ route }: Props) {
                 style={[
                   styles.input,
                   styles.dropDown,
-                  { borderColor: theme.colors.cardBorder, backgroundColor: theme.dark ? '#27272A' : '#FAFAFA' },
+                  { borderColor: theme.colors.cardBorder, backgroundColor: theme.colors.inputFill },
                 ]}
                 testID="new-task-status"
               >

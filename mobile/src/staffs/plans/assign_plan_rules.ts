@@ -1,26 +1,12 @@
 // What the two plan assignment screens show and send, as plain rules.
 import { addDays, startOfDay } from 'date-fns';
-import {
-  asList,
-  asObject,
-  optional,
-  textForm,
-  type JsonInput,
-  type JsonObject,
-  type JsonValue,
-  type UserRecord,
-} from '../../backend/json';
+import { textForm, textOr, type JsonInput, type JsonObject, type UserRecord } from '../../backend/json';
 import { formatDate } from '../../platform/dates';
 
 /** One entry of a drop-down: the value it stands for and the text it shows. */
 export interface Choice {
   value: string;
   label: string;
-}
-
-/** A reply's list of entries: empty when absent or null, otherwise a list of objects. */
-export function objectList(value: JsonValue | undefined): JsonObject[] {
-  return (optional(value, asList) ?? []).map(asObject);
 }
 
 /** The message for an operation that failed with an exception. */
@@ -48,7 +34,7 @@ export function planChoices(plans: JsonObject[], label: (plan: JsonObject) => st
 
 /** weight_loss → "WEIGHT LOSS"; absent → "". */
 export function planTypeLabel(planType: JsonObject[string]): string {
-  const text = planType === undefined || planType === null ? '' : textForm(planType);
+  const text = textOr(planType, '');
   return text.replaceAll('_', ' ').toUpperCase();
 }
 

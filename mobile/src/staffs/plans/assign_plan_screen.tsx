@@ -6,10 +6,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { getJson, postJson } from '../../backend/client';
-import { asText, decodeObject, isSuccess, optional, type JsonObject, type UserRecord } from '../../backend/json';
-import { brandColors, useAppTheme } from '../../customer/theme/app_theme';
-import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
-import { LoadingView } from '../../customer/widgets/load_states';
+import {
+  asText,
+  decodeObject,
+  isSuccess,
+  objectList,
+  optional,
+  type JsonObject,
+  type UserRecord,
+} from '../../backend/json';
+import { brandColors, useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { LoadingView } from '../../widgets/load_states';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { closeWithResult, type StackNavigation } from '../../platform/navigation';
@@ -22,7 +30,6 @@ import {
   formatDay,
   keepSelectedMember,
   memberChoices,
-  objectList,
   planChoices,
   startDateRange,
   workoutPlanLabel,
@@ -129,7 +136,7 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const fieldFill = theme.dark ? theme.colors.divider : '#F5F5F5';
+  const fieldFill = theme.colors.fieldFill;
   const textColor = theme.colors.onSurface;
   const heading = [styles.heading, { color: textColor }];
   const memberOptions = memberChoices(members);

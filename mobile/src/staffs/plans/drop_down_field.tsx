@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
-import { brandColors } from '../../customer/theme/app_theme';
+import { brandColors } from '../../theme/app_theme';
 import type { Choice } from './assign_plan_rules';
 
 export interface DropDownFieldProps {

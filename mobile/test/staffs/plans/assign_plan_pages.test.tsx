@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { decodeObject, type UserRecord } from '../../../src/backend/json';
-import { ThemeController } from '../../../src/customer/theme/theme_controller';
+import { ThemeController } from '../../../src/theme/theme_controller';
 import { AppRoot } from '../../../src/main';
 import { locator } from '../../../src/platform/locator';
 import { messageColors } from '../../../src/platform/snack_bar';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { inter } from '../../platform/fonts';
+import { inter } from '../platform/fonts';
 import { brandGradient } from '../theme/app_theme';
 
 export interface GradientAppBarProps {

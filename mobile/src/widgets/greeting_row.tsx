@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Entrance } from '../../platform/entrance';
-import { inter } from '../../platform/fonts';
+import { Entrance } from '../platform/entrance';
+import { inter } from '../platform/fonts';
 
 export interface GreetingRowProps {
   greeting: string;

@@ -5,12 +5,20 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
-import { interFamily, type InterWeight } from '../../platform/fonts';
+import { interFamily, type InterWeight } from '../platform/fonts';
 
 export const brandColors = { red: '#E32636', yellow: '#FFCC33' } as const;
 
 /** The brand gradient, red to yellow (for LinearGradient `colors`). */
 export const brandGradient = [brandColors.red, brandColors.yellow] as const;
+
+/** `#RRGGBB` at `opacity` (0 to 1), as `#RRGGBBAA`. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${color}${alpha}`;
+}
 
 /**
  * Paper's colours plus the app's own. Paper paints text in `onSurface`, so `onSurface` holds the
@@ -23,7 +31,30 @@ export type AppColors = MD3Theme['colors'] & {
   /** Card fill; cards have no shadow, radius 12 and a 1-pixel `cardBorder`. */
   card: string;
   cardBorder: string;
+  /** Secondary text: dates, details, unselected tab labels. */
+  mutedText: string;
+  /** A label inside muted text ("Ingredients: "). */
+  labelText: string;
+  /** A text input's fill. */
+  inputFill: string;
+  /** A drop-down field's fill. */
+  fieldFill: string;
+  placeholder: string;
+  /** The colours that mark statuses, counts and kinds. */
+  status: StatusPalette;
 };
+
+/** Material's status hues, the same in both themes today. */
+const statusPalette = {
+  green: '#4CAF50',
+  blue: '#2196F3',
+  orange: '#FF9800',
+  red: '#F44336',
+  grey: '#9E9E9E',
+  purple: '#9C27B0',
+} as const;
+
+export type StatusPalette = { [hue in keyof typeof statusPalette]: string };
 
 export type AppThemeDefinition = Omit<MD3Theme, 'colors'> & { colors: AppColors };
 
@@ -66,6 +97,12 @@ const lightTheme: AppThemeDefinition = {
     divider: '#E2E8F0',
     card: '#FFFFFF',
     cardBorder: '#E2E8F0',
+    mutedText: '#757575',
+    labelText: '#616161',
+    inputFill: '#FAFAFA',
+    fieldFill: '#F5F5F5',
+    placeholder: '#BDBDBD',
+    status: statusPalette,
   },
 };
 
@@ -90,6 +127,12 @@ const darkTheme: AppThemeDefinition = {
     divider: '#27272A',
     card: '#18181B',
     cardBorder: '#27272A',
+    mutedText: '#A1A1AA',
+    labelText: '#D4D4D8',
+    inputFill: '#27272A',
+    fieldFill: '#27272A',
+    placeholder: '#71717A',
+    status: statusPalette,
   },
 };
 

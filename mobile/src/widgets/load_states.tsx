@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { inter } from '../../platform/fonts';
+import { inter } from '../platform/fonts';
 import { useAppTheme } from '../theme/app_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

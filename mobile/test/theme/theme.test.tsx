@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import { decodeObject } from '../../../src/backend/json';
-import { AppTheme } from '../../../src/customer/theme/app_theme';
-import { ThemeController } from '../../../src/customer/theme/theme_controller';
-import { locator } from '../../../src/platform/locator';
-import { backend } from '../../fake_backend';
-import { renderApp } from '../../render_app';
+import { decodeObject } from '../../src/backend/json';
+import { AppTheme } from '../../src/theme/app_theme';
+import { ThemeController } from '../../src/theme/theme_controller';
+import { locator } from '../../src/platform/locator';
+import { backend } from '../fake_backend';
+import { renderApp } from '../render_app';
 
 test('the root follows the controller: light at start, dark after a toggle, light after two', async () => {
   // A failed dashboard shows the sample tasks under their themed heading.

@@ -1,5 +1,5 @@
 // Web: the player page in an iframe.
-import type { VideoPlayerProps } from './video_player';
+import type { VideoPlayerProps } from './video_player_types';
 
 export function VideoPlayer({ uri, height, title, testID }: VideoPlayerProps) {
   return (

@@ -1,22 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { getJson } from '../../backend/client';
-import {
-  asList,
-  asText,
-  decodeObject,
-  isJsonObject,
-  isSuccess,
-  optional,
-  textForm,
-  type JsonValue,
-} from '../../backend/json';
+import { asText, isJsonObject, optional, optionalList, textOr, type JsonValue } from '../../backend/json';
+import { useBackendLoad } from '../../backend/use_backend_load';
 import { inter } from '../../platform/fonts';
-import { useStillShown } from '../../platform/still_shown';
-import { useAppTheme } from '../theme/app_theme';
-import { EmptyView, ErrorPanel, LoadingView } from '../widgets/load_states';
+import { useAppTheme } from '../../theme/app_theme';
+import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 /** What one announcement card shows. */
@@ -25,16 +15,11 @@ export interface AnnouncementLines {
   message: string;
 }
 
-/** A value shown as it arrives; absent or null gives `fallback`, a non-text its text form. */
-function shownText(value: JsonValue | undefined, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
-}
-
 /** The card lines of each announcement, in reply order; elements that are not objects are left out. */
 export function announcementLines(announcements: JsonValue[]): AnnouncementLines[] {
   return announcements.filter(isJsonObject).map((announcement) => ({
-    date: shownText(announcement.date, 'N/A'),
-    message: shownText(announcement.message, ''),
+    date: textOr(announcement.date, 'N/A'),
+    message: textOr(announcement.message, ''),
   }));
 }
 
@@ -43,39 +28,22 @@ const colors = { blue: '#2196F3', lightBlue: '#E3F2FD', grey: '#9E9E9E' } as con
 /** Every announcement the gym has published, newest first as the server sends them. */
 export function AnnouncementPage() {
   const theme = useAppTheme();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [announcements, setAnnouncements] = useState<AnnouncementLines[]>([]);
+  const {
+    loading,
+    error,
+    data,
+    reload: _fetchAnnouncements,
+  } = useBackendLoad({
+    send: () => getJson('/backend/get_announcements.php'),
+    read: (reply) => announcementLines(optionalList(reply.announcements)),
+    failure: (reply) => optional(reply.message, asText) ?? 'Failed to load announcements',
+    connectionError: 'Connection error. Please try again.',
+  });
+  const announcements = data ?? [];
 
-  const cardColor = theme.dark ? theme.colors.card : '#FFFFFF';
-  const textColor = theme.dark ? '#FFFFFF' : '#000000';
+  const cardColor = theme.colors.card;
+  const textColor = theme.colors.onBackground;
   const secondaryColor = colors.grey;
-
-  const _fetchAnnouncements = async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = decodeObject((await getJson('/backend/get_announcements.php')).text);
-      if (!stillShown()) return;
-      if (isSuccess(reply)) {
-        setAnnouncements(announcementLines(optional(reply.announcements, asList) ?? []));
-      } else {
-        setError(optional(reply.message, asText) ?? 'Failed to load announcements');
-      }
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError('Connection error. Please try again.');
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _fetchAnnouncements();
-    // Loads once when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _buildAnnouncementCard = (announcement: AnnouncementLines, card: string, text: string, secondary: string) => (
     <View style={[styles.card, { backgroundColor: card }]}>

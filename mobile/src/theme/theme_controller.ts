@@ -1,6 +1,6 @@
 // The one dark-mode flag the app root follows. It lives in memory only: every start is light.
 import { useSyncExternalStore } from 'react';
-import { locator } from '../../platform/locator';
+import { locator } from '../platform/locator';
 
 export class ThemeController {
   #isDarkMode = false;

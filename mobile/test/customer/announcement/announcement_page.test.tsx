@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { announcementLines } from '../../../src/customer/announcement/announcement';
+import { announcementLines } from '../../../src/customer/announcement/announcement_page';
 import { decodeJson, type JsonValue } from '../../../src/backend/json';
 import { backend } from '../../fake_backend';
 import { renderApp } from '../../render_app';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { images } from './images';
+import { images } from '../platform/images';
 
 /** The gym photo, scaled to cover and darkened by black at 60%, behind `children`. */
 export function ShadedBackground({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {

@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import type { IconName } from './tile_button';
+import type { IconName } from './icon_name';
 
 /** The bar's look in each theme; `grey` is an unselected icon's colour. */
 const barLook = {
