@@ -77,6 +77,7 @@ export interface AppOptions {
 }
 
 const HealthReply = Type.Object({ success: Type.Literal(true), status: Type.String() });
+const NotReadyReply = Type.Object({ success: Type.Literal(false), status: Type.String(), message: Type.String() });
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 const KEPT_STATUSES = new Set([400, 401, 403, 404, 409, 413, 415, 429]);
@@ -185,15 +186,21 @@ export async function buildApp(
     return { success: true as const, status: 'ok' };
   });
 
-  app.get('/readyz', { config: { public: true } }, async (request, reply) => {
-    try {
-      await checkReadiness(db, dataDir);
-      return { success: true, status: 'ready' };
-    } catch (error) {
-      request.log.warn({ err: error }, 'readiness check failed');
-      return reply.code(503).send({ success: false, status: 'not ready', message: 'The server cannot store data' });
-    }
-  });
+  app.get(
+    '/readyz',
+    { config: { public: true }, schema: { response: { 200: HealthReply, 503: NotReadyReply } } },
+    async (request, reply) => {
+      try {
+        await checkReadiness(db, dataDir);
+        return { success: true as const, status: 'ready' };
+      } catch (error) {
+        request.log.warn({ err: error }, 'readiness check failed');
+        return reply
+          .code(503)
+          .send({ success: false as const, status: 'not ready', message: 'The server cannot store data' });
+      }
+    },
+  );
 
   for (const route of routes) {
     await app.register(route);
