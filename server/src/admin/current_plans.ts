@@ -34,7 +34,8 @@ export async function currentPlans(
 ): Promise<Map<number, CurrentPlans>> {
   const entries = await Promise.all(
     userIds.map(async (userId): Promise<[number, CurrentPlans]> => {
-      const [diet, workout] = await Promise.all([currentPlan(db, 'diet', userId, today),
+      const [diet, workout] = await Promise.all([
+        currentPlan(db, 'diet', userId, today),
         currentPlan(db, 'workout', userId, today),
       ]);
       return [userId, { diet_plan: diet, workout_plan: workout }];

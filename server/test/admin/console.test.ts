@@ -204,7 +204,10 @@ describe('the OpenAPI document', () => {
           .filter((method) => method !== 'head')
           .map((method) => `${method.toUpperCase()} ${path.replace(/\{(\w+)\}/g, ':$1')}`),
     );
-    assert.deepEqual(documented.filter((name) => !['GET /healthz', 'GET /readyz'].includes(name)).sort(), registeredEndpoints(t.app));
+    assert.deepEqual(
+      documented.filter((name) => !['GET /healthz', 'GET /readyz'].includes(name)).sort(),
+      registeredEndpoints(t.app),
+    );
     const docs = await t.app.inject({ method: 'GET', url: '/api/docs/' });
     assert.equal(docs.statusCode, 200);
     assert.match(docs.body, /swagger-ui/);
