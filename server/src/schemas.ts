@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-/** A `user_id` as the app sends it: a JSON number, or its decimal text. Read it with `parseUserId`. */
+/** A `user_id` as the app sends it: a JSON number, or its decimal text. Read it with `parseId`. */
 export const UserIdValue = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]);
 
 export const Failure = Type.Object({

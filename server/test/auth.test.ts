@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { parseUserId, requireSelf, requireStaff } from '../src/auth/caller.ts';
+import { requireSelf, requireStaff } from '../src/auth/caller.ts';
+import { parseId } from '../src/ids.ts';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { createSession, revokeOtherSessions } from '../src/auth/sessions.ts';
 import { bearer, login, useTestApp } from './helpers.ts';
@@ -92,14 +93,14 @@ describe('sessions', () => {
   });
 });
 
-describe('user ids', () => {
+describe('ids', () => {
   test('numbers and decimal texts are accepted; anything else is refused', () => {
     for (const [value, id] of [
       [12, 12],
       ['12', 12],
       ['007', 7],
     ] as const) {
-      assert.equal(parseUserId(value), id);
+      assert.equal(parseId(value, 'user_id'), id);
     }
     for (const value of [
       0,
@@ -118,7 +119,7 @@ describe('user ids', () => {
       2 ** 31,
       '99999999999',
     ]) {
-      assert.throws(() => parseUserId(value), { statusCode: 400 }, String(value));
+      assert.throws(() => parseId(value, 'user_id'), { statusCode: 400 }, String(value));
     }
   });
 });

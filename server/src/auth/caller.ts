@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
-import { badRequest, forbidden, unauthorized } from '../errors.ts';
+import { forbidden, unauthorized } from '../errors.ts';
+import { parseId } from '../ids.ts';
 import { findSession } from './sessions.ts';
 import type { Caller } from './sessions.ts';
 
@@ -53,15 +54,6 @@ export function requireStaff(request: FastifyRequest): Caller {
 /** The caller, when `userId` (a number or decimal text from the request) names the caller; else 403. */
 export function requireSelf(request: FastifyRequest, userId: unknown, field = 'user_id'): Caller {
   const caller = requireCaller(request);
-  if (parseUserId(userId, field) !== caller.userId) throw forbidden();
+  if (parseId(userId, field) !== caller.userId) throw forbidden();
   return caller;
-}
-
-/** A user id given as a JSON number or decimal text (`12`, `"12"`); anything else is a 400. */
-export function parseUserId(value: unknown, field = 'user_id'): number {
-  const id = typeof value === 'string' && /^\d{1,10}$/.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1 || id > 2147483647) {
-    throw badRequest(`Invalid ${field}`);
-  }
-  return id;
 }

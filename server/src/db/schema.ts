@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** A `date` column: read as `YYYY-MM-DD` text. */
 export type DateColumn = string;
@@ -12,6 +12,8 @@ export type Timestamp = ColumnType<Date, Date | string | undefined, Date | strin
 export type Role = 'member' | 'staff';
 export type TodoStatus = 'Pending' | 'In Progress' | 'Completed';
 export type AssignmentStatus = 'active' | 'completed' | 'paused' | 'cancelled';
+/** The two kinds of plan; each has its `<kind>_plans` and `<kind>_assignments` tables. */
+export type PlanKind = 'diet' | 'workout';
 
 export interface UsersTable {
   user_id: Generated<number>;
@@ -192,7 +194,3 @@ export interface Database {
   reminder_dismissals: ReminderDismissalsTable;
   training_videos: TrainingVideosTable;
 }
-
-export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;

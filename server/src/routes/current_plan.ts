@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { PlanKind } from './plan_assignment.ts';
+import type { PlanKind } from '../db/schema.ts';
 
 /**
  * The member's current assignment of one kind, as a query to join its plan to: the active

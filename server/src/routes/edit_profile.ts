@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { Static } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { isCalendarDate } from '../calendar_dates.ts';
 import { badRequest, notFound } from '../errors.ts';
@@ -7,8 +8,8 @@ import { failureReplies, UserIdValue } from '../schemas.ts';
 
 const ProfileText = Type.String({ maxLength: 1000 });
 
-const EditProfileBody = Type.Object({
-  user_id: UserIdValue,
+/** The fields a member edits; the date of birth is YYYY-MM-DD, or empty text when unknown. */
+const Profile = Type.Object({
   fullname: ProfileText,
   email: ProfileText,
   contact: ProfileText,
@@ -18,15 +19,11 @@ const EditProfileBody = Type.Object({
   date_of_birth: ProfileText,
 });
 
-const Profile = Type.Object({
-  fullname: Type.String(),
-  email: Type.String(),
-  contact: Type.String(),
-  address: Type.String(),
-  emergency_contact: Type.String(),
-  emergency_contact_name: Type.String(),
-  date_of_birth: Type.String(),
-});
+type Profile = Static<typeof Profile>;
+
+const profileKeys = Object.keys(Profile.properties) as (keyof Profile)[];
+
+const EditProfileBody = Type.Object({ user_id: UserIdValue, ...Profile.properties });
 
 const EditProfileReply = Type.Object({
   success: Type.Literal(true),
@@ -34,18 +31,8 @@ const EditProfileReply = Type.Object({
   updated_data: Profile,
 });
 
-interface ProfileInput {
-  fullname: string;
-  email: string;
-  contact: string;
-  address: string;
-  emergency_contact: string;
-  emergency_contact_name: string;
-  date_of_birth: string;
-}
-
 /** How each field is named in a refusal, and the most characters it may hold. */
-const fields: Record<keyof ProfileInput, { label: string; maxLength: number }> = {
+const fields: Record<keyof Profile, { label: string; maxLength: number }> = {
   fullname: { label: 'Full name', maxLength: 100 },
   email: { label: 'Email', maxLength: 254 },
   contact: { label: 'Phone', maxLength: 20 },
@@ -63,14 +50,13 @@ function latestToday(): string {
 }
 
 /** The profile with blanks trimmed, or a 400 naming the first field that breaks a rule. */
-function checkProfile(input: ProfileInput): ProfileInput {
+function checkProfile(input: Profile): Profile {
   // Only the profile's own fields: any other key in the body is left out.
-  const profile = Object.fromEntries(
-    Object.keys(fields).map((key) => [key, input[key as keyof ProfileInput].trim()]),
-  ) as unknown as ProfileInput;
+  const profile = Object.fromEntries(profileKeys.map((key) => [key, input[key].trim()])) as Profile;
 
-  for (const [key, { label, maxLength }] of Object.entries(fields)) {
-    if (Array.from(profile[key as keyof ProfileInput]).length > maxLength) {
+  for (const key of profileKeys) {
+    const { label, maxLength } = fields[key];
+    if (Array.from(profile[key]).length > maxLength) {
       throw badRequest(`${label} must be at most ${maxLength} characters`);
     }
   }
@@ -102,15 +88,7 @@ export const editProfileRoute: FastifyPluginAsyncTypebox = async (fastify) => {
           .updateTable('users')
           .set({ ...profile, date_of_birth: profile.date_of_birth === '' ? null : profile.date_of_birth })
           .where('user_id', '=', caller.userId)
-          .returning([
-            'fullname',
-            'email',
-            'contact',
-            'address',
-            'emergency_contact',
-            'emergency_contact_name',
-            'date_of_birth',
-          ])
+          .returning(profileKeys)
           .executeTakeFirst(),
       );
       if (saved === undefined) throw notFound('User not found');

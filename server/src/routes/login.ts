@@ -7,7 +7,7 @@ import { verifyPassword } from '../auth/passwords.ts';
 import { createSession, deleteExpiredSessions } from '../auth/sessions.ts';
 import { HttpError } from '../errors.ts';
 import { failureReplies } from '../schemas.ts';
-import { selectUserRecords, UserData, userData } from '../users.ts';
+import { selectUserRecords, UserData, userData } from '../db/queries/users.ts';
 
 const LoginBody = Type.Object({
   username: Type.String({ maxLength: 200 }),

@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { AssignmentStatus } from '../db/schema.ts';
 import { badRequest } from '../errors.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
-import type { PlanKind } from './plan_assignment.ts';
+import type { PlanKind } from '../db/schema.ts';
 
 const STATUS_FILTERS = ['all', 'active', 'completed', 'paused'] as const;
 type StatusFilter = (typeof STATUS_FILTERS)[number];
