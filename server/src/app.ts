@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
@@ -90,6 +89,10 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
     },
     // Inputs must have the JSON type the schema names: "12" is not the number 12.
     ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: config.trustProxy,
+    // A client that sends its request slowly, or goes quiet, is cut off rather than held for ever.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.connectionTimeoutSeconds * 1000,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
@@ -123,7 +126,6 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
     });
   }
   await app.register(formbody);
-  await app.register(rateLimit, { global: false });
   await app.register(dbPlugin, { db });
   await app.register(callerPlugin, { config });
 

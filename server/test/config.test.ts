@@ -15,6 +15,8 @@ test('defaults apply when nothing is set', () => {
   assert.equal(config.demoPassword, 'korvanta-demo');
   assert.equal(config.reminderDays, 7);
   assert.equal(config.logLevel, 'info');
+  assert.equal(config.trustProxy, false);
+  assert.deepEqual([config.requestTimeoutSeconds, config.connectionTimeoutSeconds], [30, 60]);
 });
 
 test('settings are read from the environment', () => {
@@ -30,6 +32,10 @@ test('settings are read from the environment', () => {
     DEMO_PASSWORD: 'another-demo',
     REMINDER_DAYS: '10',
     LOG_LEVEL: 'warn',
+    LOGIN_ADDRESS_RATE_MAX: '50',
+    TRUST_PROXY: '127.0.0.1, 10.0.0.0/8, ::1, loopback',
+    REQUEST_TIMEOUT_SECONDS: '15',
+    CONNECTION_TIMEOUT_SECONDS: '20',
   });
   assert.equal(config.port, 9000);
   assert.equal(config.host, '0.0.0.0');
@@ -42,6 +48,9 @@ test('settings are read from the environment', () => {
   );
   assert.equal(config.demoPassword, 'another-demo');
   assert.equal(config.logLevel, 'warn');
+  assert.equal(config.loginAddressRateMax, 50);
+  assert.deepEqual(config.trustProxy, ['127.0.0.1', '10.0.0.0/8', '::1', 'loopback']);
+  assert.deepEqual([config.requestTimeoutSeconds, config.connectionTimeoutSeconds], [15, 20]);
 });
 
 test('bad settings are refused with a message naming each of them', () => {
@@ -58,6 +67,15 @@ test('bad settings are refused with a message naming each of them', () => {
     [{ REMINDER_DAYS: '-3' }, /REMINDER_DAYS/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
+    [{ LOGIN_ADDRESS_RATE_MAX: '0' }, /LOGIN_ADDRESS_RATE_MAX/],
+    // Neither can tell a proxy from a client that writes X-Forwarded-For itself.
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must be a comma-separated list of proxy addresses/],
+    [{ TRUST_PROXY: '1' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'localhost' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '127.0.0.1,' }, /TRUST_PROXY/],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
+    [{ CONNECTION_TIMEOUT_SECONDS: 'never' }, /CONNECTION_TIMEOUT_SECONDS/],
   ];
   for (const [env, message] of cases) {
     assert.throws(

@@ -37,6 +37,12 @@ export interface SessionsTable {
   last_used_at: Timestamp;
 }
 
+export interface LoginAttemptsTable {
+  key: string;
+  attempts: number;
+  window_ends_at: Timestamp;
+}
+
 export interface AnnouncementsTable {
   id: Generated<number>;
   message: string;
@@ -178,6 +184,7 @@ export interface TrainingVideosTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  login_attempts: LoginAttemptsTable;
   announcements: AnnouncementsTable;
   todos: TodosTable;
   staff_tasks: StaffTasksTable;

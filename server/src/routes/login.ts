@@ -1,11 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
-// Brings in the type of fastify.createRateLimit.
-import type {} from '@fastify/rate-limit';
 import { Type } from 'typebox';
+import { countAttempt, deleteEndedAttemptWindows, uncountAttempt } from '../auth/attempt_limits.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession, deleteExpiredSessions } from '../auth/sessions.ts';
-import { HttpError } from '../errors.ts';
 import { failureReplies } from '../schemas.ts';
 import { selectUserRecords, UserData, userData } from '../db/queries/users.ts';
 
@@ -26,26 +23,6 @@ const INVALID_LOGIN = 'Invalid username or password';
 
 export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;
-  // Failed attempts are counted per client address and per user name.
-  const limitOptions = { max: config.loginRateMax, timeWindow: config.loginRateWindowSeconds * 1000 };
-  const byAddress = fastify.createRateLimit({ ...limitOptions, keyGenerator: (request) => `login-ip:${request.ip}` });
-  const byUsername = fastify.createRateLimit({
-    ...limitOptions,
-    keyGenerator: (request) => `login-user:${(request.body as { username: string }).username.toLowerCase()}`,
-  });
-
-  async function refuseWhenLimited(request: FastifyRequest): Promise<void> {
-    for (const limit of [byAddress, byUsername]) {
-      const state = await limit(request, { increment: false });
-      if (!state.isAllowed && state.isExceeded) {
-        const minutes = Math.max(1, Math.ceil(state.ttlInSeconds / 60));
-        throw new HttpError(
-          429,
-          `Too many login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        );
-      }
-    }
-  }
 
   fastify.post(
     '/backend/login.php',
@@ -54,8 +31,20 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
       schema: { body: LoginBody, response: { 200: LoginSuccess, ...failureReplies } },
     },
     async (request, reply) => {
-      await refuseWhenLimited(request);
       const { username, password } = request.body;
+      // Guesses are limited per user name from one address, so that nobody can lock a member out
+      // from elsewhere, and per address over all names.
+      const pairKey = `login:${request.ip}:${username.toLowerCase()}`;
+      const addressKey = `login-ip:${request.ip}`;
+      await countAttempt(
+        db,
+        [
+          { key: pairKey, max: config.loginRateMax },
+          { key: addressKey, max: config.loginAddressRateMax },
+        ],
+        config.loginRateWindowSeconds,
+        'Too many login attempts.',
+      );
 
       const user = await selectUserRecords(db)
         .select('users.password_hash')
@@ -64,10 +53,11 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
 
       const accepted = await verifyPassword(password, user?.password_hash ?? null);
       if (user === undefined || !accepted) {
-        await Promise.all([byAddress(request), byUsername(request)]);
         return reply.code(401).send({ success: false, message: INVALID_LOGIN });
       }
 
+      await uncountAttempt(db, [pairKey, addressKey]);
+      await deleteEndedAttemptWindows(db);
       await deleteExpiredSessions(db, user.user_id, config.sessionTtlDays);
       const token = await createSession(db, user.user_id);
       return {

@@ -4,6 +4,7 @@ import * as announcementsTasks from './2026_12_19_002_announcements_tasks.ts';
 import * as plans from './2026_12_19_003_plans.ts';
 import * as membership from './2026_12_19_004_membership.ts';
 import * as trainingVideos from './2026_12_19_005_training_videos.ts';
+import * as loginAttempts from './2026_12_20_100_login_attempts.ts';
 
 const migrations: Record<string, Migration> = {
   '2026_12_19_001_users_sessions': usersSessions,
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_19_003_plans': plans,
   '2026_12_19_004_membership': membership,
   '2026_12_19_005_training_videos': trainingVideos,
+  '2026_12_20_100_login_attempts': loginAttempts,
 };
 
 /** Every migration, in the order they run; add a new one at the end. */
