@@ -155,7 +155,7 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
     return reply.code(404).send({ success: false, message: 'Not found' });
   });
 
-  app.get('/healthz', async () => {
+  app.get('/healthz', { config: { public: true } }, async () => {
     await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
     return { success: true, status: 'ok' };
   });
@@ -165,8 +165,13 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
   }
 
   if (config.webDir !== null) {
-    // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true, preCompressed: true });
+    await app.register(async (web) => {
+      web.addHook('onRoute', (route) => {
+        route.config = { ...route.config, public: true };
+      });
+      // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
+      await web.register(fastifyStatic, { root: config.webDir!, wildcard: true, preCompressed: true });
+    });
   }
   return app;
 }

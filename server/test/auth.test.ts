@@ -46,11 +46,13 @@ describe('sessions', () => {
       ['token with extra text', { authorization: `Bearer ${t.token} x` }],
     ];
     for (const [name, headers] of cases) {
-      for (const url of ['/backend/probe_any.php', '/backend/no_such_endpoint.php']) {
-        const reply = await probe(url, headers);
-        assert.equal(reply.statusCode, 401, `${name} ${url}`);
-        assert.deepEqual(reply.json(), { success: false, message: 'Please log in again' });
-      }
+      const reply = await probe('/backend/probe_any.php', headers);
+      assert.equal(reply.statusCode, 401, name);
+      assert.deepEqual(reply.json(), { success: false, message: 'Please log in again' });
+      // A path no route matches is unknown, whoever asks.
+      const unknown = await probe('/backend/no_such_endpoint.php', headers);
+      assert.equal(unknown.statusCode, 404, name);
+      assert.deepEqual(unknown.json(), { success: false, message: 'Not found' });
     }
   });
 

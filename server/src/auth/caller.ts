@@ -10,11 +10,11 @@ export type { Caller };
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The logged-in user, set for every /backend/ request but the public ones. */
+    /** The logged-in user, set for every request to a route that is not public. */
     caller: Caller | null;
   }
   interface FastifyContextConfig {
-    /** The route needs no session (login). */
+    /** The route needs no session (login, health, static files); every other route does. */
     public?: boolean;
   }
 }
@@ -25,12 +25,16 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match === null ? null : (match[1] ?? null);
 }
 
-/** Refuses every /backend/ request without a valid session, except on public routes. */
+/**
+ * Refuses every request without a valid session unless the route it matched is public. The
+ * router's match decides, never the URL's spelling; a request that matches nothing goes on
+ * to its 404.
+ */
 export const callerPlugin = fp<{ config: Config }>(
   async (fastify, { config }) => {
     fastify.decorateRequest('caller', null);
     fastify.addHook('onRequest', async (request) => {
-      if (!request.url.startsWith('/backend/') || request.routeOptions.config.public === true) return;
+      if (request.is404 || request.routeOptions.config.public === true) return;
       const token = bearerToken(request);
       const caller = token === null ? null : await findSession(fastify.db, token, config.sessionTtlDays);
       if (caller === null) throw unauthorized();
