@@ -10,7 +10,7 @@ import type { Config } from './config.ts';
 import { dbPlugin } from './db/database.ts';
 import type { Db } from './db/database.ts';
 import { badRequest } from './errors.ts';
-import { fieldWithInvalidCharacter, validationMessage } from './validation.ts';
+import { requestValueProblem, validationMessage } from './validation.ts';
 import { loginRoute } from './routes/login.ts';
 import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
 import { assignWorkoutPlanRoute } from './routes/assign_workout_plan.ts';
@@ -131,8 +131,8 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
 
   // Refused here for every endpoint, rather than failing in the database.
   app.addHook('preValidation', async (request) => {
-    const field = fieldWithInvalidCharacter(request.body) ?? fieldWithInvalidCharacter(request.query);
-    if (field !== null) throw badRequest(`${field === '' ? 'The request' : field} contains an invalid character`);
+    const problem = requestValueProblem(request.body) ?? requestValueProblem(request.query);
+    if (problem !== null) throw badRequest(problem);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

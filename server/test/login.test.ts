@@ -26,6 +26,9 @@ function postLogin(t: TestApp, payload: unknown, headers: Record<string, string>
   });
 }
 
+const nested = (open: string, close: string, depth: number, inner = '') =>
+  open.repeat(depth) + inner + close.repeat(depth);
+
 describe('login', () => {
   const t = useTestApp();
 
@@ -84,6 +87,17 @@ describe('login', () => {
       ['broken JSON', '{"username": "member1",', /JSON/],
       ['empty body', '', /empty/i],
       ['huge user name', { username: 'x'.repeat(5000), password: 'x' }, /too long/],
+      ['deeply nested list', nested('[', ']', 9000), /nested too deeply/],
+      [
+        'deeply nested user name',
+        `{"username":${nested('{"a":', '}', 100_000, '1')},"password":"x"}`,
+        /nested too deeply/,
+      ],
+      [
+        'deeply nested extra key',
+        `{"username":"a","password":"b","x":${nested('[', ']', 200_000)}}`,
+        /nested too deeply/,
+      ],
     ];
     for (const [name, payload, message] of cases) {
       const reply = await postLogin(t, payload);
