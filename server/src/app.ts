@@ -63,7 +63,7 @@ export interface AppOptions {
 }
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
-const KEPT_STATUSES = new Set([400, 401, 403, 404, 429]);
+const KEPT_STATUSES = new Set([400, 401, 403, 404, 413, 415, 429]);
 
 export async function buildApp(config: Config, { db, logStream }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -125,6 +125,8 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
       allowedHeaders: ['Content-Type', 'Authorization'],
     });
   }
+  // Bodies are JSON, or form fields for the reminder dismissal; anything else is a 415.
+  app.removeContentTypeParser('text/plain');
   await app.register(formbody);
   await app.register(dbPlugin, { db });
   await app.register(callerPlugin, { config });

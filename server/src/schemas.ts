@@ -14,6 +14,8 @@ export const failureReplies = {
   401: Failure,
   403: Failure,
   404: Failure,
+  413: Failure,
+  415: Failure,
   429: Failure,
   500: Failure,
 };

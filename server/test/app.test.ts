@@ -44,6 +44,26 @@ describe('app', () => {
     }
   });
 
+  test('a body too large is a 413 and a content type no endpoint reads is a 415, both in the JSON shape', async () => {
+    const cases: [string, Record<string, string>, string, number][] = [
+      ['/backend/login.php', {}, JSON.stringify({ username: 'x'.repeat(2_000_000), password: 'x' }), 413],
+      ['/backend/get_user.php', bearer(token), JSON.stringify({ user_id: 'x'.repeat(2_000_000) }), 413],
+      ['/backend/login.php', { 'content-type': 'text/plain' }, 'username=member1', 415],
+      ['/backend/get_user.php', { ...bearer(token), 'content-type': 'application/xml' }, '<user_id/>', 415],
+    ];
+    for (const [url, headers, payload, status] of cases) {
+      const reply = await t.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...headers },
+        payload,
+      });
+      assert.equal(reply.statusCode, status, `${url} ${reply.body}`);
+      assert.equal(reply.json().success, false);
+      assert.ok(typeof reply.json().message === 'string' && reply.json().message !== '');
+    }
+  });
+
   test('an unexpected failure is a generic 500 that tells nothing of the internals', async () => {
     const reply = await t.app.inject({ url: '/backend/broken.php', headers: bearer(token) });
     assert.equal(reply.statusCode, 500);
