@@ -1,3 +1,4 @@
+import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
@@ -64,6 +65,14 @@ export interface AppOptions {
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 const KEPT_STATUSES = new Set([400, 401, 403, 404, 413, 415, 429]);
+
+// The build names its script, fonts and images after their content, so a changed file gets a new name.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\./;
+
+/** Named by content: kept for a year; anything else (the page itself) is asked for again each time. */
+function webCacheControl(filePath: string): string {
+  return CONTENT_HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export async function buildApp(config: Config, { db, logStream }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -152,9 +161,14 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
   app.setNotFoundHandler((request, reply) => {
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
     if (config.webDir !== null && isPageRequest && !request.url.startsWith('/backend/')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ success: false, message: 'Not found' });
+  });
+
+  // API replies (the login reply carries a token) are never kept by a browser or a proxy.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
 
   app.get('/healthz', { config: { public: true } }, async () => {
@@ -172,7 +186,13 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
         route.config = { ...route.config, public: true };
       });
       // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
-      await web.register(fastifyStatic, { root: config.webDir!, wildcard: true, preCompressed: true });
+      await web.register(fastifyStatic, {
+        root: config.webDir!,
+        wildcard: true,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
+      });
     });
   }
   return app;

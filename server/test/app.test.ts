@@ -3,8 +3,10 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { bearer, createTestApp, login } from './helpers.ts';
+import { bearer, createTestApp, DEMO_PASSWORD, login } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
+
+const HASH = '007d641705de168ba0c458018b5d366a';
 
 describe('app', () => {
   let t: TestApp;
@@ -15,6 +17,11 @@ describe('app', () => {
     await fs.writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>KORVANTA</title>');
     await fs.mkdir(path.join(webDir, 'assets'));
     await fs.writeFile(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    // Named by content, as the web build names its bundle and fonts.
+    await fs.mkdir(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    await fs.writeFile(path.join(webDir, '_expo', 'static', 'js', 'web', `index-${HASH}.js`), 'console.log(2)');
+    await fs.writeFile(path.join(webDir, '_expo', 'static', 'js', 'web', `index-${HASH}.js.br`), 'br');
+    await fs.writeFile(path.join(webDir, 'assets', `Inter_400Regular.${HASH}.ttf`), 'font');
     t = await createTestApp({
       config: { webDir, corsOrigins: ['https://app.example.com'] },
       extend(app) {
@@ -85,6 +92,34 @@ describe('app', () => {
       assert.match(page.body, /<title>KORVANTA<\/title>/, url);
     }
     assert.equal((await t.app.inject({ method: 'POST', url: '/some/screen' })).statusCode, 404);
+  });
+
+  test('content-named files are kept for a year, the page is revalidated, API replies are never stored', async () => {
+    const year = 'public, max-age=31536000, immutable';
+    const cases: [string, Record<string, string>, string][] = [
+      [`/_expo/static/js/web/index-${HASH}.js`, {}, year],
+      [`/_expo/static/js/web/index-${HASH}.js`, { 'accept-encoding': 'br' }, year],
+      [`/assets/Inter_400Regular.${HASH}.ttf`, {}, year],
+      ['/assets/app.js', {}, 'no-cache'],
+      ['/', {}, 'no-cache'],
+      ['/index.html', {}, 'no-cache'],
+      ['/some/screen', {}, 'no-cache'],
+      ['/healthz', {}, 'no-store'],
+      ['/backend/get_announcements.php', bearer(token), 'no-store'],
+      ['/backend/get_announcements.php', {}, 'no-store'],
+      ['/backend/nothing_here.php', bearer(token), 'no-store'],
+    ];
+    for (const [url, headers, cacheControl] of cases) {
+      const reply = await t.app.inject({ url, headers });
+      assert.equal(reply.headers['cache-control'], cacheControl, `${url} ${JSON.stringify(headers)}`);
+    }
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/backend/login.php',
+      payload: { username: 'member2', password: DEMO_PASSWORD },
+    });
+    assert.equal(login.statusCode, 200);
+    assert.equal(login.headers['cache-control'], 'no-store');
   });
 
   test('pages carry security headers that let the video player load', async () => {
