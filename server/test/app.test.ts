@@ -146,3 +146,13 @@ describe('app', () => {
     assert.equal((await preflight('https://evil.example.com')).headers['access-control-allow-origin'], undefined);
   });
 });
+
+test('slow clients are cut off after the configured time-outs', async () => {
+  const t = await createTestApp({ config: { requestTimeoutSeconds: 7, connectionTimeoutSeconds: 9 } });
+  try {
+    assert.equal(t.app.server.requestTimeout, 7000);
+    assert.equal(t.app.server.timeout, 9000);
+  } finally {
+    await t.close();
+  }
+});
