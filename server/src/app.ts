@@ -1,7 +1,7 @@
+import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
@@ -14,7 +14,7 @@ import { dbPlugin } from './db/database.ts';
 import { gymNow, gymToday } from './gym_day.ts';
 import type { Db } from './db/database.ts';
 import { badRequest, HttpError } from './errors.ts';
-import { fieldWithInvalidCharacter, validationField, validationMessage } from './validation.ts';
+import { requestValueProblem, validationField, validationMessage } from './validation.ts';
 import { checkReadiness } from './db/readiness.ts';
 import { loginRoute } from './routes/login.ts';
 import { logoutRoute } from './routes/logout.ts';
@@ -78,9 +78,16 @@ export interface AppOptions {
 
 const HealthReply = Type.Object({ success: Type.Literal(true), status: Type.String() });
 const NotReadyReply = Type.Object({ success: Type.Literal(false), status: Type.String(), message: Type.String() });
-
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 const KEPT_STATUSES = new Set([400, 401, 403, 404, 409, 413, 415, 429]);
+
+// The build names its script, fonts and images after their content, so a changed file gets a new name.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\./;
+
+/** Named by content: kept for a year; anything else (the page itself) is asked for again each time. */
+function webCacheControl(filePath: string): string {
+  return CONTENT_HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export async function buildApp(
   config: Config,
@@ -109,6 +116,10 @@ export async function buildApp(
     },
     // Inputs must have the JSON type the schema names: "12" is not the number 12.
     ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: config.trustProxy,
+    // A client that sends its request slowly, or goes quiet, is cut off rather than held for ever.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.connectionTimeoutSeconds * 1000,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
@@ -144,16 +155,17 @@ export async function buildApp(
       allowedHeaders: ['Content-Type', 'Authorization'],
     });
   }
+  // Bodies are JSON, or form fields for the reminder dismissal; anything else is a 415.
+  app.removeContentTypeParser('text/plain');
   await app.register(formbody);
-  await app.register(rateLimit, { global: false });
   await app.register(dbPlugin, { db });
   await app.register(callerPlugin, { config });
   await app.register(sessionSweepPlugin, { ttlDays: config.sessionTtlDays });
 
   // Refused here for every endpoint, rather than failing in the database.
   app.addHook('preValidation', async (request) => {
-    const field = fieldWithInvalidCharacter(request.body) ?? fieldWithInvalidCharacter(request.query);
-    if (field !== null) throw badRequest(`${field === '' ? 'The request' : field} contains an invalid character`);
+    const problem = requestValueProblem(request.body) ?? requestValueProblem(request.query);
+    if (problem !== null) throw badRequest(problem);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -174,9 +186,14 @@ export async function buildApp(
   app.setNotFoundHandler((request, reply) => {
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
     if (config.webDir !== null && isPageRequest && !request.url.startsWith('/backend/')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ success: false, message: 'Not found' });
+  });
+
+  // API replies (the login reply carries a token) are never kept by a browser or a proxy.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
 
   await registerDocs(app);
@@ -208,8 +225,19 @@ export async function buildApp(
   await app.register(adminApi, { prefix: '/api/admin' });
 
   if (config.webDir !== null) {
-    // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true, preCompressed: true });
+    await app.register(async (web) => {
+      web.addHook('onRoute', (route) => {
+        route.config = { ...route.config, public: true };
+      });
+      // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
+      await web.register(fastifyStatic, {
+        root: config.webDir!,
+        wildcard: true,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
+      });
+    });
   }
   if (config.adminDir !== null) {
     await app.register(adminConsole, { root: config.adminDir, prefix: '/admin' });

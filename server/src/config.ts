@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,11 @@ export interface Config {
   sessionTtlDays: number;
   loginRateMax: number;
   loginRateWindowSeconds: number;
+  loginAddressRateMax: number;
+  /** Fastify's `trustProxy`: false, or the addresses of the proxies whose forwarded headers are believed. */
+  trustProxy: false | string[];
+  requestTimeoutSeconds: number;
+  connectionTimeoutSeconds: number;
   demoPassword: string;
   reminderDays: number;
   /** The food scanner's demo analysis, a JSON file the gym can edit. */
@@ -98,6 +104,14 @@ export function parseConfig(env: Env): Config {
     );
   }
 
+  const trustProxy = parseTrustProxy(text('TRUST_PROXY'));
+  if (trustProxy === null) {
+    problems.push(
+      'TRUST_PROXY must be a comma-separated list of proxy addresses (IP, CIDR range, loopback, linklocal or uniquelocal); ' +
+        'a hop count or "true" cannot tell a proxy from a client that writes its own X-Forwarded-For',
+    );
+  }
+
   const config: Config = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') || '127.0.0.1',
@@ -109,6 +123,10 @@ export function parseConfig(env: Env): Config {
     sessionTtlDays: integer('SESSION_TTL_DAYS', 90, 1, 3650),
     loginRateMax: integer('LOGIN_RATE_MAX', 10, 1, 100000),
     loginRateWindowSeconds: integer('LOGIN_RATE_WINDOW_SECONDS', 300, 1, 86400),
+    loginAddressRateMax: integer('LOGIN_ADDRESS_RATE_MAX', 100, 1, 1000000),
+    trustProxy: trustProxy ?? false,
+    requestTimeoutSeconds: integer('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    connectionTimeoutSeconds: integer('CONNECTION_TIMEOUT_SECONDS', 60, 1, 3600),
     demoPassword,
     reminderDays: integer('REMINDER_DAYS', 7, 0, 365),
     foodsFile: text('FOODS_FILE') === '' ? defaultFoodsFile : path.resolve(text('FOODS_FILE')),
@@ -122,6 +140,22 @@ export function parseConfig(env: Env): Config {
     throw new ConfigError(`Invalid settings:\n  ${problems.join('\n  ')}`);
   }
   return config;
+}
+
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** TRUST_PROXY: empty or "false" is off; otherwise the proxies, named by address, each one checked. */
+function parseTrustProxy(raw: string): false | string[] | null {
+  if (raw === '' || raw === 'false') return false;
+  const proxies = raw.split(',').map((entry) => entry.trim());
+  return proxies.every((entry) => proxyNames.has(entry) || isAddressOrRange(entry)) ? proxies : null;
+}
+
+function isAddressOrRange(value: string): boolean {
+  const [address = '', bits, ...rest] = value.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128));
 }
 
 function isPostgresUrl(value: string): boolean {

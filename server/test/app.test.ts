@@ -3,8 +3,10 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { bearer, createTestApp, login } from './helpers.ts';
+import { bearer, createTestApp, DEMO_PASSWORD, login } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
+
+const HASH = '007d641705de168ba0c458018b5d366a';
 
 describe('app', () => {
   let t: TestApp;
@@ -20,6 +22,11 @@ describe('app', () => {
     await fs.writeFile(path.join(adminDir, 'index.html'), '<!doctype html><title>Console</title>');
     await fs.mkdir(path.join(adminDir, 'assets'));
     await fs.writeFile(path.join(adminDir, 'assets', 'index-Ab12.js'), 'console.log(2)');
+    // Named by content, as the web build names its bundle and fonts.
+    await fs.mkdir(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    await fs.writeFile(path.join(webDir, '_expo', 'static', 'js', 'web', `index-${HASH}.js`), 'console.log(2)');
+    await fs.writeFile(path.join(webDir, '_expo', 'static', 'js', 'web', `index-${HASH}.js.br`), 'br');
+    await fs.writeFile(path.join(webDir, 'assets', `Inter_400Regular.${HASH}.ttf`), 'font');
     t = await createTestApp({
       config: { webDir, adminDir, corsOrigins: ['https://app.example.com'] },
       extend(app) {
@@ -53,6 +60,26 @@ describe('app', () => {
       const reply = await t.app.inject({ method, url: '/backend/nothing_here.php', headers: bearer(token) });
       assert.equal(reply.statusCode, 404);
       assert.deepEqual(reply.json(), { success: false, message: 'Not found' });
+    }
+  });
+
+  test('a body too large is a 413 and a content type no endpoint reads is a 415, both in the JSON shape', async () => {
+    const cases: [string, Record<string, string>, string, number][] = [
+      ['/backend/login.php', {}, JSON.stringify({ username: 'x'.repeat(2_000_000), password: 'x' }), 413],
+      ['/backend/get_user.php', bearer(token), JSON.stringify({ user_id: 'x'.repeat(2_000_000) }), 413],
+      ['/backend/login.php', { 'content-type': 'text/plain' }, 'username=member1', 415],
+      ['/backend/get_user.php', { ...bearer(token), 'content-type': 'application/xml' }, '<user_id/>', 415],
+    ];
+    for (const [url, headers, payload, status] of cases) {
+      const reply = await t.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...headers },
+        payload,
+      });
+      assert.equal(reply.statusCode, status, `${url} ${reply.body}`);
+      assert.equal(reply.json().success, false);
+      assert.ok(typeof reply.json().message === 'string' && reply.json().message !== '');
     }
   });
 
@@ -100,6 +127,34 @@ describe('app', () => {
     assert.match((await t.app.inject('/some/screen')).body, /<title>KORVANTA<\/title>/);
   });
 
+  test('content-named files are kept for a year, the page is revalidated, API replies are never stored', async () => {
+    const year = 'public, max-age=31536000, immutable';
+    const cases: [string, Record<string, string>, string][] = [
+      [`/_expo/static/js/web/index-${HASH}.js`, {}, year],
+      [`/_expo/static/js/web/index-${HASH}.js`, { 'accept-encoding': 'br' }, year],
+      [`/assets/Inter_400Regular.${HASH}.ttf`, {}, year],
+      ['/assets/app.js', {}, 'no-cache'],
+      ['/', {}, 'no-cache'],
+      ['/index.html', {}, 'no-cache'],
+      ['/some/screen', {}, 'no-cache'],
+      ['/healthz', {}, 'no-store'],
+      ['/backend/get_announcements.php', bearer(token), 'no-store'],
+      ['/backend/get_announcements.php', {}, 'no-store'],
+      ['/backend/nothing_here.php', bearer(token), 'no-store'],
+    ];
+    for (const [url, headers, cacheControl] of cases) {
+      const reply = await t.app.inject({ url, headers });
+      assert.equal(reply.headers['cache-control'], cacheControl, `${url} ${JSON.stringify(headers)}`);
+    }
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/backend/login.php',
+      payload: { username: 'member2', password: DEMO_PASSWORD },
+    });
+    assert.equal(login.statusCode, 200);
+    assert.equal(login.headers['cache-control'], 'no-store');
+  });
+
   test('pages carry security headers that let the video player load', async () => {
     const page = await t.app.inject('/');
     const csp = String(page.headers['content-security-policy']);
@@ -137,4 +192,14 @@ describe('app', () => {
     );
     assert.equal((await preflight('https://evil.example.com')).headers['access-control-allow-origin'], undefined);
   });
+});
+
+test('slow clients are cut off after the configured time-outs', async () => {
+  const t = await createTestApp({ config: { requestTimeoutSeconds: 7, connectionTimeoutSeconds: 9 } });
+  try {
+    assert.equal(t.app.server.requestTimeout, 7000);
+    assert.equal(t.app.server.timeout, 9000);
+  } finally {
+    await t.close();
+  }
 });

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** A `date` column: read as `YYYY-MM-DD` text. */
 export type DateColumn = string;
@@ -45,6 +45,12 @@ export interface SessionsTable {
   user_id: number;
   created_at: CreatedAt;
   last_used_at: Timestamp;
+}
+
+export interface LoginAttemptsTable {
+  key: string;
+  attempts: number;
+  window_ends_at: Timestamp;
 }
 
 export interface AnnouncementsTable {
@@ -216,6 +222,7 @@ export interface ReadinessChecksTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  login_attempts: LoginAttemptsTable;
   announcements: AnnouncementsTable;
   todos: TodosTable;
   staff_tasks: StaffTasksTable;
@@ -234,7 +241,3 @@ export interface Database {
   audit_log: AuditLogTable;
   readiness_checks: ReadinessChecksTable;
 }
-
-export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;

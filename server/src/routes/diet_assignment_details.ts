@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { parseUserId, requireStaff } from '../auth/caller.ts';
+import { requireStaff } from '../auth/caller.ts';
 import { isCalendarDate } from '../calendar_dates.ts';
 import { assignmentsWithState, openAssignments } from '../db/queries/assignments.ts';
 import type { AssignmentStatus } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { parseId } from '../ids.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
 const STATUSES: readonly AssignmentStatus[] = ['active', 'completed', 'paused', 'cancelled'];
@@ -68,7 +69,7 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
     },
     async (request) => {
       requireStaff(request);
-      const id = parseUserId(request.query.id, 'id');
+      const id = parseId(request.query.id, 'id');
       const assignment = await db
         .selectFrom(assignmentsWithState(db, 'diet', fastify.today()).as('a'))
         .innerJoin('users as u', 'u.user_id', 'a.user_id')
@@ -121,7 +122,7 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
     { schema: { body: UpdateBody, response: { 200: Done, ...failureReplies } } },
     async (request) => {
       requireStaff(request);
-      const id = parseUserId(request.body.assignment_id, 'assignment_id');
+      const id = parseId(request.body.assignment_id, 'assignment_id');
       const status = STATUSES.find((candidate) => candidate === request.body.status);
       if (status === undefined) throw badRequest('Please choose a valid status');
       const requestedEnd = request.body.end_date;

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { TSchema } from 'typebox';
-import { parseUserId, requireSelf, requireStaff } from '../auth/caller.ts';
+import { requireSelf, requireStaff } from '../auth/caller.ts';
 import { addDays, isCalendarDate } from '../calendar_dates.ts';
 import type { Db } from '../db/database.ts';
 import { assignmentsWithState, OPEN_STATES, openAssignments } from '../db/queries/assignments.ts';
 import type { PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { parseId } from '../ids.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
 export interface PlanAssignmentOptions {
@@ -101,8 +102,8 @@ export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignm
         requireStaff(request);
         const body = request.body as AssignFields;
         const caller = requireSelf(request, body.assigned_by, 'assigned_by');
-        const memberId = parseUserId(body.member_id, 'member_id');
-        const planId = parseUserId(body[planKey], planKey);
+        const memberId = parseId(body.member_id, 'member_id');
+        const planId = parseId(body[planKey], planKey);
         const startDate = body.start_date;
         if (!isCalendarDate(startDate)) throw badRequest('Please choose a valid start date');
         const today = fastify.today();

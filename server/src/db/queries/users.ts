@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
-import type { Db } from './db/database.ts';
+import type { Db } from '../database.ts';
 
 /** The user's record as the app keeps it: profile fields, and the membership plan of a member. */
 export const UserData = Type.Object({
