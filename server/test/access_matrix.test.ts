@@ -13,12 +13,12 @@ import { tableSnapshot } from './table_snapshot.ts';
 
 /** Other spellings of the same path that the router takes to the same route. */
 function pathSpellings(url: string): { name: string; url: string }[] {
-  const name = url.slice('/backend/'.length);
+  const [, first = '', rest = ''] = /^\/([^/]+)\/(.*)$/.exec(url) ?? [];
   const hex = (char: string) => `%${char.charCodeAt(0).toString(16)}`;
   return [
-    { name: 'an encoded directory', url: `/${hex('b')}ackend/${name}` },
-    { name: 'an encoded file name', url: `/backend/${hex(name[0]!)}${name.slice(1)}` },
-    { name: 'upper-case encoding', url: `/${hex('b').toUpperCase()}ackend/${name}` },
+    { name: 'an encoded directory', url: `/${hex(first[0]!)}${first.slice(1)}/${rest}` },
+    { name: 'an encoded file name', url: `/${first}/${hex(rest[0]!)}${rest.slice(1)}` },
+    { name: 'upper-case encoding', url: `/${hex(first[0]!).toUpperCase()}${first.slice(1)}/${rest}` },
   ];
 }
 
