@@ -14,6 +14,7 @@ const userDataKeys = [
   'emergency_contact_name',
   'fullname',
   'user_id',
+  'user_type',
   'username',
 ];
 
@@ -42,6 +43,7 @@ describe('login', () => {
     assert.deepEqual(Object.keys(body.user_data).sort(), [...userDataKeys, 'duration_months', 'plan_name'].sort());
     assert.equal(typeof body.user_data.user_id, 'number');
     assert.equal(body.user_data.fullname, 'Arjun Mehta');
+    assert.equal(body.user_data.user_type, 'member');
     assert.equal(body.user_data.plan_name, 'Quarterly');
     assert.equal(body.user_data.duration_months, 3);
     assert.match(body.user_data.date_of_birth, /^\d{4}-\d{2}-\d{2}$/);
@@ -52,6 +54,7 @@ describe('login', () => {
     assert.equal(body.success, true);
     assert.equal(body.user_type, 'staff');
     assert.deepEqual(Object.keys(body.user_data).sort(), userDataKeys);
+    assert.equal(body.user_data.user_type, 'staff');
     assert.equal(body.user_data.date_of_birth, '');
   });
 

@@ -170,8 +170,9 @@ export function EditProfilePage({ navigation, route }: Props) {
           const merged = mergeRecord(userData, updatedData);
           await preferences.setString('userData', encodeJson(merged));
           if (stillShown()) {
-            showMessage('Profile updated successfully!', false);
+            // Shown after closing, so the message stays with the settings it returns to.
             closeWithResult(navigation, merged);
+            showMessage('Profile updated successfully!', false);
           }
         }
       } else {

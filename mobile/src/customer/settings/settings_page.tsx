@@ -7,12 +7,12 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { decodeUserRecord, isAbsent, textForm, type UserRecord } from '../../backend/json';
+import { logOut } from '../../backend/logout';
 import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
 import { images } from '../../platform/images';
 import { pushForResult } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
-import { clearSession } from '../../platform/session';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
@@ -102,7 +102,7 @@ export function SettingsPage({ userData }: SettingsPageProps) {
       destructive: true,
     });
     if (!confirmed) return;
-    await clearSession();
+    await logOut();
     if (stillShown()) navigation.dispatch(StackActions.replace('LoginPage'));
   };
 

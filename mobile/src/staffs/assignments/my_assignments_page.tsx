@@ -21,6 +21,7 @@ import { GradientAppBar } from '../../widgets/gradient_appbar';
 import { LoadingView } from '../../widgets/load_states';
 import { debugLog } from '../../platform/debug_log';
 import { Entrance } from '../../platform/entrance';
+import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
 import { useStillShown } from '../../platform/still_shown';
@@ -211,7 +212,7 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
   const _buildWorkoutList = () => _buildList(workoutAssignments, false);
 
   const filterButton = (
-    <Menu
+    <PopUpMenu
       visible={filterOpen}
       onDismiss={() => setFilterOpen(false)}
       anchor={
@@ -227,7 +228,7 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
       {filterChoices.map((choice) => (
         <Menu.Item key={choice.value} title={choice.label} onPress={() => _chooseFilter(choice.value)} />
       ))}
-    </Menu>
+    </PopUpMenu>
   );
 
   return (

@@ -78,3 +78,16 @@ export function assignmentBody(
     start_date: formatDay(startDate),
   };
 }
+
+/** Beyond this many choices a drop-down offers a filter and lists only what matches. */
+export const longListSize = 30;
+
+/**
+ * The choices a long drop-down lists for the typed filter: those whose label holds every word
+ * typed (ignoring case), at most `longListSize` of them, and how many more match.
+ */
+export function filterChoices(choices: Choice[], typed: string): { shown: Choice[]; more: number } {
+  const words = typed.toLowerCase().split(/\s+/).filter(Boolean);
+  const matching = choices.filter(({ label }) => words.every((word) => label.toLowerCase().includes(word)));
+  return { shown: matching.slice(0, longListSize), more: Math.max(0, matching.length - longListSize) };
+}

@@ -118,8 +118,9 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
       const data = decodeObject((await postJson(kind.path, body)).text);
       if (!stillShown()) return;
       if (isSuccess(data)) {
-        showSnackBar(kind.successMessage, { backgroundColor: messageColors.success, textColor: '#FFFFFF' });
+        // Shown after closing, so the message stays with the dashboard it is about.
         closeWithResult(navigation, true);
+        showSnackBar(kind.successMessage, { backgroundColor: messageColors.success, textColor: '#FFFFFF' });
       } else {
         showSnackBar(optional(data.message, asText) ?? 'Failed to assign', { backgroundColor: messageColors.error });
       }

@@ -9,7 +9,6 @@ import { AppTheme } from '../../../src/theme/app_theme';
 import { endDatePickerOpening, endDateRange } from '../../../src/staffs/assignments/update_assignment_sheet';
 import { backend } from '../../fake_backend';
 import { renderApp } from '../../render_app';
-import { afterMenusSettle } from '../paper_menus';
 
 const statusColors = AppTheme.lightTheme.colors.status;
 
@@ -53,10 +52,8 @@ const rowValue = (label: string) => {
 };
 
 async function openSheet() {
-  await afterMenusSettle();
   await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await screen.findByText('Update Assignment');
-  await afterMenusSettle();
 }
 
 async function chooseStatus(label: string) {
@@ -175,7 +172,6 @@ describe('update sheet', () => {
 
     await chooseStatus('Completed');
     expect(sheetField('end-date')).toHaveDisplayValue('Select Date');
-    await afterMenusSettle();
     await chooseStatus('Active');
     expect(screen.queryByRole('button', { name: 'End Date' })).toBeNull();
   });

@@ -9,7 +9,6 @@ import {
 import { AppTheme } from '../../../src/theme/app_theme';
 import { backend } from '../../fake_backend';
 import { currentRoute, renderApp } from '../../render_app';
-import { afterMenusSettle } from '../paper_menus';
 
 const statusColors = AppTheme.lightTheme.colors.status;
 
@@ -55,7 +54,6 @@ const statBox = (label: string) => screen.getByText(label).parent!;
 const countOf = (label: string) => within(statBox(label)).getAllByText(/.*/)[0].props.children;
 
 async function chooseFilter(label: string) {
-  await afterMenusSettle();
   await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
   await fireEvent.press(await screen.findByRole('menuitem', { name: label }));
 }

@@ -2,9 +2,13 @@ import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import type { Db } from '../database.ts';
 
-/** The user's record as the app keeps it: profile fields, and the membership plan of a member. */
+/**
+ * The user's record as the app keeps it: its type (which area a stored login reopens), profile
+ * fields, and the membership plan of a member.
+ */
 export const UserData = Type.Object({
   user_id: Type.Integer(),
+  user_type: Type.Union([Type.Literal('member'), Type.Literal('staff')]),
   fullname: Type.String(),
   username: Type.String(),
   email: Type.String(),
@@ -51,6 +55,7 @@ export function userData(row: UserRecordRow): UserData {
       : {};
   return {
     user_id: row.user_id,
+    user_type: row.role,
     fullname: row.fullname,
     username: row.username,
     email: row.email,
