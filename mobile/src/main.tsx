@@ -4,7 +4,7 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
+import { en, registerTranslation } from './platform/date_picker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from './theme/app_theme';
 import { LoginPage } from './customer/login/login_page';

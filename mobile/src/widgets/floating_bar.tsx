@@ -1,6 +1,6 @@
 // What the shells' floating bottom bars are made of: the translucent, blurred rounded bar, its
 // plain icon items and the home item whose circle fills with the brand gradient.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import { BlurView, type BlurTint } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentRef, type ReactNode, type RefObject } from 'react';

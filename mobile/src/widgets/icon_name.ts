@@ -1,4 +1,4 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { MaterialCommunityIcons } from './icons';
 import type { ComponentProps } from 'react';
 
 /** A Material Community icon's name. */

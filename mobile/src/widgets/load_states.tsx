@@ -1,6 +1,6 @@
 // The views a loading screen shows in place of its content: the spinner while it loads, the error
 // panel when the load failed, and the notice for a list with nothing in it.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';

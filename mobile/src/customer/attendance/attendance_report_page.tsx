@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { getJson } from '../../backend/client';
 import { asInt, asText, objectList, optional, textOr, type JsonObject } from '../../backend/json';
 import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
@@ -97,37 +96,53 @@ export function AttendanceReportPage({ route }: Props) {
   const _buildBody = () => {
     if (loading) return <LoadingView />;
     if (error !== undefined) return <ErrorPanel message={error} onRetry={_fetchAttendanceData} />;
+    const cardColours = { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder };
+    // The history card is drawn in pieces around the rows: its top, a side for each row, its bottom.
     return (
-      <ScrollView contentContainerStyle={styles.content}>
-        <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-          <Text style={styles.headerTitle}>My Attendance Records 📊</Text>
-          <Text style={styles.headerName}>{memberName}</Text>
-          <View style={styles.headerPill}>
-            <MaterialIcons name="calendar-today" size={16} color="#FFFFFF" />
-            <Text style={styles.headerPillText}>{`Total Days: ${totalDays}`}</Text>
+      <FlatList
+        data={attendance}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <View style={[styles.cardSide, cardColours]}>
+            {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
+            {_buildAttendanceItem(item, index)}
           </View>
-        </LinearGradient>
-
-        <View style={[styles.card, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
-          <View style={styles.historyHeading}>
-            <MaterialIcons name="assignment-turned-in" size={24} color={brandColors.red} />
-            <Text style={[styles.historyTitle, { color: theme.colors.onSurface }]}>Attendance History</Text>
-          </View>
-          <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.totalPill}>
-            <Text style={styles.totalPillText}>{`Total: ${totalDays} Days`}</Text>
-          </LinearGradient>
-          {attendance.length === 0 ? (
+        )}
+        ListHeaderComponent={
+          <>
+            <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+              <Text style={styles.headerTitle}>My Attendance Records 📊</Text>
+              <Text style={styles.headerName}>{memberName}</Text>
+              <View style={styles.headerPill}>
+                <MaterialIcons name="calendar-today" size={16} color="#FFFFFF" />
+                <Text style={styles.headerPillText}>{`Total Days: ${totalDays}`}</Text>
+              </View>
+            </LinearGradient>
+            <View style={[styles.cardTop, cardColours]}>
+              <View style={styles.historyHeading}>
+                <MaterialIcons name="assignment-turned-in" size={24} color={brandColors.red} />
+                <Text style={[styles.historyTitle, { color: theme.colors.onSurface }]}>Attendance History</Text>
+              </View>
+              <LinearGradient
+                colors={brandGradient}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.totalPill}
+              >
+                <Text style={styles.totalPillText}>{`Total: ${totalDays} Days`}</Text>
+              </LinearGradient>
+            </View>
+          </>
+        }
+        ListEmptyComponent={
+          <View style={[styles.cardSide, cardColours]}>
             <EmptyView icon="event-busy" text="No attendance records found" />
-          ) : (
-            attendance.map((record, index) => (
-              <Fragment key={index}>
-                {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
-                {_buildAttendanceItem(record, index)}
-              </Fragment>
-            ))
-          )}
-        </View>
-      </ScrollView>
+          </View>
+        }
+        ListFooterComponent={<View style={[styles.cardBottom, cardColours]} />}
+        contentContainerStyle={styles.content}
+        testID="attendance-list"
+      />
     );
   };
 
@@ -141,8 +156,8 @@ export function AttendanceReportPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  header: { borderRadius: 20, padding: 20 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { borderRadius: 20, padding: 20, marginBottom: 16 },
   headerTitle: { ...inter(700), fontSize: 22, color: '#FFFFFF' },
   headerName: { ...inter(500), fontSize: 16, color: 'rgba(255, 255, 255, 0.85)', marginTop: 6 },
   headerPill: {
@@ -157,7 +172,22 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
   headerPillText: { ...inter(600), fontSize: 13, color: '#FFFFFF' },
-  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  cardTop: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+  },
+  cardSide: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16 },
+  cardBottom: {
+    height: 16,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    borderWidth: 1,
+    borderTopWidth: 0,
+  },
   historyHeading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   historyTitle: { ...inter(700), fontSize: 18 },
   totalPill: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginTop: 10 },

@@ -1,6 +1,6 @@
 // The food scanner in demo mode: no photo is taken or sent; "Analyze Food" asks the server for
 // its demo analysis and lists the recognised foods with their nutrients.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';

@@ -1,5 +1,5 @@
 // What both plan tabs show in place of a plan: the load's spinner or error, or an empty notice.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BackendLoadState } from '../../backend/use_backend_load';

@@ -1,5 +1,5 @@
 // The "Workout Plan" tab: the plan's exercise cards.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { BackendLoadState } from '../../backend/use_backend_load';
 import { Entrance } from '../../platform/entrance';

@@ -1,6 +1,6 @@
 // The gym's training videos, each playable in place, under a banner telling the member whether
 // they see the member-exclusive videos too. The server decides which videos come back.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';

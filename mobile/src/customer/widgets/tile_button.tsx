@@ -1,5 +1,5 @@
 // The square tile of the feature menu: an icon in a tinted circle above a caption.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '../../platform/fonts';

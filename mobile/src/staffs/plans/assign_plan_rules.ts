@@ -1,5 +1,6 @@
 // What the two plan assignment screens show and send, as plain rules.
-import { addDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
 import { textForm, textOr, type JsonInput, type JsonObject, type UserRecord } from '../../backend/json';
 import { formatDate } from '../../platform/dates';
 

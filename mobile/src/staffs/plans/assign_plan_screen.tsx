@@ -1,10 +1,10 @@
 // The plan assignment form shared by the diet and the workout screens; `PlanAssignmentKind`
 // holds what differs between the two.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '../../platform/date_picker';
 import { getJson, postJson } from '../../backend/client';
 import {
   asText,
