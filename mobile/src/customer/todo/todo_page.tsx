@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Menu } from 'react-native-paper';
 import { getJson, postJson, type Reply } from '../../backend/client';
@@ -24,6 +24,7 @@ import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, useAppTheme } from '../../theme/app_theme';
 import { EmptyView } from '../../widgets/load_states';
+import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { listRefreshControl, ReloadButton } from './reload_control';
 
@@ -275,8 +276,9 @@ export function TodoPage({ route }: Props) {
             <Text style={[styles.chipText, { color }]}>{task.status}</Text>
           </View>
         </View>
-        <OpenMenu
-          open={openTaskMenu === key}
+        <PopUpMenu
+          visible={openTaskMenu === key}
+          anchorPosition="bottom"
           onDismiss={() => setOpenTaskMenu(undefined)}
           anchor={
             <IconButton
@@ -297,7 +299,7 @@ export function TodoPage({ route }: Props) {
           ))}
           <Divider />
           <Menu.Item title="Delete" titleStyle={styles.deleteText} onPress={() => choose(() => _deleteTodo(task.id))} />
-        </OpenMenu>
+        </PopUpMenu>
       </View>
     );
   };
@@ -349,8 +351,9 @@ export function TodoPage({ route }: Props) {
           <Text style={[styles.fieldError, { color: theme.colors.error }]}>{descriptionError}</Text>
         ) : null}
         <Text style={[styles.fieldLabel, { color: muted }]}>Status</Text>
-        <OpenMenu
-          open={statusMenuOpen}
+        <PopUpMenu
+          visible={statusMenuOpen}
+          anchorPosition="bottom"
           onDismiss={() => setStatusMenuOpen(false)}
           anchor={
             <Pressable
@@ -380,7 +383,7 @@ export function TodoPage({ route }: Props) {
               }}
             />
           ))}
-        </OpenMenu>
+        </PopUpMenu>
         <Pressable
           onPress={() => void _addTodo()}
           accessibilityRole="button"
@@ -413,23 +416,6 @@ export function TodoPage({ route }: Props) {
         testID="todo-scroll"
       />
     </View>
-  );
-}
-
-interface OpenMenuProps {
-  open: boolean;
-  onDismiss: () => void;
-  anchor: ReactElement;
-  children: ReactNode;
-}
-
-/** A pop-up menu under its anchor, mounted only while it is open (a long list keeps no idle menus). */
-function OpenMenu({ open, onDismiss, anchor, children }: OpenMenuProps) {
-  if (!open) return anchor;
-  return (
-    <Menu visible onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
-      {children}
-    </Menu>
   );
 }
 
