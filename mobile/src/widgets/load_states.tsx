@@ -25,7 +25,12 @@ export function LoadingView({ color, testID }: LoadingViewProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size={48} color={color ?? theme.colors.primary} testID={testID} />
+      <ActivityIndicator
+        size={48}
+        color={color ?? theme.colors.primary}
+        accessibilityRole="progressbar"
+        testID={testID}
+      />
     </View>
   );
 }
