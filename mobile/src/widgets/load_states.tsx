@@ -2,8 +2,8 @@
 // panel when the load failed, and the notice for a list with nothing in it.
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { inter } from '../platform/fonts';
 import { useAppTheme } from '../theme/app_theme';
 
@@ -17,20 +17,11 @@ export interface LoadingViewProps {
   testID?: string;
 }
 
-/**
- * A large spinner, centred in the space left. React Native's own spinner: the toolkit's fades in
- * on the native driver, which the browser lacks.
- */
+/** A large spinner, centred in the space left. */
 export function LoadingView({ color, testID }: LoadingViewProps) {
-  const theme = useAppTheme();
   return (
     <View style={styles.centred}>
-      <ActivityIndicator
-        size={48}
-        color={color ?? theme.colors.primary}
-        accessibilityRole="progressbar"
-        testID={testID}
-      />
+      <ActivityIndicator size="large" color={color} testID={testID} />
     </View>
   );
 }
