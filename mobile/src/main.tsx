@@ -13,6 +13,7 @@ import { MainCustomerScreen } from './customer/main_customer/main_customer_scree
 import { ThemeController, useIsDarkMode } from './theme/theme_controller';
 import { FirebaseNotificationService, notificationTitle } from './firebase_service';
 import { debugLog } from './platform/debug_log';
+import { AppWindow } from './platform/app_window';
 import { DialogHost } from './platform/dialogs';
 import { useInterFonts } from './platform/fonts';
 import { locator } from './platform/locator';
@@ -59,14 +60,14 @@ function setUpPushMessages(): Promise<void> {
   return pushSetUp;
 }
 
-/** The registered component: shows `MyApp` after the push set-up and the fonts. */
+/** The registered component: shows `MyApp` after the push set-up and the fonts, in the app's window. */
 export function App() {
   const fontsReady = useInterFonts();
   const [pushReady, setPushReady] = useState(false);
   useEffect(() => {
     void setUpPushMessages().then(() => setPushReady(true));
   }, []);
-  return fontsReady && pushReady ? <MyApp /> : null;
+  return <AppWindow>{fontsReady && pushReady ? <MyApp /> : null}</AppWindow>;
 }
 
 /** The app root: one `ThemeController`, from the locator, decides the theme. */

@@ -137,8 +137,9 @@ export async function buildApp(
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
-        // The app's video player is framed from the configured embed address only.
-        frameSrc: [new URL(config.videoEmbedBaseUrl).origin],
+        // The app's video player is framed from the configured embed address only; on a wide
+        // browser window the app frames itself in a phone-width column.
+        frameSrc: ["'self'", new URL(config.videoEmbedBaseUrl).origin],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

@@ -159,20 +159,20 @@ describe('app', () => {
     const page = await t.app.inject('/');
     const csp = String(page.headers['content-security-policy']);
     assert.match(csp, /script-src 'self'/);
-    assert.match(csp, /frame-src https:\/\/www\.youtube\.com(;|$)/);
+    assert.match(csp, /frame-src 'self' https:\/\/www\.youtube\.com(;|$)/);
     assert.doesNotMatch(csp, /upgrade-insecure-requests/);
     assert.equal(page.headers['x-content-type-options'], 'nosniff');
     assert.equal(page.headers['referrer-policy'], 'strict-origin-when-cross-origin');
   });
 
-  test('the page may frame only the configured video player', async () => {
+  test('the page may frame only itself and the configured video player', async () => {
     const other = await createTestApp({
       demo: false,
       config: { webDir, videoEmbedBaseUrl: 'https://player.example.com:8443/embed-base' },
     });
     try {
       const csp = String((await other.app.inject('/')).headers['content-security-policy']);
-      assert.match(csp, /frame-src https:\/\/player\.example\.com:8443(;|$)/);
+      assert.match(csp, /frame-src 'self' https:\/\/player\.example\.com:8443(;|$)/);
       assert.doesNotMatch(csp, /youtube/);
     } finally {
       await other.close();

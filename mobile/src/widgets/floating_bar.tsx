@@ -4,7 +4,8 @@ import { MaterialCommunityIcons } from './icons';
 import { BlurView, type BlurTint } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentRef, type ReactNode, type RefObject } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { nativeDriver } from '../platform/native_driver';
 import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
 import type { IconName } from './icon_name';
 
@@ -97,7 +98,7 @@ export function HomeBarItem({ selected, onPress, testID, circleTestID }: HomeBar
     const animation = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();

@@ -6,7 +6,7 @@ import { images } from '../platform/images';
 export function ShadedBackground({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
     <View style={styles.fill}>
-      <Image source={images.gymBackground} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={images.gymBackground} resizeMode="cover" style={styles.photo} />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={[styles.fill, style]}>{children}</View>
     </View>
@@ -15,5 +15,7 @@ export function ShadedBackground({ style, children }: { style?: StyleProp<ViewSt
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The explicit size wins over the photo's own 720×1280 that the web build would draw it at.
+  photo: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
 });
