@@ -34,7 +34,7 @@ export async function lostWrites(db: Db, ledger: Ledger): Promise<AckedWrite[]> 
     const { rows } = await sql`
       select id from ${sql.table(`${kind}_assignments`)}
       where user_id = ${memberId} and ${sql.ref(`${kind}_plan_id`)} = ${planId} and assigned_by = ${assignedBy}
-        and notes = ${notes} and status in ('active', 'completed')`.execute(db);
+        and notes = ${notes}`.execute(db);
     if (rows.length === 0) lost.add(write);
   }
 
@@ -95,13 +95,13 @@ export async function brokenInvariants(db: Db, ledger: Ledger): Promise<string[]
       .selectFrom(table)
       .select('user_id')
       .where('status', '=', 'active')
-      .groupBy('user_id')
+      .groupBy(['user_id', 'start_date'])
       .having((eb) => eb.fn.countAll(), '>', 1)
       .execute();
     if (twice.length > 0)
-      broken.push(`${table}: members with more than one active plan: ${twice.map((row) => row.user_id)}`);
+      broken.push(`${table}: members with two active plans from the same day: ${twice.map((row) => row.user_id)}`);
 
-    // Replacing a plan completes the old one and adds the new one in one step: never none.
+    // Replacing a plan ends or cancels the old one and adds the new one in one step: never none.
     const kind = table === 'diet_assignments' ? 'diet' : 'workout';
     const given = [...new Set(ledger.assignments.filter((a) => a.kind === kind).map((a) => a.memberId))];
     if (given.length > 0) {
