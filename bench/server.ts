@@ -1,10 +1,12 @@
 // Server load benchmark (not a test): a large gym on each engine, then throughput
-// and latency of the main endpoints at 1, 16 and 64 connections, each next to the
-// trivial /healthz route of the same server in the same run.
+// and latency of the main endpoints at 1, 16 and 64 connections, each next to an
+// anchor measured in the same run: a bare Fastify route doing one `select 1` on the
+// same database (bench/support/anchor.ts, its own process, the server's pool size).
 //
 //   npm run bench:server                    the embedded database
 //   BENCH_DATABASE_URL=postgres://... npm run bench:server    and a PostgreSQL server
-//   BENCH_MEMBERS (default 5000), BENCH_SECONDS per measurement (default 3)
+//   BENCH_MEMBERS (default 5000), BENCH_SECONDS per measurement (default 3),
+//   BENCH_ENGINES=PostgreSQL (or embedded) to run one engine only
 import os from 'node:os';
 import { migrateToLatest } from '../server/src/db/database.ts';
 import { seedDemo } from '../server/src/db/seed/index.ts';
@@ -16,7 +18,7 @@ import { memberName, seedLargeGym, staffName } from './support/large_gym.ts';
 import type { LargeGym, LargeGymIds } from './support/large_gym.ts';
 import { measure } from './support/load.ts';
 import type { Measurement, Request } from './support/load.ts';
-import { demoPassword, startServer } from './support/server.ts';
+import { demoPassword, startAnchor, startServer } from './support/server.ts';
 
 const CONNECTIONS = [1, 16, 64];
 const SECONDS = Number(process.env.BENCH_SECONDS || 3);
@@ -225,34 +227,50 @@ interface Row {
   results: Measurement[];
 }
 
-const healthz: Target = { name: 'GET /healthz (trivial)', next: () => ({ method: 'GET', path: '/healthz' }) };
+const healthz: Target = {
+  name: 'GET /healthz (select 1, no session)',
+  next: () => ({ method: 'GET', path: '/healthz' }),
+};
+
+/** Each connection count in turn; one count over the runs, so writes go on where the last run stopped. */
+async function run(baseUrl: string, name: string, next: (k: number) => Request): Promise<Row> {
+  const results: Measurement[] = [];
+  let k = 0;
+  for (const connections of CONNECTIONS) {
+    results.push(await measure(baseUrl, connections, SECONDS, () => next(k++)));
+  }
+  return { name, results };
+}
 
 async function benchEngine(engine: Engine): Promise<void> {
   const seeding = Date.now();
   const ids = await prepare(engine);
   const seeded = ((Date.now() - seeding) / 1000).toFixed(1);
+
+  const anchorServer = await startAnchor(engine.databaseUrl);
+  let anchor: Row;
+  try {
+    const selectOne = (): Request => ({ method: 'GET', path: '/healthz' });
+    await measure(anchorServer.baseUrl, 16, 1, selectOne); // warm-up
+    anchor = await run(anchorServer.baseUrl, 'anchor: bare Fastify, select 1', selectOne);
+  } finally {
+    await anchorServer.stop();
+  }
+
   const server = await startServer(engine);
   try {
     const fixtures = await loadFixtures(server.baseUrl, ids);
-    const run = async (target: Target): Promise<Row> => {
-      const results: Measurement[] = [];
-      // One count over the three runs: writes go on where the last run stopped.
-      let k = 0;
-      for (const connections of CONNECTIONS) {
-        results.push(await measure(server.baseUrl, connections, SECONDS, () => target.next(k++, fixtures)));
-      }
-      return { name: target.name, results };
-    };
     await measure(server.baseUrl, 16, 1, () => healthz.next(0, fixtures)); // warm-up
-    const trivial = await run(healthz);
     const rows: Row[] = [];
-    for (const target of [...reads, ...writes]) rows.push(await run(target));
+    for (const target of [healthz, ...reads, ...writes]) {
+      rows.push(await run(server.baseUrl, target.name, (k) => target.next(k, fixtures)));
+    }
 
     console.log(
       `\n${engine.name}: ${GYM.members} members × (${GYM.visitsPerMember} visits, ${GYM.paymentsPerMember} payments, ` +
         `${GYM.tasksPerMember} tasks, 2 diet + 2 workout assignments), seeded in ${seeded} s; ${SECONDS} s per measurement`,
     );
-    printTable(trivial, rows);
+    printTable(anchor, rows);
     const peak = server.peakMemory();
     console.log(`server peak memory (resident): ${peak === null ? 'unknown' : `${Math.round(peak / 2 ** 20)} MiB`}`);
   } finally {
@@ -260,14 +278,14 @@ async function benchEngine(engine: Engine): Promise<void> {
   }
 }
 
-function printTable(trivial: Row, rows: Row[]): void {
-  const header = CONNECTIONS.map((c) => `${c} conn: req/s (×trivial), p50/p99 ms`);
+function printTable(anchor: Row, rows: Row[]): void {
+  const header = CONNECTIONS.map((c) => `${c} conn: req/s (×anchor), p50/p99 ms`);
   console.log(`| endpoint | ${header.join(' | ')} |`);
   console.log(`|---|${CONNECTIONS.map(() => '---').join('|')}|`);
-  for (const row of [trivial, ...rows]) {
+  for (const row of [anchor, ...rows]) {
     const cells = row.results.map((result, index) => {
-      const base = trivial.results[index] as Measurement;
-      const ratio = row === trivial ? '' : ` (×${(result.requestsPerSecond / base.requestsPerSecond).toFixed(2)})`;
+      const base = anchor.results[index] as Measurement;
+      const ratio = row === anchor ? '' : ` (×${(result.requestsPerSecond / base.requestsPerSecond).toFixed(2)})`;
       const failed = result.failures > 0 ? ` ⚠ ${result.failures} failed` : '';
       return `${Math.round(result.requestsPerSecond)}${ratio}, ${result.p50.toFixed(1)}/${result.p99.toFixed(1)}${failed}`;
     });
@@ -278,8 +296,13 @@ function printTable(trivial: Row, rows: Row[]): void {
 console.log(
   `machine: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), ${Math.round(os.totalmem() / 2 ** 30)} GiB memory, Node ${process.version}`,
 );
+const only = process.env.BENCH_ENGINES?.trim();
 for (const makeEngine of engineMakers('BENCH_DATABASE_URL', 'bench')) {
   const engine = await makeEngine();
+  if (only && !only.split(',').includes(engine.name)) {
+    await engine.dispose();
+    continue;
+  }
   try {
     await benchEngine(engine);
   } finally {

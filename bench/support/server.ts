@@ -37,23 +37,23 @@ process.on('exit', () => {
 });
 
 export async function startServer(settings: ServerSettings): Promise<ServerProcess> {
-  const child = spawn(
-    process.execPath,
-    [path.join(repoRoot, 'server', 'src', 'main.ts'), ...(settings.demo ? ['--demo'] : [])],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATABASE_URL: settings.databaseUrl ?? '',
-        DATA_DIR: settings.dataDir,
-        WEB_DIR: settings.webDir ?? '',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  return startListening([path.join(repoRoot, 'server', 'src', 'main.ts'), ...(settings.demo ? ['--demo'] : [])], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE_URL: settings.databaseUrl ?? '',
+    DATA_DIR: settings.dataDir,
+    WEB_DIR: settings.webDir ?? '',
+    LOG_LEVEL: 'warn',
+  });
+}
+
+/** Runs a Node script that prints "listening on <address>", and waits for that line and a healthy /healthz. */
+export async function startListening(args: string[], env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
   child.stdout.on('data', keep);
@@ -110,4 +110,9 @@ function peakResidentBytes(pid: number): number | null {
   } catch {
     return null;
   }
+}
+
+/** The bare Fastify + `select 1` route every endpoint is measured against, on the engine's database. */
+export function startAnchor(databaseUrl: string | null): Promise<ServerProcess> {
+  return startListening([path.join(repoRoot, 'bench', 'support', 'anchor.ts')], { DATABASE_URL: databaseUrl ?? '' });
 }
