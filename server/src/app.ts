@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -11,6 +10,8 @@ import type { Config } from './config.ts';
 import { dbPlugin } from './db/database.ts';
 import type { Db } from './db/database.ts';
 import { badRequest } from './errors.ts';
+import { RequestLog, terminalLogStream } from './request_log.ts';
+import { securityHeaders } from './security_headers.ts';
 import { fieldWithInvalidCharacter, validationMessage } from './validation.ts';
 import { loginRoute } from './routes/login.ts';
 import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
@@ -67,7 +68,9 @@ const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 const KEPT_STATUSES = new Set([400, 401, 403, 404, 429]);
 
 export async function buildApp(config: Config, { db, logStream }: AppOptions): Promise<FastifyInstance> {
+  const stream = logStream ?? (process.stdout.isTTY ? terminalLogStream(process.stdout) : undefined);
   const app = Fastify({
+    logController: new RequestLog(),
     logger: {
       level: config.logLevel,
       redact: {
@@ -86,7 +89,7 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
         ],
         censor: '[redacted]',
       },
-      ...(logStream === undefined ? {} : { stream: logStream }),
+      ...(stream === undefined ? {} : { stream }),
     },
     // Inputs must have the JSON type the schema names: "12" is not the number 12.
     ajv: { customOptions: { coerceTypes: false } },
@@ -94,7 +97,7 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
 
   app.decorate('config', config);
 
-  await app.register(helmet, {
+  const headers = securityHeaders({
     // The embedded YouTube player refuses to play without the page's origin as referrer.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     contentSecurityPolicy: {
@@ -114,6 +117,10 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
         upgradeInsecureRequests: null,
       },
     },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
