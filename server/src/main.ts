@@ -25,9 +25,11 @@ const demo = process.argv.includes('--demo');
 const server = await startServer({ config, demo }).catch(stopOnConfigError);
 
 console.log(`KORVANTA server listening on ${server.address}`);
-if (demo) {
+if (server.demoSeeded) {
   const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting';
   console.log(`Demo logins: member ${DEMO_LOGINS.member}, staff ${DEMO_LOGINS.staff}, password ${password}`);
+} else if (demo) {
+  console.log('The demo logins are listed in README.md ("Demo logins").');
 }
 
 let stopping = false;
