@@ -24,3 +24,4 @@ app.get('/healthz', async () => {
   return { success: true };
 });
 console.log(`listening on ${await app.listen({ port: 0, host: '127.0.0.1' })}`);
+process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

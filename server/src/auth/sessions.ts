@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Role } from '../db/schema.ts';
 
@@ -27,14 +28,19 @@ export async function createSession(db: Db, userId: number): Promise<string> {
   return token;
 }
 
-/**
- * The caller behind a token, or null when it is unknown or unused for `ttlDays`.
- * The last use is recorded at most once a minute, so a burst of reads is not
- * also a burst of writes; expiry is counted in days, so nothing is lost by it.
- */
-export async function findSession(db: Db, token: string, ttlDays: number): Promise<Caller | null> {
-  const hash = tokenHash(token);
-  const row = await db
+interface SessionRow {
+  user_id: number;
+  role: Role;
+  username: string;
+  stale: boolean;
+}
+
+/** The session lookup runs on every request: compiled once per database, then run with new values. */
+const lookups = new WeakMap<Db, CompiledQuery<SessionRow>>();
+
+/** Its values, in order: the token's hash, the days of idleness that end a session. */
+function compileLookup(db: Db): CompiledQuery<SessionRow> {
+  return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.user_id', 'sessions.user_id')
     .select([
@@ -43,9 +49,22 @@ export async function findSession(db: Db, token: string, ttlDays: number): Promi
       'users.username',
       sql<boolean>`sessions.last_used_at < now() - interval '1 minute'`.as('stale'),
     ])
-    .where('sessions.token_hash', '=', hash)
-    .where('sessions.last_used_at', '>', idleLimit(ttlDays))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', '')
+    .where('sessions.last_used_at', '>', idleLimit(0))
+    .compile();
+}
+
+/**
+ * The caller behind a token, or null when it is unknown or unused for `ttlDays`.
+ * The last use is recorded at most once a minute, so a burst of reads is not
+ * also a burst of writes; expiry is counted in days, so nothing is lost by it.
+ */
+export async function findSession(db: Db, token: string, ttlDays: number): Promise<Caller | null> {
+  const hash = tokenHash(token);
+  let lookup = lookups.get(db);
+  if (lookup === undefined) lookups.set(db, (lookup = compileLookup(db)));
+  const { rows } = await db.executeQuery<SessionRow>({ ...lookup, parameters: [hash, ttlDays] });
+  const row = rows[0];
   if (row === undefined) return null;
   if (row.stale) {
     await db
