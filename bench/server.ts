@@ -19,9 +19,12 @@ import type { LargeGym, LargeGymIds } from './support/large_gym.ts';
 import { measure } from './support/load.ts';
 import type { Measurement, Request } from './support/load.ts';
 import { demoPassword, startAnchor, startServer } from './support/server.ts';
+import type { ServerProcess } from './support/server.ts';
 
 const CONNECTIONS = [1, 16, 64];
 const SECONDS = Number(process.env.BENCH_SECONDS || 3);
+const SOAK_SECONDS = 60;
+const SOAK_STEPS = 6;
 const GYM: LargeGym = {
   members: Number(process.env.BENCH_MEMBERS || 5000),
   staff: 20,
@@ -63,7 +66,7 @@ const memberPost =
     return { method: 'POST', path, token, body: { user_id: userId } };
   };
 
-const reads: Target[] = [
+const memberReads: Target[] = [
   { name: 'POST dashboard.php', next: memberPost('/backend/dashboard.php') },
   { name: 'GET todo.php', next: memberGet('/backend/todo.php') },
   { name: 'GET get_attendance.php (300 visits)', next: memberGet('/backend/get_attendance.php') },
@@ -77,6 +80,9 @@ const reads: Target[] = [
     name: 'GET get_announcements.php',
     next: (k, f) => ({ method: 'GET', path: '/backend/get_announcements.php', token: member(f, k).token }),
   },
+];
+
+const staffReads: Target[] = [
   {
     name: 'GET my_assignments.php (staff)',
     next: (k, f) => {
@@ -225,6 +231,8 @@ async function loadFixtures(baseUrl: string, ids: LargeGymIds): Promise<Fixtures
 interface Row {
   name: string;
   results: Measurement[];
+  /** The process's resident memory after the row's runs, in bytes. */
+  resident: number | null;
 }
 
 const healthz: Target = {
@@ -233,13 +241,13 @@ const healthz: Target = {
 };
 
 /** Each connection count in turn; one count over the runs, so writes go on where the last run stopped. */
-async function run(baseUrl: string, name: string, next: (k: number) => Request): Promise<Row> {
+async function run(server: ServerProcess, name: string, next: (k: number) => Request): Promise<Row> {
   const results: Measurement[] = [];
   let k = 0;
   for (const connections of CONNECTIONS) {
-    results.push(await measure(baseUrl, connections, SECONDS, () => next(k++)));
+    results.push(await measure(server.baseUrl, connections, SECONDS, () => next(k++)));
   }
-  return { name, results };
+  return { name, results, resident: server.residentMemory() };
 }
 
 async function benchEngine(engine: Engine): Promise<void> {
@@ -252,7 +260,7 @@ async function benchEngine(engine: Engine): Promise<void> {
   try {
     const selectOne = (): Request => ({ method: 'GET', path: '/healthz' });
     await measure(anchorServer.baseUrl, 16, 1, selectOne); // warm-up
-    anchor = await run(anchorServer.baseUrl, 'anchor: bare Fastify, select 1', selectOne);
+    anchor = await run(anchorServer, 'anchor: bare Fastify, select 1', selectOne);
   } finally {
     await anchorServer.stop();
   }
@@ -262,8 +270,8 @@ async function benchEngine(engine: Engine): Promise<void> {
     const fixtures = await loadFixtures(server.baseUrl, ids);
     await measure(server.baseUrl, 16, 1, () => healthz.next(0, fixtures)); // warm-up
     const rows: Row[] = [];
-    for (const target of [healthz, ...reads, ...writes]) {
-      rows.push(await run(server.baseUrl, target.name, (k) => target.next(k, fixtures)));
+    for (const target of [healthz, ...memberReads, ...staffReads, ...writes]) {
+      rows.push(await run(server, target.name, (k) => target.next(k, fixtures)));
     }
 
     console.log(
@@ -273,15 +281,31 @@ async function benchEngine(engine: Engine): Promise<void> {
     printTable(anchor, rows);
     const peak = server.peakMemory();
     console.log(`server peak memory (resident): ${peak === null ? 'unknown' : `${Math.round(peak / 2 ** 20)} MiB`}`);
+    await soak(server, fixtures);
   } finally {
     await server.stop();
   }
 }
 
+const mebibytes = (bytes: number | null) => (bytes === null ? '?' : String(Math.round(bytes / 2 ** 20)));
+
+/** A leak shows as resident memory that keeps rising over a long steady run of member reads. */
+async function soak(server: ServerProcess, fixtures: Fixtures): Promise<void> {
+  const samples = [mebibytes(server.residentMemory())];
+  let k = 0;
+  for (let step = 0; step < SOAK_STEPS; step++) {
+    await measure(server.baseUrl, 16, SOAK_SECONDS / SOAK_STEPS, () =>
+      memberReads[k % memberReads.length]!.next(k++, fixtures),
+    );
+    samples.push(mebibytes(server.residentMemory()));
+  }
+  console.log(`resident MiB over ${SOAK_SECONDS} s of member reads at 16 connections: ${samples.join(' → ')}`);
+}
+
 function printTable(anchor: Row, rows: Row[]): void {
   const header = CONNECTIONS.map((c) => `${c} conn: req/s (×anchor), p50/p99 ms`);
-  console.log(`| endpoint | ${header.join(' | ')} |`);
-  console.log(`|---|${CONNECTIONS.map(() => '---').join('|')}|`);
+  console.log(`| endpoint | ${header.join(' | ')} | resident after, MiB |`);
+  console.log(`|---|${CONNECTIONS.map(() => '---').join('|')}|---|`);
   for (const row of [anchor, ...rows]) {
     const cells = row.results.map((result, index) => {
       const base = anchor.results[index] as Measurement;
@@ -289,7 +313,7 @@ function printTable(anchor: Row, rows: Row[]): void {
       const failed = result.failures > 0 ? ` ⚠ ${result.failures} failed` : '';
       return `${Math.round(result.requestsPerSecond)}${ratio}, ${result.p50.toFixed(1)}/${result.p99.toFixed(1)}${failed}`;
     });
-    console.log(`| ${row.name} | ${cells.join(' | ')} |`);
+    console.log(`| ${row.name} | ${cells.join(' | ')} | ${mebibytes(row.resident)} |`);
   }
 }
 

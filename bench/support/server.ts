@@ -22,6 +22,8 @@ export interface ServerProcess {
   pid: number;
   /** The most memory the process has held resident, in bytes (Linux only, else null). */
   peakMemory(): number | null;
+  /** The memory the process holds resident now, in bytes (Linux only, else null). */
+  residentMemory(): number | null;
   /** SIGKILL: no shutdown of any kind. */
   kill(): Promise<void>;
   /** SIGTERM: closes the listener, then the database. */
@@ -96,16 +98,17 @@ export async function startListening(args: string[], env: Record<string, string>
   return {
     baseUrl,
     pid: child.pid ?? 0,
-    peakMemory: () => peakResidentBytes(child.pid ?? 0),
+    peakMemory: () => residentBytes(child.pid ?? 0, 'VmHWM'),
+    residentMemory: () => residentBytes(child.pid ?? 0, 'VmRSS'),
     kill: () => stopWith('SIGKILL'),
     stop: () => stopWith('SIGTERM'),
   };
 }
 
-function peakResidentBytes(pid: number): number | null {
+function residentBytes(pid: number, field: 'VmHWM' | 'VmRSS'): number | null {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kilobytes = /^VmHWM:\s+(\d+) kB/m.exec(status)?.[1];
+    const kilobytes = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];
     return kilobytes === undefined ? null : Number(kilobytes) * 1024;
   } catch {
     return null;
