@@ -39,7 +39,9 @@ process.on('exit', () => {
 });
 
 export async function startServer(settings: ServerSettings): Promise<ServerProcess> {
-  return startListening([path.join(repoRoot, 'server', 'src', 'main.ts'), ...(settings.demo ? ['--demo'] : [])], {
+  // The V8 setting npm start and npm run serve give the server (see README, Memory).
+  const args = ['--max-semi-space-size=16', path.join(repoRoot, 'server', 'src', 'main.ts')];
+  return startListening([...args, ...(settings.demo ? ['--demo'] : [])], {
     PORT: '0',
     HOST: '127.0.0.1',
     DATABASE_URL: settings.databaseUrl ?? '',
