@@ -1,10 +1,12 @@
 // Server load benchmark (not a test): a large gym on each engine, then throughput
-// and latency of the main endpoints at 1, 16 and 64 connections, each next to the
-// trivial /healthz route of the same server in the same run.
+// and latency of the main endpoints at 1, 16 and 64 connections, each next to an
+// anchor measured in the same run: a bare Fastify route doing one `select 1` on the
+// same database (bench/support/anchor.ts, its own process, the server's pool size).
 //
 //   npm run bench:server                    the embedded database
 //   BENCH_DATABASE_URL=postgres://... npm run bench:server    and a PostgreSQL server
-//   BENCH_MEMBERS (default 5000), BENCH_SECONDS per measurement (default 3)
+//   BENCH_MEMBERS (default 5000), BENCH_SECONDS per measurement (default 3),
+//   BENCH_ENGINES=PostgreSQL (or embedded) to run one engine only
 import os from 'node:os';
 import { migrateToLatest } from '../server/src/db/database.ts';
 import { seedDemo } from '../server/src/db/seed/index.ts';
@@ -17,12 +19,15 @@ import type { LargeGym, LargeGymIds } from './support/large_gym.ts';
 import { measure } from './support/load.ts';
 import type { Measurement, Request } from './support/load.ts';
 import { probeDuring } from './support/probe.ts';
-import { demoPassword, startServer } from './support/server.ts';
+import { demoPassword, startAnchor, startServer } from './support/server.ts';
+import type { ServerProcess } from './support/server.ts';
 
 const CONNECTIONS = [1, 16, 64];
 /** Connections of the load a new client's probe must get through. */
 const PROBE_LOAD_CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS || 3);
+const SOAK_SECONDS = 60;
+const SOAK_STEPS = 6;
 const GYM: LargeGym = {
   members: Number(process.env.BENCH_MEMBERS || 5000),
   staff: 20,
@@ -64,7 +69,7 @@ const memberPost =
     return { method: 'POST', path, token, body: { user_id: userId } };
   };
 
-const reads: Target[] = [
+const memberReads: Target[] = [
   { name: 'POST dashboard.php', next: memberPost('/backend/dashboard.php') },
   { name: 'GET todo.php', next: memberGet('/backend/todo.php') },
   { name: 'GET get_attendance.php (300 visits)', next: memberGet('/backend/get_attendance.php') },
@@ -78,6 +83,9 @@ const reads: Target[] = [
     name: 'GET get_announcements.php',
     next: (k, f) => ({ method: 'GET', path: '/backend/get_announcements.php', token: member(f, k).token }),
   },
+];
+
+const staffReads: Target[] = [
   {
     name: 'GET my_assignments.php (staff)',
     next: (k, f) => {
@@ -226,39 +234,58 @@ async function loadFixtures(baseUrl: string, ids: LargeGymIds): Promise<Fixtures
 interface Row {
   name: string;
   results: Measurement[];
+  /** The process's resident memory after the row's runs, in bytes. */
+  resident: number | null;
 }
 
-const healthz: Target = { name: 'GET /healthz (trivial)', next: () => ({ method: 'GET', path: '/healthz' }) };
+const healthz: Target = {
+  name: 'GET /healthz (select 1, no session)',
+  next: () => ({ method: 'GET', path: '/healthz' }),
+};
+
+/** Each connection count in turn; one count over the runs, so writes go on where the last run stopped. */
+async function run(server: ServerProcess, name: string, next: (k: number) => Request): Promise<Row> {
+  const results: Measurement[] = [];
+  let k = 0;
+  for (const connections of CONNECTIONS) {
+    results.push(await measure(server.baseUrl, connections, SECONDS, () => next(k++)));
+  }
+  return { name, results, resident: server.residentMemory() };
+}
 
 async function benchEngine(engine: Engine): Promise<void> {
   const seeding = Date.now();
   const ids = await prepare(engine);
   const seeded = ((Date.now() - seeding) / 1000).toFixed(1);
+
+  const anchorServer = await startAnchor(engine.databaseUrl);
+  let anchor: Row;
+  try {
+    const selectOne = (): Request => ({ method: 'GET', path: '/healthz' });
+    await measure(anchorServer.baseUrl, 16, 1, selectOne); // warm-up
+    anchor = await run(anchorServer, 'anchor: bare Fastify, select 1', selectOne);
+  } finally {
+    await anchorServer.stop();
+  }
+
   const server = await startServer(engine);
   try {
     const fixtures = await loadFixtures(server.baseUrl, ids);
-    const run = async (target: Target): Promise<Row> => {
-      const results: Measurement[] = [];
-      // One count over the three runs: writes go on where the last run stopped.
-      let k = 0;
-      for (const connections of CONNECTIONS) {
-        results.push(await measure(server.baseUrl, connections, SECONDS, () => target.next(k++, fixtures)));
-      }
-      return { name: target.name, results };
-    };
     await measure(server.baseUrl, 16, 1, () => healthz.next(0, fixtures)); // warm-up
-    const trivial = await run(healthz);
     const rows: Row[] = [];
-    for (const target of [...reads, ...writes]) rows.push(await run(target));
+    for (const target of [healthz, ...memberReads, ...staffReads, ...writes]) {
+      rows.push(await run(server, target.name, (k) => target.next(k, fixtures)));
+    }
 
     console.log(
       `\n${engine.name}: ${GYM.members} members × (${GYM.visitsPerMember} visits, ${GYM.paymentsPerMember} payments, ` +
         `${GYM.tasksPerMember} tasks, 2 diet + 2 workout assignments), seeded in ${seeded} s; ${SECONDS} s per measurement`,
     );
-    printTable(trivial, rows);
+    printTable(anchor, rows);
     await printProbe(server.baseUrl, fixtures);
     const peak = server.peakMemory();
     console.log(`server peak memory (resident): ${peak === null ? 'unknown' : `${Math.round(peak / 2 ** 20)} MiB`}`);
+    await soak(server, fixtures);
   } finally {
     await server.stop();
   }
@@ -270,7 +297,7 @@ async function benchEngine(engine: Engine): Promise<void> {
  * waits its turn on the embedded engine's single connection.
  */
 async function printProbe(baseUrl: string, fixtures: Fixtures): Promise<void> {
-  const target = reads.find((read) => read.name === 'GET todo.php')!;
+  const target = memberReads.find((read) => read.name === 'GET todo.php')!;
   let k = 0;
   const load = measure(baseUrl, PROBE_LOAD_CONNECTIONS, SECONDS * 2, () => target.next(k++, fixtures));
   const probes = { 'a 401 (no session)': '/backend/get_user.php', '/healthz': '/healthz' };
@@ -286,26 +313,46 @@ async function printProbe(baseUrl: string, fixtures: Fixtures): Promise<void> {
   );
 }
 
-function printTable(trivial: Row, rows: Row[]): void {
-  const header = CONNECTIONS.map((c) => `${c} conn: req/s (×trivial), p50/p99 ms`);
-  console.log(`| endpoint | ${header.join(' | ')} |`);
-  console.log(`|---|${CONNECTIONS.map(() => '---').join('|')}|`);
-  for (const row of [trivial, ...rows]) {
+const mebibytes = (bytes: number | null) => (bytes === null ? '?' : String(Math.round(bytes / 2 ** 20)));
+
+/** A leak shows as resident memory that keeps rising over a long steady run of member reads. */
+async function soak(server: ServerProcess, fixtures: Fixtures): Promise<void> {
+  const samples = [mebibytes(server.residentMemory())];
+  let k = 0;
+  for (let step = 0; step < SOAK_STEPS; step++) {
+    await measure(server.baseUrl, 16, SOAK_SECONDS / SOAK_STEPS, () =>
+      memberReads[k % memberReads.length]!.next(k++, fixtures),
+    );
+    samples.push(mebibytes(server.residentMemory()));
+  }
+  console.log(`resident MiB over ${SOAK_SECONDS} s of member reads at 16 connections: ${samples.join(' → ')}`);
+}
+
+function printTable(anchor: Row, rows: Row[]): void {
+  const header = CONNECTIONS.map((c) => `${c} conn: req/s (×anchor), p50/p99 ms`);
+  console.log(`| endpoint | ${header.join(' | ')} | resident after, MiB |`);
+  console.log(`|---|${CONNECTIONS.map(() => '---').join('|')}|---|`);
+  for (const row of [anchor, ...rows]) {
     const cells = row.results.map((result, index) => {
-      const base = trivial.results[index] as Measurement;
-      const ratio = row === trivial ? '' : ` (×${(result.requestsPerSecond / base.requestsPerSecond).toFixed(2)})`;
+      const base = anchor.results[index] as Measurement;
+      const ratio = row === anchor ? '' : ` (×${(result.requestsPerSecond / base.requestsPerSecond).toFixed(2)})`;
       const failed = result.failures > 0 ? ` ⚠ ${result.failures} failed` : '';
       return `${Math.round(result.requestsPerSecond)}${ratio}, ${result.p50.toFixed(1)}/${result.p99.toFixed(1)}${failed}`;
     });
-    console.log(`| ${row.name} | ${cells.join(' | ')} |`);
+    console.log(`| ${row.name} | ${cells.join(' | ')} | ${mebibytes(row.resident)} |`);
   }
 }
 
 console.log(
   `machine: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), ${Math.round(os.totalmem() / 2 ** 30)} GiB memory, Node ${process.version}`,
 );
+const only = process.env.BENCH_ENGINES?.trim();
 for (const makeEngine of engineMakers('BENCH_DATABASE_URL', 'bench')) {
   const engine = await makeEngine();
+  if (only && !only.split(',').includes(engine.name)) {
+    await engine.dispose();
+    continue;
+  }
   try {
     await benchEngine(engine);
   } finally {

@@ -22,6 +22,8 @@ export interface ServerProcess {
   pid: number;
   /** The most memory the process has held resident, in bytes (Linux only, else null). */
   peakMemory(): number | null;
+  /** The memory the process holds resident now, in bytes (Linux only, else null). */
+  residentMemory(): number | null;
   /** SIGKILL: no shutdown of any kind. */
   kill(): Promise<void>;
   /** SIGTERM: closes the listener, then the database. */
@@ -37,23 +39,25 @@ process.on('exit', () => {
 });
 
 export async function startServer(settings: ServerSettings): Promise<ServerProcess> {
-  const child = spawn(
-    process.execPath,
-    [path.join(repoRoot, 'server', 'src', 'main.ts'), ...(settings.demo ? ['--demo'] : [])],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATABASE_URL: settings.databaseUrl ?? '',
-        DATA_DIR: settings.dataDir,
-        WEB_DIR: settings.webDir ?? '',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  // The V8 setting npm start and npm run serve give the server (see README, Memory).
+  const args = ['--max-semi-space-size=16', path.join(repoRoot, 'server', 'src', 'main.ts')];
+  return startListening([...args, ...(settings.demo ? ['--demo'] : [])], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE_URL: settings.databaseUrl ?? '',
+    DATA_DIR: settings.dataDir,
+    WEB_DIR: settings.webDir ?? '',
+    LOG_LEVEL: 'warn',
+  });
+}
+
+/** Runs a Node script that prints "listening on <address>", and waits for that line and a healthy /healthz. */
+export async function startListening(args: string[], env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
   child.stdout.on('data', keep);
@@ -96,18 +100,24 @@ export async function startServer(settings: ServerSettings): Promise<ServerProce
   return {
     baseUrl,
     pid: child.pid ?? 0,
-    peakMemory: () => peakResidentBytes(child.pid ?? 0),
+    peakMemory: () => residentBytes(child.pid ?? 0, 'VmHWM'),
+    residentMemory: () => residentBytes(child.pid ?? 0, 'VmRSS'),
     kill: () => stopWith('SIGKILL'),
     stop: () => stopWith('SIGTERM'),
   };
 }
 
-function peakResidentBytes(pid: number): number | null {
+function residentBytes(pid: number, field: 'VmHWM' | 'VmRSS'): number | null {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kilobytes = /^VmHWM:\s+(\d+) kB/m.exec(status)?.[1];
+    const kilobytes = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];
     return kilobytes === undefined ? null : Number(kilobytes) * 1024;
   } catch {
     return null;
   }
+}
+
+/** The bare Fastify + `select 1` route every endpoint is measured against, on the engine's database. */
+export function startAnchor(databaseUrl: string | null): Promise<ServerProcess> {
+  return startListening([path.join(repoRoot, 'bench', 'support', 'anchor.ts')], { DATABASE_URL: databaseUrl ?? '' });
 }

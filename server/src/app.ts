@@ -1,7 +1,6 @@
 import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
@@ -14,8 +13,10 @@ import { dbPlugin } from './db/database.ts';
 import { gymNow, gymToday } from './gym_day.ts';
 import type { Db } from './db/database.ts';
 import { badRequest, HttpError } from './errors.ts';
-import { requestValueProblem, validationField, validationMessage } from './validation.ts';
 import { checkReadiness } from './db/readiness.ts';
+import { RequestLog, terminalLogStream } from './request_log.ts';
+import { securityHeaders } from './security_headers.ts';
+import { requestValueProblem, validationField, validationMessage } from './validation.ts';
 import { loginRoute } from './routes/login.ts';
 import { logoutRoute } from './routes/logout.ts';
 import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
@@ -93,7 +94,9 @@ export async function buildApp(
   config: Config,
   { db, dataDir = null, logStream, clock = () => new Date() }: AppOptions,
 ): Promise<FastifyInstance> {
+  const stream = logStream ?? (process.stdout.isTTY ? terminalLogStream(process.stdout) : undefined);
   const app = Fastify({
+    logController: new RequestLog(),
     logger: {
       level: config.logLevel,
       redact: {
@@ -112,7 +115,7 @@ export async function buildApp(
         ],
         censor: '[redacted]',
       },
-      ...(logStream === undefined ? {} : { stream: logStream }),
+      ...(stream === undefined ? {} : { stream }),
     },
     // Inputs must have the JSON type the schema names: "12" is not the number 12.
     ajv: { customOptions: { coerceTypes: false } },
@@ -126,7 +129,7 @@ export async function buildApp(
   app.decorate('today', () => gymToday(config, clock()));
   app.decorate('now', () => gymNow(config, clock()));
 
-  await app.register(helmet, {
+  const headers = securityHeaders({
     // The embedded YouTube player refuses to play without the page's origin as referrer.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     contentSecurityPolicy: {
@@ -148,6 +151,10 @@ export async function buildApp(
         upgradeInsecureRequests: null,
       },
     },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {

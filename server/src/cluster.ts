@@ -17,16 +17,16 @@ export interface ListeningMessage {
 export async function runPrimary(
   config: Config,
   demo: boolean,
-  onListening: (address: string) => void,
+  onListening: (address: string, demoSeeded: boolean) => void,
   log = console.log,
 ): Promise<void> {
   await checkPortIsFree(config.host, config.port);
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  let demoSeeded = false;
   try {
     await migrateToLatest(db);
-    if (demo && (await seedDemo(db, { demoPassword: config.demoPassword }))) {
-      log('Added the demo data to the new database.');
-    }
+    demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword }));
+    if (demoSeeded) log('Added the demo data to the new database.');
   } finally {
     await db.destroy();
   }
@@ -38,7 +38,7 @@ export async function runPrimary(
     const worker = cluster.fork();
     worker.on('message', (message: ListeningMessage) => {
       if (typeof message.listening !== 'string' || ++started !== config.workers) return;
-      onListening(message.listening);
+      onListening(message.listening, demoSeeded);
     });
     return worker;
   };

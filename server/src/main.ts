@@ -27,18 +27,25 @@ const config = readConfig();
 const demo = process.argv.includes('--demo');
 
 if (config.workers > 1 && cluster.isPrimary) {
-  await runPrimary(config, demo, (address) => {
+  await runPrimary(config, demo, (address, demoSeeded) => {
     console.log(`KORVANTA server listening on ${address} (${config.workers} server processes)`);
-    printDemoLogins();
+    printDemoLogins(demoSeeded);
   }).catch(stopOnConfigError);
 } else {
   await runServer();
 }
 
-function printDemoLogins(): void {
-  if (!demo) return;
-  const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting';
-  console.log(`Demo logins: member ${DEMO_LOGINS.member}, staff ${DEMO_LOGINS.staff}, password ${password}`);
+/** The demo logins, printed only when the demo data was just written. */
+function printDemoLogins(demoSeeded: boolean): void {
+  if (demoSeeded) {
+    const password =
+      config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting';
+    console.log(
+      `Demo logins: member ${DEMO_LOGINS.member}, staff ${DEMO_LOGINS.staff}, console ${DEMO_LOGINS.admin} at /admin/, password ${password}`,
+    );
+  } else if (demo) {
+    console.log('The demo logins are listed in README.md ("Demo logins").');
+  }
 }
 
 /** One server process: the only one, or a cluster worker (the primary prepared the database and prints for it). */
@@ -52,7 +59,7 @@ async function runServer(): Promise<void> {
     process.send!({ listening: server.address } satisfies ListeningMessage);
   } else {
     console.log(`KORVANTA server listening on ${server.address}`);
-    printDemoLogins();
+    printDemoLogins(server.demoSeeded);
   }
 
   let stopping = false;

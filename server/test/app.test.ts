@@ -155,14 +155,28 @@ describe('app', () => {
     assert.equal(login.headers['cache-control'], 'no-store');
   });
 
-  test('pages carry security headers that let the video player load', async () => {
-    const page = await t.app.inject('/');
-    const csp = String(page.headers['content-security-policy']);
-    assert.match(csp, /script-src 'self'/);
-    assert.match(csp, /frame-src 'self' https:\/\/www\.youtube\.com(;|$)/);
-    assert.doesNotMatch(csp, /upgrade-insecure-requests/);
-    assert.equal(page.headers['x-content-type-options'], 'nosniff');
-    assert.equal(page.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+  test('every reply carries security headers that let the video player load', async () => {
+    for (const url of ['/', '/assets/app.js', '/backend/todo.php', '/backend/nothing_here.php']) {
+      const reply = await t.app.inject(url);
+      const csp = String(reply.headers['content-security-policy']);
+      assert.match(csp, /script-src 'self'/, url);
+      assert.match(csp, /frame-src 'self' https:\/\/www\.youtube\.com(;|$)/, url);
+      assert.doesNotMatch(csp, /upgrade-insecure-requests/, url);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(reply.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+    }
+  });
+
+  test('each request logs one line, the health probe none', async () => {
+    const start = t.logs.length;
+    await t.app.inject('/healthz');
+    await t.app.inject({ url: '/backend/get_announcements.php', headers: bearer(token) });
+    await t.app.inject('/backend/todo.php');
+    const lines = t.logs.slice(start).map((line) => JSON.parse(line) as { msg: string });
+    assert.deepEqual(
+      lines.map(({ msg }) => msg.replace(/ [\d.]+ ms$/, '')),
+      ['GET /backend/get_announcements.php 200', 'GET /backend/todo.php 401'],
+    );
   });
 
   test('the page may frame only itself and the configured video player', async () => {

@@ -29,7 +29,7 @@ describe('member plans', () => {
     assert.equal(body.active_plan.fat_grams, 85.5);
     assert.deepEqual(
       body.meals.map((meal: { meal_type: string }) => meal.meal_type),
-      ['breakfast', 'mid_morning', 'lunch', 'pre_workout', 'dinner', 'late_night'],
+      ['breakfast', 'mid_morning', 'lunch', 'evening_snack', 'dinner', 'late_night'],
     );
     const yoghurt = body.meals[1];
     assert.equal(yoghurt.meal_name, 'Greek yoghurt with berries');

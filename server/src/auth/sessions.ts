@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
+import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Role, StaffRole } from '../db/schema.ts';
 
@@ -30,14 +31,20 @@ export async function createSession(db: Db, userId: number): Promise<string> {
   return token;
 }
 
-/**
- * The caller behind a token, or null when it is unknown or unused for `ttlDays`.
- * The last use is recorded at most once a minute, so a burst of reads is not
- * also a burst of writes; expiry is counted in days, so nothing is lost by it.
- */
-export async function findSession(db: Db, token: string, ttlDays: number): Promise<Caller | null> {
-  const hash = tokenHash(token);
-  const row = await db
+interface SessionRow {
+  user_id: number;
+  role: Role;
+  staff_role: StaffRole | null;
+  username: string;
+  stale: boolean;
+}
+
+/** The session lookup runs on every request: compiled once per database, then run with new values. */
+const lookups = new WeakMap<Db, CompiledQuery<SessionRow>>();
+
+/** Its values, in order: the token's hash, the days of idleness that end a session. */
+function compileLookup(db: Db): CompiledQuery<SessionRow> {
+  return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.user_id', 'sessions.user_id')
     .select([
@@ -47,10 +54,23 @@ export async function findSession(db: Db, token: string, ttlDays: number): Promi
       'users.username',
       sql<boolean>`sessions.last_used_at < now() - interval '1 minute'`.as('stale'),
     ])
-    .where('sessions.token_hash', '=', hash)
-    .where('sessions.last_used_at', '>', idleLimit(ttlDays))
-    .where('users.active', '=', true)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', '')
+    .where('sessions.last_used_at', '>', idleLimit(0))
+    .where(sql<boolean>`users.active`)
+    .compile();
+}
+
+/**
+ * The caller behind a token, or null when it is unknown, unused for `ttlDays`, or its user is deactivated.
+ * The last use is recorded at most once a minute, so a burst of reads is not
+ * also a burst of writes; expiry is counted in days, so nothing is lost by it.
+ */
+export async function findSession(db: Db, token: string, ttlDays: number): Promise<Caller | null> {
+  const hash = tokenHash(token);
+  let lookup = lookups.get(db);
+  if (lookup === undefined) lookups.set(db, (lookup = compileLookup(db)));
+  const { rows } = await db.executeQuery<SessionRow>({ ...lookup, parameters: [hash, ttlDays] });
+  const row = rows[0];
   if (row === undefined) return null;
   if (row.stale) {
     await db

@@ -84,9 +84,13 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   return db;
 }
 
+/** Connections the server keeps to a PostgreSQL server. */
+export const POSTGRES_POOL_SIZE = 10;
+
 export function databaseOnPostgres(databaseUrl: string, schema?: string): Db {
   const pool = new pg.Pool({
     connectionString: databaseUrl,
+    max: POSTGRES_POOL_SIZE,
     types: pgTypes,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });

@@ -245,7 +245,7 @@ export const dietPlans: (Insertable<DietPlansTable> & { meals: DemoMeal[] })[] =
   {
     plan_name: 'Lean Muscle Gain',
     description: 'High-protein meals for steady muscle gain with strength training.',
-    plan_type: 'muscle_gain',
+    plan_type: 'full_body_strength',
     calories_per_day: 2800,
     protein_grams: '160',
     carbs_grams: '320',
@@ -276,7 +276,7 @@ export const dietPlans: (Insertable<DietPlansTable> & { meals: DemoMeal[] })[] =
         instructions: 'Grill the chicken, steam the broccoli and serve over rice.',
       },
       {
-        meal_type: 'pre_workout',
+        meal_type: 'evening_snack',
         meal_name: 'Banana and black coffee',
         meal_time: '5:00 PM',
         calories: 150,
