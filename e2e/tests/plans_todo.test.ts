@@ -29,7 +29,7 @@ describe('member plans and to-do list', () => {
     await saveScreenshot(page, 'plans_todo-diet-light');
 
     await page.getByRole('button', { name: 'Monday, 6 meal types' }).click();
-    const labels = ['Breakfast', 'Mid Morning', 'Lunch', 'PRE_WORKOUT', 'Dinner', 'Late Night'];
+    const labels = ['Breakfast', 'Mid Morning', 'Lunch', 'Evening Snack', 'Dinner', 'Late Night'];
     for (const label of labels) await page.getByText(label, { exact: true }).waitFor();
     await page.getByText('Oats with banana and peanut butter').waitFor();
     await page.getByText('Greek yoghurt with berries').scrollIntoViewIfNeeded();
