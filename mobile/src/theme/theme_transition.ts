@@ -67,23 +67,32 @@ export function blendLook(from: AppLook, to: AppLook, progress: number): AppLook
 /** The look to draw: the chosen theme, blended in from the one on screen whenever the choice changes. */
 export function useAnimatedLook(isDarkMode: boolean): AppLook {
   const target = isDarkMode ? darkLook : lightLook;
-  const [shown, setShown] = useState(target);
-  const shownRef = useRef(shown);
+  const [blend, setBlend] = useState({ from: target, to: target, progress: 1 });
+  const shownRef = useRef(target);
+
+  let shown: AppLook;
+  if (blend.to !== target) {
+    // The render of the change itself: the new flags at once, the colours still those on screen.
+    shown = blendLook(shownRef.current, target, 0);
+  } else {
+    shown = blend.progress >= 1 ? target : blendLook(blend.from, target, blend.progress);
+  }
   shownRef.current = shown;
 
   useEffect(() => {
     // A change mid-way starts from the blend on screen.
     const from = shownRef.current;
     if (from === target) return;
+    setBlend({ from, to: target, progress: 0 });
     const progress = new Animated.Value(0);
-    progress.addListener(({ value }) => setShown(value >= 1 ? target : blendLook(from, target, value)));
+    progress.addListener(({ value }) => setBlend({ from, to: target, progress: value }));
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: themeChangeMs,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
-    animation.start(({ finished }) => finished && setShown(target));
+    animation.start(({ finished }) => finished && setBlend({ from, to: target, progress: 1 }));
     return () => {
       animation.stop();
       progress.removeAllListeners();
