@@ -46,7 +46,11 @@ export async function goBack(page: AppView): Promise<void> {
 export async function switchToDarkTheme(page: AppView): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByLabel('Dark Mode').click();
+  await themeChanged(page);
 }
+
+/** Waits out the 200 ms colour blend of a theme change. */
+export const themeChanged = (page: Page) => page.waitForTimeout(400);
 
 /** Waits for the staggered entrances to end before a picture. */
 export const settle = (page: Page) => page.waitForTimeout(1300);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { backgroundColour, channels, logIn } from '../support/app.ts';
+import { backgroundColour, channels, logIn, themeChanged } from '../support/app.ts';
 import { saveScreenshot } from '../support/browser.ts';
 import { demoPassword } from '../support/server.ts';
 import { useBrowserSuite } from '../support/suite.ts';
@@ -43,6 +43,7 @@ describe('member settings, profile editor and password change', () => {
     await saveScreenshot(page, 'profile-settings-light');
 
     await page.getByRole('switch', { name: 'Dark Mode' }).click();
+    await themeChanged(page);
     await page.waitForFunction(() => document.body.innerText.includes('Preferences'));
     assert.ok(isDark(await backgroundColour(page.getByText('Preferences', { exact: true }))), 'settings page');
     assert.ok(isDark(await backgroundColour(page.getByTestId('bottom-nav-fill'))), 'bottom bar');
@@ -74,6 +75,7 @@ describe('member settings, profile editor and password change', () => {
 
     await goToSettings(page);
     await page.getByRole('switch', { name: 'Dark Mode' }).click();
+    await themeChanged(page);
     assert.ok(!isDark(await backgroundColour(page.getByText('Preferences', { exact: true }))), 'light again');
   });
 

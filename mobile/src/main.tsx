@@ -6,11 +6,11 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from './platform/date_picker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppTheme } from './theme/app_theme';
 import { LoginPage } from './customer/login/login_page';
 import { AnnouncementPage } from './customer/announcement/announcement_page';
 import { MainCustomerScreen } from './customer/main_customer/main_customer_screen';
 import { ThemeController, useIsDarkMode } from './theme/theme_controller';
+import { useAnimatedLook } from './theme/theme_transition';
 import { FirebaseNotificationService, notificationTitle } from './firebase_service';
 import { debugLog } from './platform/debug_log';
 import { AppWindow } from './platform/app_window';
@@ -86,13 +86,13 @@ export interface AppRootProps {
 
 /** Themes, the root stack and the snack-bar and dialog hosts. */
 export function AppRoot({ controller, initialState }: AppRootProps) {
-  const isDarkMode = useIsDarkMode(controller);
+  const look = useAnimatedLook(useIsDarkMode(controller));
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={isDarkMode ? AppTheme.darkTheme : AppTheme.lightTheme}>
+      <PaperProvider theme={look.theme}>
         <NavigationContainer
           ref={navigationRef}
-          theme={isDarkMode ? AppTheme.darkNavigationTheme : AppTheme.lightNavigationTheme}
+          theme={look.navigationTheme}
           initialState={initialState}
           documentTitle={{ formatter: () => 'Gym App' }}
         >

@@ -70,6 +70,8 @@ export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignm
 
     fastify.get(path, { schema: { response: { 200: FormData, ...failureReplies } } }, async (request) => {
       requireStaff(request);
+      // Name order comes from an index; the stable split below then puts the members without
+      // a plan first, which is cheaper than sorting on the plan flag in SQL.
       const members = await db
         .selectFrom('users')
         .select(({ exists, selectFrom }) => [
@@ -84,13 +86,16 @@ export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignm
           ).as('has_plan'),
         ])
         .where('role', '=', 'member')
-        .orderBy('has_plan')
         .orderBy('fullname')
         .orderBy('user_id')
         .execute();
+      const withoutPlanFirst = [
+        ...members.filter((member) => !member.has_plan),
+        ...members.filter((member) => member.has_plan),
+      ];
       return {
         success: true as const,
-        members: members.map(({ has_plan: _hasPlan, ...member }) => member),
+        members: withoutPlanFirst.map(({ has_plan: _hasPlan, ...member }) => member),
         plans: await listPlans(db),
       };
     });

@@ -8,6 +8,7 @@ import * as loginAttempts from './2026_12_20_100_login_attempts.ts';
 import * as readinessChecks from './2026_12_20_109_readiness_checks.ts';
 import * as scheduledAssignments from './2026_12_20_110_scheduled_assignments.ts';
 import * as consoleAdmin from './2026_12_20_120_console.ts';
+import * as membersByName from './2026_12_20_147_members_by_name.ts';
 
 const migrations: Record<string, Migration> = {
   '2026_12_19_001_users_sessions': usersSessions,
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_20_109_readiness_checks': readinessChecks,
   '2026_12_20_110_scheduled_assignments': scheduledAssignments,
   '2026_12_20_120_console': consoleAdmin,
+  '2026_12_20_147_members_by_name': membersByName,
 };
 
 /** Every migration, in the order they run; add a new one at the end. */
