@@ -50,7 +50,7 @@ export async function switchToDarkTheme(page: AppView): Promise<void> {
 }
 
 /** Waits out the 200 ms colour blend of a theme change. */
-export const themeChanged = (page: Page) => page.waitForTimeout(400);
+export const themeChanged = (page: AppView) => page.waitForTimeout(400);
 
 /** Waits for the staggered entrances to end before a picture. */
 export const settle = (page: Page) => page.waitForTimeout(1300);
