@@ -1,7 +1,7 @@
 // The plan assignment form shared by the diet and the workout screens; `PlanAssignmentKind`
 // holds what differs between the two.
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal } from '../../platform/date_picker';
@@ -22,6 +22,7 @@ import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { closeWithResult, type StackNavigation } from '../../platform/navigation';
 import { messageColors, showSnackBar } from '../../platform/snack_bar';
+import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import {
   assignmentBody,
@@ -131,11 +132,10 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
     }
   };
 
-  useEffect(() => {
+  // Loads once, when the screen is first shown.
+  useOnFirstShow(() => {
     void _fetchFormData();
-    // Loads once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const fieldFill = theme.colors.fieldFill;
   const textColor = theme.colors.onSurface;
