@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { getJson, postJson } from '../../backend/client';
@@ -19,6 +19,7 @@ import {
 } from '../../backend/json';
 import { Entrance, type EntranceProps } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
+import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
@@ -192,12 +193,11 @@ export function HomePage({ userData }: HomePageProps) {
     }
   };
 
-  useEffect(() => {
+  // Both calls start together, once, when the tab is shown.
+  useOnFirstShow(() => {
     void _fetchDashboardData();
     void _fetchAnnouncements();
-    // Both calls start together, once, when the tab is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _openTodoList = () => navigation.push('TodoPage', { userData });
   const _openAnnouncements = () => navigation.push('AnnouncementPage');

@@ -8,7 +8,7 @@ import type { BackendLoadState } from '../../backend/use_backend_load';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
-import { EmptyPanel, planStyles, PlanStatus } from './plan_panels';
+import { planStyles, PlanHalf, type AssignedPlan } from './plan_panels';
 import {
   groupMealsByType,
   nutritionTargets,
@@ -21,23 +21,24 @@ import {
 } from './plan_rules';
 
 export function DietPlanTab({ half }: { half: BackendLoadState<PlanContent> }) {
+  return (
+    <PlanHalf half={half} empty={noDietPlan}>
+      {(assigned) => <DietPlan {...assigned} />}
+    </PlanHalf>
+  );
+}
+
+const noDietPlan = {
+  icon: 'restaurant-menu',
+  title: 'No Diet Plan Assigned',
+  detail: 'Contact your trainer to get a personalized diet plan',
+} as const;
+
+function DietPlan({ plan, items }: AssignedPlan) {
   const theme = useAppTheme();
   const textColor = theme.colors.onSurface;
   const muted = theme.colors.mutedText;
   const cardStyle = { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder };
-
-  if (half.loading || half.error !== undefined) return <PlanStatus half={half} />;
-  const plan = half.data?.plan;
-  const items = half.data?.items ?? [];
-  if (plan === undefined) {
-    return (
-      <EmptyPanel
-        icon="restaurant-menu"
-        title="No Diet Plan Assigned"
-        detail="Contact your trainer to get a personalized diet plan"
-      />
-    );
-  }
 
   const _buildNutritionItem = (label: string, value: string, colour: string) => (
     <View key={label} style={styles.nutritionItem}>

@@ -1,24 +1,49 @@
 // What both plan tabs show in place of a plan: the load's spinner or error, or an empty notice.
 import { MaterialIcons } from '../../widgets/icons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BackendLoadState } from '../../backend/use_backend_load';
 import { inter } from '../../platform/fonts';
 import { useAppTheme } from '../../theme/app_theme';
 import { ErrorPanel, LoadingView } from '../../widgets/load_states';
+import type { JsonObject, JsonValue } from '../../backend/json';
 import { planColors, type PlanContent } from './plan_rules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The spinner while a tab loads, the error panel when its load failed, otherwise nothing. */
-export function PlanStatus({ half }: { half: BackendLoadState<PlanContent> }) {
+/** A plan that is assigned, and its items. */
+export interface AssignedPlan {
+  plan: JsonObject;
+  items: JsonValue[];
+}
+
+export interface PlanHalfProps {
+  half: BackendLoadState<PlanContent>;
+  /** The notice when no plan is assigned. */
+  empty: EmptyPanelProps;
+  children: (assigned: AssignedPlan) => ReactNode;
+}
+
+/**
+ * A tab's plan once it is loaded and assigned; until then the spinner, the error panel when the
+ * load failed, or the empty notice.
+ */
+export function PlanHalf({ half, empty, children }: PlanHalfProps) {
   if (half.loading) return <LoadingView />;
   if (half.error !== undefined) return <ErrorPanel message={half.error} onRetry={half.reload} />;
-  return null;
+  const plan = half.data?.plan;
+  if (plan === undefined) return <EmptyPanel {...empty} />;
+  return children({ plan, items: half.data?.items ?? [] });
+}
+
+export interface EmptyPanelProps {
+  icon: IconName;
+  title: string;
+  detail: string;
 }
 
 /** A large grey icon over a title and a line of detail. */
-export function EmptyPanel({ icon, title, detail }: { icon: IconName; title: string; detail: string }) {
+export function EmptyPanel({ icon, title, detail }: EmptyPanelProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.centred}>

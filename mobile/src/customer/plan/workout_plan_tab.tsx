@@ -5,26 +5,28 @@ import type { BackendLoadState } from '../../backend/use_backend_load';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { useAppTheme } from '../../theme/app_theme';
-import { EmptyPanel, planStyles, PlanStatus } from './plan_panels';
+import { EmptyPanel, planStyles, PlanHalf, type AssignedPlan } from './plan_panels';
 import { exerciseView, planColors, workoutPlanLine, type PlanContent } from './plan_rules';
 
 export function WorkoutPlanTab({ half }: { half: BackendLoadState<PlanContent> }) {
+  return (
+    <PlanHalf half={half} empty={noWorkoutPlan}>
+      {(assigned) => <WorkoutPlan {...assigned} />}
+    </PlanHalf>
+  );
+}
+
+const noWorkoutPlan = {
+  icon: 'fitness-center',
+  title: 'No Workout Plan Assigned',
+  detail: 'Contact your trainer to get a personalized workout plan',
+} as const;
+
+function WorkoutPlan({ plan, items }: AssignedPlan) {
   const theme = useAppTheme();
   const textColor = theme.colors.onSurface;
   const muted = theme.colors.mutedText;
 
-  if (half.loading || half.error !== undefined) return <PlanStatus half={half} />;
-  const plan = half.data?.plan;
-  const items = half.data?.items ?? [];
-  if (plan === undefined) {
-    return (
-      <EmptyPanel
-        icon="fitness-center"
-        title="No Workout Plan Assigned"
-        detail="Contact your trainer to get a personalized workout plan"
-      />
-    );
-  }
   if (items.length === 0) {
     return (
       <EmptyPanel

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -35,6 +35,7 @@ import { images } from '../../platform/images';
 import { closeWithResult } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
 import { showMessage } from '../../platform/snack_bar';
+import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
@@ -128,11 +129,10 @@ export function EditProfilePage({ navigation, route }: Props) {
     }
   };
 
-  useEffect(() => {
+  // Runs once, right after the inputs were filled from the passed record.
+  useOnFirstShow(() => {
     void _fetchUserData();
-    // Runs once, right after the inputs were filled from the passed record.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _selectDate = () => setPickingDate(true);
 

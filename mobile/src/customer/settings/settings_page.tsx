@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { images } from '../../platform/images';
 import { pushForResult } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
 import { showSnackBar } from '../../platform/snack_bar';
+import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
@@ -68,11 +69,10 @@ export function SettingsPage({ userData }: SettingsPageProps) {
     if (record !== undefined) setShownRecord(record);
   };
 
-  useEffect(() => {
+  // Runs once, when the tab is first shown.
+  useOnFirstShow(() => {
     void _loadUserData();
-    // Runs once, when the tab is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _editProfile = async () => {
     if (shownRecord === undefined) {

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, List } from 'react-native-paper';
 import { getJson, postJson } from '../../backend/client';
@@ -25,6 +25,7 @@ import { parseIsoDate } from '../../platform/dates';
 import { debugLog } from '../../platform/debug_log';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
+import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { formatDay } from '../plans/assign_plan_rules';
@@ -139,11 +140,10 @@ export function DietAssignmentDetailsPage({ route }: Props) {
     }
   };
 
-  useEffect(() => {
+  // Loads once, when the screen is first shown.
+  useOnFirstShow(() => {
     void _fetchDetails();
-    // Loads once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const labelColor = theme.colors.onSurfaceVariant;
 

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { getJson } from '../../backend/client';
@@ -24,6 +24,7 @@ import { Entrance } from '../../platform/entrance';
 import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
+import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 
@@ -121,11 +122,10 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
     }
   };
 
-  useEffect(() => {
+  // Loads once, when the screen is first shown.
+  useOnFirstShow(() => {
     void _fetchAssignments('all');
-    // Loads once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _chooseFilter = (filter: StatusFilter) => {
     setFilterOpen(false);

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +22,7 @@ import { GreetingRow } from '../../widgets/greeting_row';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
+import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { staffName } from '../widgets/staff_name';
@@ -129,11 +130,10 @@ export function StaffHomePage({ userData }: StaffHomePageProps) {
     if (stillShown()) await _refresh();
   };
 
-  useEffect(() => {
+  // Runs once per showing of the tab.
+  useOnFirstShow(() => {
     void _fetchDashboardData();
-    // Runs once per showing of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _buildHeader = () => (
     <LinearGradient

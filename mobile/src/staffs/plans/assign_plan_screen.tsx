@@ -1,7 +1,7 @@
 // The plan assignment form shared by the diet and the workout screens; `PlanAssignmentKind`
 // holds what differs between the two.
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal } from '../../platform/date_picker';
@@ -22,6 +22,7 @@ import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { closeWithResult, type StackNavigation } from '../../platform/navigation';
 import { messageColors, showSnackBar } from '../../platform/snack_bar';
+import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import {
   assignmentBody,
@@ -131,11 +132,10 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
     }
   };
 
-  useEffect(() => {
+  // Loads once, when the screen is first shown.
+  useOnFirstShow(() => {
     void _fetchFormData();
-    // Loads once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const fieldFill = theme.colors.fieldFill;
   const textColor = theme.colors.onSurface;
@@ -143,15 +143,30 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
   const memberOptions = memberChoices(members);
   const planOptions = planChoices(plans, kind.planLabel);
 
-  const choiceField = (choices: Choice[], value: string | undefined, hint: string) => {
+  /** A headed drop-down showing the chosen label, or `hint` before anything is chosen. */
+  const _buildChoiceSection = (
+    delay: number,
+    title: string,
+    { choices, value, onSelect }: { choices: Choice[]; value: string | undefined; onSelect: (value: string) => void },
+    hint: string,
+    testID: string,
+  ) => {
     const chosen = choices.find((choice) => choice.value === value);
     return (
-      <View style={[styles.box, { backgroundColor: fieldFill }]}>
-        <Text style={[styles.boxText, { color: chosen ? textColor : theme.colors.onSurfaceVariant }]} numberOfLines={1}>
-          {chosen?.label ?? hint}
-        </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-      </View>
+      <Entrance direction="up" delay={delay}>
+        <Text style={heading}>{title}</Text>
+        <DropDownField choices={choices} value={value} onSelect={onSelect} testID={testID}>
+          <View style={[styles.box, { backgroundColor: fieldFill }]}>
+            <Text
+              style={[styles.boxText, { color: chosen ? textColor : theme.colors.onSurfaceVariant }]}
+              numberOfLines={1}
+            >
+              {chosen?.label ?? hint}
+            </Text>
+            <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
+        </DropDownField>
+      </Entrance>
     );
   };
 
@@ -162,28 +177,20 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
         <LoadingView testID="loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Entrance direction="up" delay={0}>
-            <Text style={heading}>Select Member</Text>
-            <DropDownField
-              choices={memberOptions}
-              value={selectedMemberId}
-              onSelect={setSelectedMemberId}
-              testID="member-choice"
-            >
-              {choiceField(memberOptions, selectedMemberId, 'Choose a member')}
-            </DropDownField>
-          </Entrance>
-          <Entrance direction="up" delay={100}>
-            <Text style={heading}>{kind.planHeading}</Text>
-            <DropDownField
-              choices={planOptions}
-              value={selectedPlanId}
-              onSelect={setSelectedPlanId}
-              testID="plan-choice"
-            >
-              {choiceField(planOptions, selectedPlanId, 'Choose a plan')}
-            </DropDownField>
-          </Entrance>
+          {_buildChoiceSection(
+            0,
+            'Select Member',
+            { choices: memberOptions, value: selectedMemberId, onSelect: setSelectedMemberId },
+            'Choose a member',
+            'member-choice',
+          )}
+          {_buildChoiceSection(
+            100,
+            kind.planHeading,
+            { choices: planOptions, value: selectedPlanId, onSelect: setSelectedPlanId },
+            'Choose a plan',
+            'plan-choice',
+          )}
           <Entrance direction="up" delay={200}>
             <Text style={heading}>Start Date</Text>
             <Pressable
