@@ -15,6 +15,10 @@ export function validationMessage(error: FastifyError): string {
     case 'maxLength':
     case 'maxItems':
       return `${field} is too long`;
+    case 'minimum':
+      return `${field} must be at least ${String(params.limit)}`;
+    case 'maximum':
+      return `${field} must be at most ${String(params.limit)}`;
     case 'additionalProperties':
       return `Unknown field: ${String(params.additionalProperty)}`;
     default:

@@ -255,6 +255,20 @@ const member = (path: string) => `/members/3${path}`;
 const staffAccount = (path: string) => `/staff/8${path}`;
 const plan = (path: string) => `/membership-plans/1${path}`;
 
+/** The plan editor's routes, on the demo data's first plan. */
+function planEditorEndpoints(resource: string, itemKey: string, item: Record<string, unknown>): Endpoint[] {
+  const body = () => ({ name: 'Console plan', type: 'general', description: 'Made in the console', [itemKey]: [item] });
+  return [
+    consoleEndpoint('GET', `/${resource}`, 'console', listQuery({ archived: false, q: 'a' })),
+    consoleEndpoint('GET', `/${resource}/1`, 'console', none, `/${resource}/:id`),
+    consoleEndpoint('POST', `/${resource}`, 'console', body),
+    consoleEndpoint('PUT', `/${resource}/1`, 'console', () => ({ ...body(), version: 1 }), `/${resource}/:id`),
+    consoleEndpoint('POST', `/${resource}/1/duplicate`, 'console', none, `/${resource}/:id/duplicate`),
+    consoleEndpoint('POST', `/${resource}/1/archive`, 'console', none, `/${resource}/:id/archive`),
+    consoleEndpoint('POST', `/${resource}/1/unarchive`, 'console', none, `/${resource}/:id/unarchive`),
+  ];
+}
+
 /** The administration API; in an order in which each request is accepted after the ones before. */
 export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', '/login', 'public', () => ({ username: 'admin1', password: DEMO_PASSWORD })),
@@ -320,6 +334,15 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', staffAccount('/deactivate'), 'admin', none, '/staff/:id/deactivate'),
   consoleEndpoint('POST', staffAccount('/reactivate'), 'admin', none, '/staff/:id/reactivate'),
   consoleEndpoint('GET', '/audit-log', 'admin', listQuery({ entity: 'members' })),
+  ...planEditorEndpoints('diet-plans', 'meals', {
+    meal_type: 'lunch',
+    name: 'Dal and rice',
+    time: '13:00',
+    calories: 550,
+    ingredients: 'Lentils, rice',
+    instructions: '',
+  }),
+  ...planEditorEndpoints('workout-plans', 'exercises', { name: 'Lunge', sets: '3', reps: '10', rest_seconds: 45 }),
   consoleEndpoint('POST', '/logout', 'console'),
 ];
 

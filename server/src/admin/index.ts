@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { auditLogRoutes } from './audit_log.ts';
 import { dashboardRoutes } from './dashboard.ts';
+import { dietPlanRoutes } from './diet_plans.ts';
 import { memberRoutes } from './members.ts';
 import { membershipPlanRoutes } from './membership_plans.ts';
 import { membershipRoutes } from './memberships.ts';
@@ -8,6 +9,7 @@ import { paymentRoutes } from './payments.ts';
 import { sessionRoutes } from './session.ts';
 import { staffRoutes } from './staff.ts';
 import { visitRoutes } from './visits.ts';
+import { workoutPlanRoutes } from './workout_plans.ts';
 
 /** Every resource of the administration API; app.ts mounts them under /api/admin. */
 const resources: FastifyPluginAsyncTypebox[] = [
@@ -20,6 +22,8 @@ const resources: FastifyPluginAsyncTypebox[] = [
   visitRoutes,
   staffRoutes,
   auditLogRoutes,
+  dietPlanRoutes,
+  workoutPlanRoutes,
 ];
 
 export const adminApi: FastifyPluginAsyncTypebox = async (fastify) => {

@@ -5,6 +5,7 @@ import * as plans from './2026_12_19_003_plans.ts';
 import * as membership from './2026_12_19_004_membership.ts';
 import * as trainingVideos from './2026_12_19_005_training_videos.ts';
 import * as consoleAdmin from './2026_12_20_120_console.ts';
+import * as consoleContent from './2026_12_20_150_console_content.ts';
 
 const migrations: Record<string, Migration> = {
   '2026_12_19_001_users_sessions': usersSessions,
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_19_004_membership': membership,
   '2026_12_19_005_training_videos': trainingVideos,
   '2026_12_20_120_console': consoleAdmin,
+  '2026_12_20_150_console_content': consoleContent,
 };
 
 /** Every migration, in the order they run; add a new one at the end. */
