@@ -343,6 +343,18 @@ export const consoleEndpoints: readonly Endpoint[] = [
     instructions: '',
   }),
   ...planEditorEndpoints('workout-plans', 'exercises', { name: 'Lunge', sets: '3', reps: '10', rest_seconds: 45 }),
+  consoleEndpoint('GET', '/assignments', 'console', listQuery({ kind: 'diet', status: 'active', member_id: 2 })),
+  consoleEndpoint('GET', '/assignments/diet-3', 'console', none, '/assignments/:id'),
+  consoleEndpoint('POST', '/assignments', 'console', () => ({
+    kind: 'diet',
+    member_id: 3,
+    plan_id: 2,
+    start_date: '2026-01-05',
+    notes: 'From the console',
+  })),
+  ...['pause', 'resume', 'complete', 'cancel'].map((action) =>
+    consoleEndpoint('POST', `/assignments/diet-3/${action}`, 'console', none, `/assignments/:id/${action}`),
+  ),
   consoleEndpoint('POST', '/logout', 'console'),
 ];
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { assignmentRoutes } from './assignments.ts';
 import { auditLogRoutes } from './audit_log.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { dietPlanRoutes } from './diet_plans.ts';
@@ -24,6 +25,7 @@ const resources: FastifyPluginAsyncTypebox[] = [
   auditLogRoutes,
   dietPlanRoutes,
   workoutPlanRoutes,
+  assignmentRoutes,
 ];
 
 export const adminApi: FastifyPluginAsyncTypebox = async (fastify) => {

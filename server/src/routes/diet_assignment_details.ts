@@ -2,9 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { parseUserId, requireStaff } from '../auth/caller.ts';
 import { isCalendarDate } from '../calendar_dates.ts';
+import type { Db } from '../db/database.ts';
 import type { AssignmentStatus } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
+import type { PlanKind } from './plan_assignment.ts';
 
 const STATUSES: readonly AssignmentStatus[] = ['active', 'completed', 'paused', 'cancelled'];
 const NOTES_MAX = 1000;
@@ -51,6 +53,55 @@ const UpdateBody = Type.Object({
 const Done = Type.Object({ success: Type.Literal(true), message: Type.String() });
 
 const ASSIGNMENT_NOT_FOUND = 'Assignment not found';
+
+export interface AssignmentChange {
+  /** One of the assignment statuses; anything else is refused. */
+  status: string;
+  notes: string;
+  endDate: string | null;
+}
+
+/**
+ * Sets an assignment's status, notes and end date; the staff app and the console both change
+ * assignments through here. A member keeps at most one active assignment of each kind.
+ */
+export async function changeAssignment(trx: Db, kind: PlanKind, id: number, change: AssignmentChange): Promise<void> {
+  const table = `${kind}_assignments` as const;
+  const status = STATUSES.find((candidate) => candidate === change.status);
+  if (status === undefined) throw badRequest('Please choose a valid status');
+  const { endDate } = change;
+  if (endDate !== null && !isCalendarDate(endDate)) throw badRequest('Please choose a valid end date');
+  const notes = change.notes.trim();
+
+  // The member's row is locked first, as a new assignment does, so that changes
+  // to one member's plans happen one after another.
+  await trx
+    .selectFrom('users')
+    .select('user_id')
+    .where('user_id', '=', (eb) => eb.selectFrom(table).select('user_id').where('id', '=', id))
+    .forUpdate()
+    .execute();
+  const current = await trx.selectFrom(table).select(['user_id', 'start_date']).where('id', '=', id).executeTakeFirst();
+  if (current === undefined) throw notFound(ASSIGNMENT_NOT_FOUND);
+  if (endDate !== null && endDate < current.start_date) {
+    throw badRequest('The end date cannot be before the start date');
+  }
+  if (status === 'active') {
+    const otherActive = await trx
+      .selectFrom(table)
+      .select('id')
+      .where('user_id', '=', current.user_id)
+      .where('status', '=', 'active')
+      .where('id', '!=', id)
+      .executeTakeFirst();
+    if (otherActive !== undefined) throw badRequest(`This member already has an active ${kind} plan`);
+  }
+  await trx
+    .updateTable(table)
+    .set({ status, notes, end_date: endDate, updated_at: new Date() })
+    .where('id', '=', id)
+    .execute();
+}
 
 export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
@@ -119,46 +170,8 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
     async (request) => {
       requireStaff(request);
       const id = parseUserId(request.body.assignment_id, 'assignment_id');
-      const status = STATUSES.find((candidate) => candidate === request.body.status);
-      if (status === undefined) throw badRequest('Please choose a valid status');
-      const endDate = request.body.end_date;
-      if (endDate !== null && !isCalendarDate(endDate)) throw badRequest('Please choose a valid end date');
-      const notes = request.body.notes.trim();
-
-      await db.transaction().execute(async (trx) => {
-        // The member's row is locked first, as a new assignment does, so that changes
-        // to one member's plans happen one after another.
-        await trx
-          .selectFrom('users')
-          .select('user_id')
-          .where('user_id', '=', (eb) => eb.selectFrom('diet_assignments').select('user_id').where('id', '=', id))
-          .forUpdate()
-          .execute();
-        const current = await trx
-          .selectFrom('diet_assignments')
-          .select(['user_id', 'start_date'])
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (current === undefined) throw notFound(ASSIGNMENT_NOT_FOUND);
-        if (endDate !== null && endDate < current.start_date) {
-          throw badRequest('The end date cannot be before the start date');
-        }
-        if (status === 'active') {
-          const otherActive = await trx
-            .selectFrom('diet_assignments')
-            .select('id')
-            .where('user_id', '=', current.user_id)
-            .where('status', '=', 'active')
-            .where('id', '!=', id)
-            .executeTakeFirst();
-          if (otherActive !== undefined) throw badRequest('This member already has an active diet plan');
-        }
-        await trx
-          .updateTable('diet_assignments')
-          .set({ status, notes, end_date: endDate, updated_at: new Date() })
-          .where('id', '=', id)
-          .execute();
-      });
+      const { status, notes, end_date: endDate } = request.body;
+      await db.transaction().execute((trx) => changeAssignment(trx, 'diet', id, { status, notes, endDate }));
       return { success: true as const, message: 'Updated successfully' };
     },
   );
