@@ -35,6 +35,8 @@ import { getReminderRoute } from './routes/get_reminder.ts';
 import { dismissReminderRoute } from './routes/dismiss_reminder.ts';
 import { adminApi } from './admin/index.ts';
 import { registerDocs } from './admin/docs.ts';
+import { pushOff } from './push/index.ts';
+import type { PushSender } from './push/index.ts';
 
 /** Every /backend/ route module; add a new endpoint here. */
 const routes: FastifyPluginAsyncTypebox[] = [
@@ -62,6 +64,8 @@ const routes: FastifyPluginAsyncTypebox[] = [
 
 export interface AppOptions {
   db: Db;
+  /** Where push messages go (default: nowhere). */
+  push?: PushSender;
   /** Where log lines go (default: standard output). */
   logStream?: { write(line: string): void };
 }
@@ -71,7 +75,10 @@ const HealthReply = Type.Object({ success: Type.Literal(true), status: Type.Stri
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 const KEPT_STATUSES = new Set([400, 401, 403, 404, 409, 413, 415, 429]);
 
-export async function buildApp(config: Config, { db, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  { db, push = pushOff, logStream }: AppOptions,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -98,6 +105,7 @@ export async function buildApp(config: Config, { db, logStream }: AppOptions): P
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
+  app.decorate('push', push);
 
   await app.register(helmet, {
     // The embedded YouTube player refuses to play without the page's origin as referrer.

@@ -18,6 +18,10 @@ export interface Config {
   reminderDays: number;
   /** The food scanner's demo analysis, a JSON file the gym can edit. */
   foodsFile: string;
+  /** The gym's name, the title of its push messages. */
+  gymName: string;
+  /** A Firebase service account key file; null turns push messages off. */
+  firebaseServiceAccountFile: string | null;
   logLevel: LogLevel;
 }
 
@@ -73,6 +77,9 @@ export function parseConfig(env: Env): Config {
     problems.push('DEMO_PASSWORD must be at least 6 characters long');
   }
 
+  const gymName = text('GYM_NAME') || 'KORVANTA';
+  if (gymName.length > 100) problems.push('GYM_NAME must be at most 100 characters long');
+
   const config: Config = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') || '127.0.0.1',
@@ -86,6 +93,9 @@ export function parseConfig(env: Env): Config {
     demoPassword,
     reminderDays: integer('REMINDER_DAYS', 7, 0, 365),
     foodsFile: text('FOODS_FILE') === '' ? defaultFoodsFile : path.resolve(text('FOODS_FILE')),
+    gymName,
+    firebaseServiceAccountFile:
+      text('FIREBASE_SERVICE_ACCOUNT_FILE') === '' ? null : path.resolve(text('FIREBASE_SERVICE_ACCOUNT_FILE')),
     logLevel,
   };
 

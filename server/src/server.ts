@@ -2,6 +2,7 @@ import { buildApp } from './app.ts';
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
+import { createPushSender } from './push/index.ts';
 
 export interface StartOptions {
   config: Config;
@@ -19,12 +20,13 @@ export interface RunningServer {
 }
 
 export async function startServer({ config, demo, log = console.log }: StartOptions): Promise<RunningServer> {
+  const push = await createPushSender(config, log);
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
     await migrateToLatest(db);
     const demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword }));
     if (demoSeeded) log('Added the demo data to the new database.');
-    const app = await buildApp(config, { db });
+    const app = await buildApp(config, { db, push });
     const address = await app.listen({ port: config.port, host: config.host });
     return {
       address,

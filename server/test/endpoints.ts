@@ -28,7 +28,7 @@ export type Audience = 'public' | 'session' | 'self' | 'staff' | 'console' | 'ad
 export type Carrier = 'query' | 'json' | 'form';
 
 export interface Endpoint {
-  method: 'GET' | 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The URL requested; for a route with path parameters, with the demo data's ids in them. */
   url: string;
   /** The route as registered, when it has path parameters. */
@@ -238,7 +238,7 @@ const consoleEndpoint = (
   url: `/api/admin${path}`,
   ...(route === undefined ? {} : { route: `/api/admin${route}` }),
   audience,
-  carrier: method === 'GET' ? 'query' : 'json',
+  carrier: method === 'GET' || method === 'DELETE' ? 'query' : 'json',
   identity: [],
   fields,
 });
@@ -355,6 +355,17 @@ export const consoleEndpoints: readonly Endpoint[] = [
   ...['pause', 'resume', 'complete', 'cancel'].map((action) =>
     consoleEndpoint('POST', `/assignments/diet-3/${action}`, 'console', none, `/assignments/:id/${action}`),
   ),
+  consoleEndpoint('GET', '/announcements', 'console', listQuery({ q: 'gym', from: '2020-01-01' })),
+  consoleEndpoint('GET', '/announcements/1', 'console', none, '/announcements/:id'),
+  consoleEndpoint('POST', '/announcements', 'console', () => ({ message: 'New spin class on Monday' })),
+  consoleEndpoint(
+    'PUT',
+    '/announcements/1',
+    'console',
+    () => ({ message: 'Gym closed on Sunday', version: 1 }),
+    '/announcements/:id',
+  ),
+  consoleEndpoint('DELETE', '/announcements/1', 'console', none, '/announcements/:id'),
   consoleEndpoint('POST', '/logout', 'console'),
 ];
 

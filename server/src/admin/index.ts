@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { announcementRoutes } from './announcements.ts';
 import { assignmentRoutes } from './assignments.ts';
 import { auditLogRoutes } from './audit_log.ts';
 import { dashboardRoutes } from './dashboard.ts';
@@ -26,6 +27,7 @@ const resources: FastifyPluginAsyncTypebox[] = [
   dietPlanRoutes,
   workoutPlanRoutes,
   assignmentRoutes,
+  announcementRoutes,
 ];
 
 export const adminApi: FastifyPluginAsyncTypebox = async (fastify) => {
