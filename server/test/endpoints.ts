@@ -366,6 +366,17 @@ export const consoleEndpoints: readonly Endpoint[] = [
     '/announcements/:id',
   ),
   consoleEndpoint('DELETE', '/announcements/1', 'console', none, '/announcements/:id'),
+  consoleEndpoint('GET', '/videos', 'admin', listQuery({ members_only: false })),
+  consoleEndpoint('GET', '/videos/1', 'admin', none, '/videos/:id'),
+  consoleEndpoint('POST', '/videos', 'admin', () => ({ video_id: 'https://youtu.be/dQw4w9WgXcQ', title: 'Warm-up' })),
+  consoleEndpoint(
+    'PUT',
+    '/videos/1',
+    'admin',
+    () => ({ video_id: 'aclHkVaku9U', title: 'Squats', members_only: true, position: 3, version: 1 }),
+    '/videos/:id',
+  ),
+  consoleEndpoint('DELETE', '/videos/1', 'admin', none, '/videos/:id'),
   consoleEndpoint('POST', '/logout', 'console'),
 ];
 

@@ -10,6 +10,7 @@ import { membershipRoutes } from './memberships.ts';
 import { paymentRoutes } from './payments.ts';
 import { sessionRoutes } from './session.ts';
 import { staffRoutes } from './staff.ts';
+import { videoRoutes } from './videos.ts';
 import { visitRoutes } from './visits.ts';
 import { workoutPlanRoutes } from './workout_plans.ts';
 
@@ -28,6 +29,7 @@ const resources: FastifyPluginAsyncTypebox[] = [
   workoutPlanRoutes,
   assignmentRoutes,
   announcementRoutes,
+  videoRoutes,
 ];
 
 export const adminApi: FastifyPluginAsyncTypebox = async (fastify) => {
