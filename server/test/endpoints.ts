@@ -377,6 +377,24 @@ export const consoleEndpoints: readonly Endpoint[] = [
     '/videos/:id',
   ),
   consoleEndpoint('DELETE', '/videos/1', 'admin', none, '/videos/:id'),
+  consoleEndpoint('GET', '/staff-tasks', 'console', listQuery({ status: 'Pending', everyone: true })),
+  consoleEndpoint('GET', '/staff-tasks/1', 'console', none, '/staff-tasks/:id'),
+  consoleEndpoint('POST', '/staff-tasks', 'admin', () => ({ description: 'Mop the floor', assigned_to: 8 })),
+  consoleEndpoint(
+    'PUT',
+    '/staff-tasks/1',
+    'admin',
+    () => ({ description: 'Call expiring members', assigned_to: null, status: 'In Progress', version: 1 }),
+    '/staff-tasks/:id',
+  ),
+  consoleEndpoint(
+    'POST',
+    '/staff-tasks/1/status',
+    'console',
+    () => ({ status: 'Completed' }),
+    '/staff-tasks/:id/status',
+  ),
+  consoleEndpoint('DELETE', '/staff-tasks/1', 'admin', none, '/staff-tasks/:id'),
   consoleEndpoint('POST', '/logout', 'console'),
 ];
 

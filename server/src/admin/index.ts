@@ -10,6 +10,7 @@ import { membershipRoutes } from './memberships.ts';
 import { paymentRoutes } from './payments.ts';
 import { sessionRoutes } from './session.ts';
 import { staffRoutes } from './staff.ts';
+import { staffTaskRoutes } from './staff_tasks.ts';
 import { videoRoutes } from './videos.ts';
 import { visitRoutes } from './visits.ts';
 import { workoutPlanRoutes } from './workout_plans.ts';
@@ -30,6 +31,7 @@ const resources: FastifyPluginAsyncTypebox[] = [
   assignmentRoutes,
   announcementRoutes,
   videoRoutes,
+  staffTaskRoutes,
 ];
 
 export const adminApi: FastifyPluginAsyncTypebox = async (fastify) => {
