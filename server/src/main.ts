@@ -1,3 +1,4 @@
+import './thread_pool.ts';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, parseConfig } from './config.ts';
 import type { Config } from './config.ts';
 import { DEMO_LOGINS } from './db/seed/index.ts';

@@ -42,7 +42,8 @@ const hasInvalidCharacter = (text: string) => text.includes('\u0000') || /\p{Cs}
 /** The dotted path of the first text in a request body or query that holds an invalid character, or null. */
 export function fieldWithInvalidCharacter(value: unknown, path = ''): string | null {
   if (typeof value === 'string') return hasInvalidCharacter(value) ? path : null;
-  if (typeof value !== 'object' || value === null) return null;
+  // A raw body (an uploaded file) is checked by its own route.
+  if (typeof value !== 'object' || value === null || Buffer.isBuffer(value)) return null;
   for (const [key, item] of Object.entries(value)) {
     const found = fieldWithInvalidCharacter(item, path === '' ? key : `${path}.${key}`);
     if (found !== null) return found;

@@ -25,7 +25,7 @@ export interface DemoIds {
 export type Audience = 'public' | 'session' | 'self' | 'staff' | 'console' | 'admin';
 
 /** Where the request's fields travel. */
-export type Carrier = 'query' | 'json' | 'form';
+export type Carrier = 'query' | 'json' | 'form' | 'csv';
 
 export interface Endpoint {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -395,6 +395,15 @@ export const consoleEndpoints: readonly Endpoint[] = [
     '/staff-tasks/:id/status',
   ),
   consoleEndpoint('DELETE', '/staff-tasks/1', 'admin', none, '/staff-tasks/:id'),
+  ...['preview', 'commit'].map((step): Endpoint => ({
+    ...consoleEndpoint('POST', `/member-import/${step}`, 'admin', () => ({
+      csv: 'username,full_name,contact,email,date_of_birth,gender,address\nimported1,Imported One,9000000042,,,,\n',
+    })),
+    carrier: 'csv',
+  })),
+  consoleEndpoint('GET', '/members/export.csv', 'admin', listQuery({ active: true })),
+  consoleEndpoint('GET', '/payments/export.csv', 'admin', listQuery({ voided: false })),
+  consoleEndpoint('GET', '/visits/export.csv', 'admin', listQuery({ in_gym: false })),
   consoleEndpoint('POST', '/logout', 'console'),
 ];
 
@@ -457,6 +466,9 @@ export function requestFor(
   if (endpoint.carrier === 'query') {
     const query = encodeFields(fields);
     return { method, url: query === '' ? url : `${url}?${query}`, headers };
+  }
+  if (endpoint.carrier === 'csv') {
+    return { method, url, headers: { ...headers, 'content-type': 'text/csv' }, payload: String(fields.csv ?? '') };
   }
   if (endpoint.carrier === 'form') {
     return {

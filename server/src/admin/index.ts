@@ -4,6 +4,8 @@ import { assignmentRoutes } from './assignments.ts';
 import { auditLogRoutes } from './audit_log.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { dietPlanRoutes } from './diet_plans.ts';
+import { exportRoutes } from './exports.ts';
+import { memberImportRoutes } from './member_import.ts';
 import { memberRoutes } from './members.ts';
 import { membershipPlanRoutes } from './membership_plans.ts';
 import { membershipRoutes } from './memberships.ts';
@@ -32,6 +34,8 @@ const resources: FastifyPluginAsyncTypebox[] = [
   announcementRoutes,
   videoRoutes,
   staffTaskRoutes,
+  memberImportRoutes,
+  exportRoutes,
 ];
 
 export const adminApi: FastifyPluginAsyncTypebox = async (fastify) => {
