@@ -468,7 +468,12 @@ export function requestFor(
     return { method, url: query === '' ? url : `${url}?${query}`, headers };
   }
   if (endpoint.carrier === 'csv') {
-    return { method, url, headers: { ...headers, 'content-type': 'text/csv' }, payload: String(fields.csv ?? '') };
+    return {
+      method,
+      url,
+      headers: { ...headers, 'content-type': 'text/csv' },
+      payload: typeof fields.csv === 'string' ? fields.csv : (JSON.stringify(fields.csv) ?? ''),
+    };
   }
   if (endpoint.carrier === 'form') {
     return {
