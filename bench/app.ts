@@ -27,7 +27,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const dayBefore = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
 const taskName = (index: number) => `Bench task ${String(index).padStart(4, '0')}`;
 
-/** A member with LIST_SIZE tasks and LIST_SIZE daily visits; returns how the oldest visit's day is shown. */
+/** A member with LIST_SIZE tasks and LIST_SIZE daily visits; returns how the latest visit's day is shown. */
 async function addHeavyMember(db: Db): Promise<string> {
   const { user_id } = await db
     .insertInto('users')
@@ -56,15 +56,13 @@ async function addHeavyMember(db: Db): Promise<string> {
       })),
     )
     .execute();
-  const [year, month, day] = dayBefore(LIST_SIZE - 1)
-    .split('-')
-    .map(Number) as [number, number, number];
+  const [year, month, day] = dayBefore(0).split('-').map(Number) as [number, number, number];
   return `${MONTHS[month - 1]} ${day}, ${year}`;
 }
 
 /** A copy of the build with the empty page beside the app's index.html. */
 async function buildWithEmptyPage(): Promise<string> {
-  ensureWebBuild();
+  await ensureWebBuild();
   const copy = await mkdtemp(path.join(tmpdir(), 'korvanta-app-bench-web-'));
   await cp(webDir, copy, { recursive: true });
   const index = await readFile(path.join(copy, 'index.html'), 'utf8');
@@ -162,11 +160,11 @@ async function main(): Promise<void> {
   const web = await buildWithEmptyPage();
   const engine = await embeddedEngine('app-bench');
   const db = await engine.open();
-  let oldestVisit: string;
+  let latestVisit: string;
   try {
     await migrateToLatest(db);
     await seedDemo(db, { demoPassword });
-    oldestVisit = await addHeavyMember(db);
+    latestVisit = await addHeavyMember(db);
   } finally {
     await db.destroy();
   }
@@ -188,13 +186,13 @@ async function main(): Promise<void> {
       baselineName: 'login + dashboard.php',
     },
     {
-      name: `to-do list, ${LIST_SIZE} tasks: tap → all cards`,
+      name: `to-do list, ${LIST_SIZE} tasks: tap → the first cards`,
       app: [],
       baseline: [],
       baselineName: 'todo.php',
     },
     {
-      name: `attendance report, ${LIST_SIZE} visits: tap → all rows`,
+      name: `attendance report, ${LIST_SIZE} visits: tap → the first rows`,
       app: [],
       baseline: [],
       baselineName: 'get_attendance.php',
@@ -235,12 +233,13 @@ async function main(): Promise<void> {
       await heavy.goto(server.baseUrl, { waitUntil: 'commit' });
       await timeWhen(heavy, SIGN_IN_FORM);
       start = await signIn(heavy, HEAVY_MEMBER);
-      heavyDashboard.app.push((await timeWhen(heavy, { texts: ['Hello, Heavy!', taskName(LIST_SIZE)] })) - start);
+      heavyDashboard.app.push((await timeWhen(heavy, { texts: ['Hello, Heavy!', taskName(1)] })) - start);
       await heavy.getByRole('button', { name: 'Menu' }).click();
       for (const [figure, tile, shown] of [
-        // Every card of the list has its own options button; the dashboard's cards have none.
-        [todoList, 'To-Do List', { selector: '[aria-label="Task options"]', count: LIST_SIZE }],
-        [attendance, 'Attendance Report', { texts: [oldestVisit] }],
+        // The lists draw the cards in view first (a list drawn whole shows nothing until every
+        // card is drawn). Each to-do card has its own options button; the dashboard's cards have none.
+        [todoList, 'To-Do List', { texts: [taskName(1)], selector: '[aria-label="Task options"]' }],
+        [attendance, 'Attendance Report', { texts: [latestVisit] }],
       ] as const) {
         const tileButton = heavy.getByText(tile, { exact: true });
         await tileButton.waitFor({ timeout: TIMEOUT_MS });

@@ -16,9 +16,12 @@ import { memberName, seedLargeGym, staffName } from './support/large_gym.ts';
 import type { LargeGym, LargeGymIds } from './support/large_gym.ts';
 import { measure } from './support/load.ts';
 import type { Measurement, Request } from './support/load.ts';
+import { probeDuring } from './support/probe.ts';
 import { demoPassword, startServer } from './support/server.ts';
 
 const CONNECTIONS = [1, 16, 64];
+/** Connections of the load a new client's probe must get through. */
+const PROBE_LOAD_CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS || 3);
 const GYM: LargeGym = {
   members: Number(process.env.BENCH_MEMBERS || 5000),
@@ -253,11 +256,34 @@ async function benchEngine(engine: Engine): Promise<void> {
         `${GYM.tasksPerMember} tasks, 2 diet + 2 workout assignments), seeded in ${seeded} s; ${SECONDS} s per measurement`,
     );
     printTable(trivial, rows);
+    await printProbe(server.baseUrl, fixtures);
     const peak = server.peakMemory();
     console.log(`server peak memory (resident): ${peak === null ? 'unknown' : `${Math.round(peak / 2 ** 20)} MiB`}`);
   } finally {
     await server.stop();
   }
+}
+
+/**
+ * New clients while 200 connections read to-do lists: a request refused without a
+ * session (no database) must be answered at once; /healthz runs one query, which
+ * waits its turn on the embedded engine's single connection.
+ */
+async function printProbe(baseUrl: string, fixtures: Fixtures): Promise<void> {
+  const target = reads.find((read) => read.name === 'GET todo.php')!;
+  let k = 0;
+  const load = measure(baseUrl, PROBE_LOAD_CONNECTIONS, SECONDS * 2, () => target.next(k++, fixtures));
+  const probes = { 'a 401 (no session)': '/backend/get_user.php', '/healthz': '/healthz' };
+  const times = await probeDuring(baseUrl, Object.values(probes), load);
+  const { requestsPerSecond } = await load;
+  const cells = Object.keys(probes).map((name, index) => {
+    const sorted = times[index]!;
+    const at = (q: number) => (sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN).toFixed(1);
+    return `${name} p50 ${at(0.5)} ms, max ${at(1)} ms (${sorted.length} probes)`;
+  });
+  console.log(
+    `new connections during a ${PROBE_LOAD_CONNECTIONS}-connection load (GET todo.php, ${Math.round(requestsPerSecond)} req/s): ${cells.join('; ')}`,
+  );
 }
 
 function printTable(trivial: Row, rows: Row[]): void {

@@ -1,4 +1,4 @@
 // `npm run build:web`: export the web app (into WEB_BUILD_DIR or mobile/dist).
 import { buildWeb } from './web_build.ts';
 
-buildWeb();
+await buildWeb();

@@ -1,9 +1,11 @@
 // Builds the web app into mobile/dist when the build is missing or older than
 // its sources, so `npm start` and the browser suite always serve current code.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
 // WEB_BUILD_DIR lets parallel work build and serve its own copy.
@@ -13,7 +15,8 @@ const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config
   path.join(repoRoot, 'mobile', entry),
 );
 
-function newestChange(entry: string): number {
+/** The latest modification time of a file or of anything under a folder (0 when it does not exist). */
+export function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
   const stats = statSync(entry);
   if (!stats.isDirectory()) return stats.mtimeMs;
@@ -27,33 +30,64 @@ export function webBuildIsCurrent(): boolean {
   return sources.every((source) => newestChange(source) <= built);
 }
 
-export function ensureWebBuild(): void {
-  if (!webBuildIsCurrent()) buildWeb();
+export async function ensureWebBuild(): Promise<void> {
+  if (!webBuildIsCurrent()) await buildWeb();
 }
 
-/** Exports the web app into `webDir`, with precompressed twins of its text files. */
-export function buildWeb(): void {
-  console.log(`Building the web app into ${webDir} ...`);
+/** Exports the web app into `webDir`, with precompressed twins of its text files and fonts. */
+export async function buildWeb(): Promise<void> {
+  console.log(`Building the web app into ${webDir} (about 10-25 s) ...`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: path.join(repoRoot, 'mobile'),
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed');
-  precompress(webDir);
+  const started = performance.now();
+  const count = await precompress(webDir);
+  console.log(`Compressed ${count} files of the web build in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
 }
 
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
-/** Writes a .br and a .gz twin next to every text-like file of the build, for the server to send as is. */
-function precompress(dir: string): void {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+/**
+ * Compression levels by measurement (bench/RESULTS.md): brotli 9 makes the 2.2 MB
+ * bundle 479 kB in 0.4 s, where brotli 11 takes 5 s for 433 kB; the fonts gain
+ * little beyond brotli 5. Images are already compressed and are sent as they are.
+ */
+const levels: Record<string, { brotli: number; gzip: number }> = {
+  '.html': { brotli: 9, gzip: 9 },
+  '.js': { brotli: 9, gzip: 9 },
+  '.css': { brotli: 9, gzip: 9 },
+  '.json': { brotli: 9, gzip: 9 },
+  '.svg': { brotli: 9, gzip: 9 },
+  '.map': { brotli: 5, gzip: 6 },
+  '.ttf': { brotli: 5, gzip: 6 },
+};
+
+function filesToCompress(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) precompress(file);
-    else if (compressible.has(path.extname(entry.name))) {
-      const content = readFileSync(file);
-      writeFileSync(`${file}.br`, brotliCompressSync(content));
-      writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
-    }
-  }
+    if (entry.isDirectory()) return filesToCompress(file);
+    return path.extname(entry.name) in levels ? [file] : [];
+  });
+}
+
+/** Writes a .br and a .gz twin next to every compressible file, for the server to send as is; in parallel. */
+export async function precompress(dir: string): Promise<number> {
+  const files = filesToCompress(dir);
+  await Promise.all(
+    files.map(async (file) => {
+      const content = await readFile(file);
+      const level = levels[path.extname(file)]!;
+      const params = {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: level.brotli,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      };
+      const [br, gz] = await Promise.all([brotli(content, { params }), gzip(content, { level: level.gzip })]);
+      await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+    }),
+  );
+  return files.length;
 }

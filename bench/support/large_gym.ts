@@ -31,8 +31,8 @@ export async function seedLargeGym(db: Db, gym: LargeGym, password: string): Pro
     const run = (query: ReturnType<typeof sql>) => query.execute(trx);
 
     await run(sql`
-      insert into users (username, password_hash, role, fullname, contact)
-      select 'bench_coach_' || g, ${hash}, 'staff', 'Bench Coach ' || g, '8' || lpad(g::text, 9, '0')
+      insert into users (username, password_hash, role, staff_role, fullname, contact)
+      select 'bench_coach_' || g, ${hash}, 'staff', 'trainer', 'Bench Coach ' || g, '8' || lpad(g::text, 9, '0')
       from generate_series(1, ${gym.staff}::int) g`);
     await run(sql`
       insert into users (username, password_hash, role, fullname, email, contact, address,

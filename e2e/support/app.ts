@@ -1,13 +1,24 @@
 // Steps shared by the browser tests: the login form, moving around the app and small page checks.
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { demoPassword } from './server.ts';
+
+/** Where the app is drawn: the page itself, or on a wide window the phone-width frame in it. */
+export type AppView = Page | Frame;
+
+/** The app of a page that shows it (in its frame on a wide window). */
+export async function appView(page: Page): Promise<AppView> {
+  if ((page.viewportSize()?.width ?? 0) < 600) return page;
+  const frame = await (await page.waitForSelector('iframe')).contentFrame();
+  if (!frame) throw new Error('The app frame has no content');
+  return frame;
+}
 
 export async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'SIGN IN' }).waitFor({ timeout: 30_000 });
 }
 
-export async function logIn(page: Page, username: string, password = demoPassword): Promise<void> {
+export async function logIn(page: AppView, username: string, password = demoPassword): Promise<void> {
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
@@ -21,18 +32,18 @@ export async function loginAs(page: Page, baseUrl: string, username: string, pas
 }
 
 /** Opens a tile of the member's menu tab. */
-export async function openTile(page: Page, title: string): Promise<void> {
+export async function openTile(page: AppView, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByText(title, { exact: true }).click();
 }
 
 /** Presses the back arrow of the screen on top (the screens below stay in the page). */
-export async function goBack(page: Page): Promise<void> {
+export async function goBack(page: AppView): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).last().click();
 }
 
 /** Turns the dark theme on from the member's settings tab. */
-export async function switchToDarkTheme(page: Page): Promise<void> {
+export async function switchToDarkTheme(page: AppView): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByLabel('Dark Mode').click();
 }

@@ -1,10 +1,11 @@
 // Starts the real server with demo data on a fresh temporary embedded
-// database, serving the current web build, for one browser test file.
+// database, serving the current web build and gym console, for one browser test file.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { adminDir, ensureAdminBuild } from '../../scripts/admin_build.ts';
 import { ensureWebBuild, repoRoot, webDir } from '../../scripts/web_build.ts';
 
 export type TestServer = { baseUrl: string; stop: () => Promise<void> };
@@ -39,13 +40,21 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, output: () =>
 }
 
 export async function startTestServer(): Promise<TestServer> {
-  ensureWebBuild();
+  await ensureWebBuild();
+  await ensureAdminBuild();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'korvanta-e2e-'));
   const port = await freePort();
   let output = '';
   const child = spawn(process.execPath, [path.join(repoRoot, 'server', 'src', 'main.ts'), '--demo'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      ADMIN_DIR: adminDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk) => (output += chunk));

@@ -105,6 +105,40 @@ describe('member plans and to-do list', () => {
     await card('Book a massage').getByText('Pending').waitFor();
   });
 
+  test('on the web the app bar reloads the list; typing clears the message; a new task is brought into view', async () => {
+    const page = await logInAsMember();
+    await openTile(page, 'To-Do List');
+    await page.getByText('Complete 30 minutes of cardio').waitFor();
+
+    // A task added elsewhere (here by the same member's session in the page) shows after "Refresh".
+    await page.evaluate(`(async () => {
+      const user = JSON.parse(localStorage.getItem('userData'));
+      const token = localStorage.getItem('korvanta.sessionToken');
+      await fetch('/backend/todo.php', { method: 'POST', headers: { 'content-type': 'application/json',
+        ...(token ? { authorization: 'Bearer ' + token } : {}) },
+        body: JSON.stringify({ action: 'add', user_id: String(user.user_id), task_desc: 'Added elsewhere', task_status: 'Pending' }) });
+    })()`);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('Added elsewhere').waitFor();
+
+    await page.getByRole('button', { name: 'Add To List' }).click();
+    await page.getByText('Please enter task description').waitFor();
+    await page.getByLabel('Task Description').pressSequentially('Cool');
+    await page.getByText('Please enter task description').waitFor({ state: 'detached' });
+
+    await page.getByLabel('Task Description').fill('Cool down and stretch');
+    await page.getByRole('button', { name: 'Add To List' }).click();
+    const added = page.getByTestId('task-card').filter({ hasText: 'Cool down and stretch' });
+    await added.waitFor();
+    await page.waitForFunction(
+      (element) => {
+        const box = element!.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= (globalThis as unknown as { innerHeight: number }).innerHeight;
+      },
+      await added.elementHandle(),
+    );
+  });
+
   test('in the dark theme the plan tabs and the to-do list take the dark colours', async () => {
     const page = await logInAsMember();
     await switchToDarkTheme(page);

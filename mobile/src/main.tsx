@@ -4,15 +4,16 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
+import { en, registerTranslation } from './platform/date_picker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppTheme } from './customer/theme/app_theme';
+import { AppTheme } from './theme/app_theme';
 import { LoginPage } from './customer/login/login_page';
-import { AnnouncementPage } from './customer/announcement/announcement';
+import { AnnouncementPage } from './customer/announcement/announcement_page';
 import { MainCustomerScreen } from './customer/main_customer/main_customer_screen';
-import { ThemeController, useIsDarkMode } from './customer/theme/theme_controller';
+import { ThemeController, useIsDarkMode } from './theme/theme_controller';
 import { FirebaseNotificationService, notificationTitle } from './firebase_service';
 import { debugLog } from './platform/debug_log';
+import { AppWindow } from './platform/app_window';
 import { DialogHost } from './platform/dialogs';
 import { useInterFonts } from './platform/fonts';
 import { locator } from './platform/locator';
@@ -59,14 +60,14 @@ function setUpPushMessages(): Promise<void> {
   return pushSetUp;
 }
 
-/** The registered component: shows `MyApp` after the push set-up and the fonts. */
+/** The registered component: shows `MyApp` after the push set-up and the fonts, in the app's window. */
 export function App() {
   const fontsReady = useInterFonts();
   const [pushReady, setPushReady] = useState(false);
   useEffect(() => {
     void setUpPushMessages().then(() => setPushReady(true));
   }, []);
-  return fontsReady && pushReady ? <MyApp /> : null;
+  return <AppWindow>{fontsReady && pushReady ? <MyApp /> : null}</AppWindow>;
 }
 
 /** The app root: one `ThemeController`, from the locator, decides the theme. */

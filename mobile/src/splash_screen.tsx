@@ -2,19 +2,31 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
-import { decodeUserRecord } from './backend/json';
-import { brandColors } from './customer/theme/app_theme';
+import { decodeUserRecord, isAbsent, type UserRecord } from './backend/json';
+import { brandColors } from './theme/app_theme';
 import { inter } from './platform/fonts';
 import { GradientText } from './platform/gradient_text';
 import { images } from './platform/images';
 import { preferences } from './platform/preferences';
-import { ShadedBackground } from './platform/shaded_background';
+import { ShadedBackground } from './widgets/shaded_background';
 import { useStillShown } from './platform/still_shown';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
 const splashDelay = 2000;
+
+/**
+ * The screen a stored login reopens: the shell of the stored user type, as at login. A record
+ * stored before it carried its type (or none at all) reopens the member shell.
+ */
+export function restoredScreen(
+  userData: UserRecord | undefined,
+): 'MainCustomerScreen' | 'MainStaffScreen' | 'LoginPage' {
+  const userType = userData?.user_type;
+  if (isAbsent(userType) || userType === 'member') return 'MainCustomerScreen';
+  return userType === 'staff' ? 'MainStaffScreen' : 'LoginPage';
+}
 
 export function SplashScreen({ navigation }: Props) {
   const stillShown = useStillShown();
@@ -28,7 +40,9 @@ export function SplashScreen({ navigation }: Props) {
       if (isLoggedIn) {
         const userData = decodeUserRecord(await preferences.getString('userData'));
         if (!stillShown()) return;
-        navigation.replace('MainCustomerScreen', { userData });
+        const screen = restoredScreen(userData);
+        if (screen === 'LoginPage') navigation.replace('LoginPage');
+        else navigation.replace(screen, { userData });
       } else {
         navigation.replace('LoginPage');
       }

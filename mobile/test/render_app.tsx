@@ -1,6 +1,6 @@
 // Renders the real app root (themes, root stack, snack-bar and dialog hosts) opened on one screen.
 import { render } from '@testing-library/react-native';
-import { ThemeController } from '../src/customer/theme/theme_controller';
+import { ThemeController } from '../src/theme/theme_controller';
 import { AppRoot } from '../src/main';
 import { locator } from '../src/platform/locator';
 import { navigationRef } from '../src/platform/navigation';

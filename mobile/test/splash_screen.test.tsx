@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { textForm } from '../src/backend/json';
+import { decodeObject, textForm } from '../src/backend/json';
 import { navigationRef } from '../src/platform/navigation';
 import { preferences } from '../src/platform/preferences';
 import { currentRoute, renderApp, scriptShellHomes, stackRouteNames } from './render_app';
@@ -37,6 +37,20 @@ describe('session restore', () => {
     const params = currentRoute()?.params as { userData?: object };
     expect(textForm(params.userData as never)).toBe('{user_id: 5, fullname: Asha Rao, duration_months: 3.0}');
     expect(await screen.findByText('Hello, Asha!')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['staff', '{"user_id": 9, "fullname": "Rahul Sharma", "user_type": "staff"}', ['MainStaffScreen']],
+    ['member', '{"user_id": 5, "fullname": "Asha Rao", "user_type": "member"}', ['MainCustomerScreen']],
+    ['stored before records carried their type', '{"user_id": 5, "fullname": "Asha Rao"}', ['MainCustomerScreen']],
+    ['of another type', '{"user_id": 5, "user_type": "admin"}', ['LoginPage']],
+    ['of a type in other letters', '{"user_id": 5, "user_type": "Staff"}', ['LoginPage']],
+  ])('a stored login of a user %s reopens what login would', async (_, stored, expected) => {
+    await storeSession(true, stored);
+    await renderApp('SplashScreen');
+    await passTime(2000);
+    expect(stackRouteNames()).toEqual(expected);
+    if (expected[0] !== 'LoginPage') expect(currentRoute()?.params).toEqual({ userData: decodeObject(stored) });
   });
 
   test.each([

@@ -1,19 +1,23 @@
+import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { Type } from 'typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { callerPlugin } from './auth/caller.ts';
+import { sessionSweepPlugin } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import { dbPlugin } from './db/database.ts';
+import { gymNow, gymToday } from './gym_day.ts';
 import type { Db } from './db/database.ts';
 import { badRequest, HttpError } from './errors.ts';
-import { fieldWithInvalidCharacter, validationField, validationMessage } from './validation.ts';
+import { requestValueProblem, validationField, validationMessage } from './validation.ts';
+import { checkReadiness } from './db/readiness.ts';
 import { loginRoute } from './routes/login.ts';
+import { logoutRoute } from './routes/logout.ts';
 import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
 import { assignWorkoutPlanRoute } from './routes/assign_workout_plan.ts';
 import { myAssignmentsRoute } from './routes/my_assignments.ts';
@@ -33,6 +37,7 @@ import { getInvoiceRoute } from './routes/get_invoice.ts';
 import { getAttendanceRoute } from './routes/get_attendance.ts';
 import { getReminderRoute } from './routes/get_reminder.ts';
 import { dismissReminderRoute } from './routes/dismiss_reminder.ts';
+import { adminConsole } from './admin_console.ts';
 import { adminApi } from './admin/index.ts';
 import { registerDocs } from './admin/docs.ts';
 import { pushOff } from './push/index.ts';
@@ -41,6 +46,7 @@ import type { PushSender } from './push/index.ts';
 /** Every /backend/ route module; add a new endpoint here. */
 const routes: FastifyPluginAsyncTypebox[] = [
   loginRoute,
+  logoutRoute,
   assignDietPlanRoute,
   assignWorkoutPlanRoute,
   myAssignmentsRoute,
@@ -66,18 +72,30 @@ export interface AppOptions {
   db: Db;
   /** Where push messages go (default: nowhere). */
   push?: PushSender;
+  /** The embedded database's folder, which /readyz checks is writable. */
+  dataDir?: string | null;
   /** Where log lines go (default: standard output). */
   logStream?: { write(line: string): void };
+  /** The clock the gym's day is read from (tests set the time). */
+  clock?: () => Date;
 }
 
 const HealthReply = Type.Object({ success: Type.Literal(true), status: Type.String() });
-
+const NotReadyReply = Type.Object({ success: Type.Literal(false), status: Type.String(), message: Type.String() });
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 const KEPT_STATUSES = new Set([400, 401, 403, 404, 409, 413, 415, 429]);
 
+// The build names its script, fonts and images after their content, so a changed file gets a new name.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\./;
+
+/** Named by content: kept for a year; anything else (the page itself) is asked for again each time. */
+function webCacheControl(filePath: string): string {
+  return CONTENT_HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildApp(
   config: Config,
-  { db, push = pushOff, logStream }: AppOptions,
+  { db, push = pushOff, dataDir = null, logStream, clock = () => new Date() }: AppOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -102,10 +120,16 @@ export async function buildApp(
     },
     // Inputs must have the JSON type the schema names: "12" is not the number 12.
     ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: config.trustProxy,
+    // A client that sends its request slowly, or goes quiet, is cut off rather than held for ever.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.connectionTimeoutSeconds * 1000,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
   app.decorate('push', push);
+  app.decorate('today', () => gymToday(config, clock()));
+  app.decorate('now', () => gymNow(config, clock()));
 
   await app.register(helmet, {
     // The embedded YouTube player refuses to play without the page's origin as referrer.
@@ -118,7 +142,9 @@ export async function buildApp(
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
-        frameSrc: ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
+        // The app's video player is framed from the configured embed address only; on a wide
+        // browser window the app frames itself in a phone-width column.
+        frameSrc: ["'self'", new URL(config.videoEmbedBaseUrl).origin],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
@@ -135,15 +161,17 @@ export async function buildApp(
       allowedHeaders: ['Content-Type', 'Authorization'],
     });
   }
+  // Bodies are JSON, or form fields for the reminder dismissal; anything else is a 415.
+  app.removeContentTypeParser('text/plain');
   await app.register(formbody);
-  await app.register(rateLimit, { global: false });
   await app.register(dbPlugin, { db });
   await app.register(callerPlugin, { config });
+  await app.register(sessionSweepPlugin, { ttlDays: config.sessionTtlDays });
 
   // Refused here for every endpoint, rather than failing in the database.
   app.addHook('preValidation', async (request) => {
-    const field = fieldWithInvalidCharacter(request.body) ?? fieldWithInvalidCharacter(request.query);
-    if (field !== null) throw badRequest(`${field === '' ? 'The request' : field} contains an invalid character`);
+    const problem = requestValueProblem(request.body) ?? requestValueProblem(request.query);
+    if (problem !== null) throw badRequest(problem);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -164,9 +192,14 @@ export async function buildApp(
   app.setNotFoundHandler((request, reply) => {
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
     if (config.webDir !== null && isPageRequest && !request.url.startsWith('/backend/')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ success: false, message: 'Not found' });
+  });
+
+  // API replies (the login reply carries a token) are never kept by a browser or a proxy.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
 
   await registerDocs(app);
@@ -176,14 +209,44 @@ export async function buildApp(
     return { success: true as const, status: 'ok' };
   });
 
+  app.get(
+    '/readyz',
+    { config: { public: true }, schema: { response: { 200: HealthReply, 503: NotReadyReply } } },
+    async (request, reply) => {
+      try {
+        await checkReadiness(db, dataDir);
+        return { success: true as const, status: 'ready' };
+      } catch (error) {
+        request.log.warn({ err: error }, 'readiness check failed');
+        return reply
+          .code(503)
+          .send({ success: false as const, status: 'not ready', message: 'The server cannot store data' });
+      }
+    },
+  );
+
   for (const route of routes) {
     await app.register(route);
   }
   await app.register(adminApi, { prefix: '/api/admin' });
 
   if (config.webDir !== null) {
-    // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true, preCompressed: true });
+    await app.register(async (web) => {
+      web.addHook('onRoute', (route) => {
+        route.config = { ...route.config, public: true };
+      });
+      // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
+      await web.register(fastifyStatic, {
+        root: config.webDir!,
+        wildcard: true,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
+      });
+    });
+  }
+  if (config.adminDir !== null) {
+    await app.register(adminConsole, { root: config.adminDir, prefix: '/admin' });
   }
   return app;
 }

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,10 +11,17 @@ export interface Config {
   databaseUrl: string | null;
   dataDir: string;
   webDir: string | null;
+  /** The gym console's build, served at /admin/. */
+  adminDir: string | null;
   corsOrigins: string[];
   sessionTtlDays: number;
   loginRateMax: number;
   loginRateWindowSeconds: number;
+  loginAddressRateMax: number;
+  /** Fastify's `trustProxy`: false, or the addresses of the proxies whose forwarded headers are believed. */
+  trustProxy: false | string[];
+  requestTimeoutSeconds: number;
+  connectionTimeoutSeconds: number;
   demoPassword: string;
   reminderDays: number;
   /** The food scanner's demo analysis, a JSON file the gym can edit. */
@@ -23,6 +31,12 @@ export interface Config {
   /** A Firebase service account key file; null turns push messages off. */
   firebaseServiceAccountFile: string | null;
   logLevel: LogLevel;
+  /** The IANA time zone whose calendar day is the gym's "today". */
+  gymTimeZone: string;
+  /** The embedded video player's address; the web page may frame only its origin. */
+  videoEmbedBaseUrl: string;
+  /** Server processes sharing the port (PostgreSQL only). */
+  workers: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -80,16 +94,46 @@ export function parseConfig(env: Env): Config {
   const gymName = text('GYM_NAME') || 'KORVANTA';
   if (gymName.length > 100) problems.push('GYM_NAME must be at most 100 characters long');
 
+  const gymTimeZone = text('GYM_TIME_ZONE') || hostTimeZone();
+  if (!isTimeZone(gymTimeZone)) {
+    problems.push(`GYM_TIME_ZONE must be an IANA time zone such as Asia/Kolkata (got "${gymTimeZone}")`);
+  }
+
+  const videoEmbedBaseUrl = text('VIDEO_EMBED_BASE_URL') || 'https://www.youtube.com';
+  if (!isWebUrl(videoEmbedBaseUrl)) {
+    problems.push(`VIDEO_EMBED_BASE_URL must be an http:// or https:// address (got "${videoEmbedBaseUrl}")`);
+  }
+
+  const workers = integer('WORKERS', 1, 1, 256);
+  if (workers > 1 && databaseUrl === '') {
+    problems.push(
+      'WORKERS must be 1 on the embedded database (one process per data folder); set DATABASE_URL to run several',
+    );
+  }
+
+  const trustProxy = parseTrustProxy(text('TRUST_PROXY'));
+  if (trustProxy === null) {
+    problems.push(
+      'TRUST_PROXY must be a comma-separated list of proxy addresses (IP, CIDR range, loopback, linklocal or uniquelocal); ' +
+        'a hop count or "true" cannot tell a proxy from a client that writes its own X-Forwarded-For',
+    );
+  }
+
   const config: Config = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') || '127.0.0.1',
     databaseUrl: databaseUrl === '' ? null : databaseUrl,
     dataDir: path.resolve(text('DATA_DIR') || './data'),
     webDir: text('WEB_DIR') === '' ? null : path.resolve(text('WEB_DIR')),
+    adminDir: text('ADMIN_DIR') === '' ? null : path.resolve(text('ADMIN_DIR')),
     corsOrigins,
     sessionTtlDays: integer('SESSION_TTL_DAYS', 90, 1, 3650),
     loginRateMax: integer('LOGIN_RATE_MAX', 10, 1, 100000),
     loginRateWindowSeconds: integer('LOGIN_RATE_WINDOW_SECONDS', 300, 1, 86400),
+    loginAddressRateMax: integer('LOGIN_ADDRESS_RATE_MAX', 100, 1, 1000000),
+    trustProxy: trustProxy ?? false,
+    requestTimeoutSeconds: integer('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    connectionTimeoutSeconds: integer('CONNECTION_TIMEOUT_SECONDS', 60, 1, 3600),
     demoPassword,
     reminderDays: integer('REMINDER_DAYS', 7, 0, 365),
     foodsFile: text('FOODS_FILE') === '' ? defaultFoodsFile : path.resolve(text('FOODS_FILE')),
@@ -97,6 +141,9 @@ export function parseConfig(env: Env): Config {
     firebaseServiceAccountFile:
       text('FIREBASE_SERVICE_ACCOUNT_FILE') === '' ? null : path.resolve(text('FIREBASE_SERVICE_ACCOUNT_FILE')),
     logLevel,
+    gymTimeZone,
+    videoEmbedBaseUrl,
+    workers,
   };
 
   if (problems.length > 0) {
@@ -105,10 +152,48 @@ export function parseConfig(env: Env): Config {
   return config;
 }
 
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** TRUST_PROXY: empty or "false" is off; otherwise the proxies, named by address, each one checked. */
+function parseTrustProxy(raw: string): false | string[] | null {
+  if (raw === '' || raw === 'false') return false;
+  const proxies = raw.split(',').map((entry) => entry.trim());
+  return proxies.every((entry) => proxyNames.has(entry) || isAddressOrRange(entry)) ? proxies : null;
+}
+
+function isAddressOrRange(value: string): boolean {
+  const [address = '', bits, ...rest] = value.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128));
+}
+
 function isPostgresUrl(value: string): boolean {
   try {
     const url = new URL(value);
     return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function hostTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isWebUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
   } catch {
     return false;
   }

@@ -1,4 +1,7 @@
 import './thread_pool.ts';
+import cluster from 'node:cluster';
+import { runPrimary } from './cluster.ts';
+import type { ListeningMessage } from './cluster.ts';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, parseConfig } from './config.ts';
 import type { Config } from './config.ts';
 import { DEMO_LOGINS } from './db/seed/index.ts';
@@ -23,26 +26,49 @@ function readConfig(): Config {
 
 const config = readConfig();
 const demo = process.argv.includes('--demo');
-const server = await startServer({ config, demo }).catch(stopOnConfigError);
 
-console.log(`KORVANTA server listening on ${server.address}`);
-if (demo) {
+if (config.workers > 1 && cluster.isPrimary) {
+  await runPrimary(config, demo, (address) => {
+    console.log(`KORVANTA server listening on ${address} (${config.workers} server processes)`);
+    printDemoLogins();
+  }).catch(stopOnConfigError);
+} else {
+  await runServer();
+}
+
+function printDemoLogins(): void {
+  if (!demo) return;
   const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting';
   console.log(`Demo logins: member ${DEMO_LOGINS.member}, staff ${DEMO_LOGINS.staff}, password ${password}`);
 }
 
-let stopping = false;
-async function stop(signal: NodeJS.Signals): Promise<void> {
-  if (stopping) process.exit(1);
-  stopping = true;
-  console.log(`${signal} received, shutting down`);
-  try {
-    await server.close();
-    process.exit(0);
-  } catch (error) {
-    console.error('Shutdown failed:', error);
-    process.exit(1);
+/** One server process: the only one, or a cluster worker (the primary prepared the database and prints for it). */
+async function runServer(): Promise<void> {
+  const server = await startServer({
+    config,
+    demo: demo && cluster.isPrimary,
+    checkPort: cluster.isPrimary,
+  }).catch(stopOnConfigError);
+  if (cluster.isWorker) {
+    process.send!({ listening: server.address } satisfies ListeningMessage);
+  } else {
+    console.log(`KORVANTA server listening on ${server.address}`);
+    printDemoLogins();
   }
+
+  let stopping = false;
+  async function stop(signal: NodeJS.Signals): Promise<void> {
+    if (stopping) process.exit(1);
+    stopping = true;
+    if (cluster.isPrimary) console.log(`${signal} received, shutting down`);
+    try {
+      await server.close();
+      process.exit(0);
+    } catch (error) {
+      console.error('Shutdown failed:', error);
+      process.exit(1);
+    }
+  }
+  process.on('SIGINT', (signal) => void stop(signal));
+  process.on('SIGTERM', (signal) => void stop(signal));
 }
-process.on('SIGINT', (signal) => void stop(signal));
-process.on('SIGTERM', (signal) => void stop(signal));

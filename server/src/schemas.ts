@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-/** A `user_id` as the app sends it: a JSON number, or its decimal text. Read it with `parseUserId`. */
+/** A `user_id` as the app sends it: a JSON number, or its decimal text. Read it with `parseId`. */
 export const UserIdValue = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]);
 
 export const Failure = Type.Object({
@@ -14,6 +14,11 @@ export const failureReplies = {
   401: Failure,
   403: Failure,
   404: Failure,
+  413: Failure,
+  415: Failure,
   429: Failure,
   500: Failure,
 };
+
+/** Optional texts are stored as '' and sent as null, so the app shows its own default. */
+export const orNull = (text: string) => (text === '' ? null : text);

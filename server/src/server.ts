@@ -1,7 +1,11 @@
+import net from 'node:net';
 import { buildApp } from './app.ts';
+import { ConfigError } from './config.ts';
 import type { Config } from './config.ts';
+import { lockDataDir } from './db/data_dir_lock.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
+import { gymToday } from './gym_day.ts';
 import { createPushSender } from './push/index.ts';
 
 export interface StartOptions {
@@ -9,6 +13,8 @@ export interface StartOptions {
   /** Add the demo data when the database is new. */
   demo: boolean;
   log?: (line: string) => void;
+  /** Check the port first (not in a cluster worker: the cluster's primary holds the port). */
+  checkPort?: boolean;
 }
 
 export interface RunningServer {
@@ -19,14 +25,29 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer({ config, demo, log = console.log }: StartOptions): Promise<RunningServer> {
+export async function startServer({
+  config,
+  demo,
+  log = console.log,
+  checkPort = true,
+}: StartOptions): Promise<RunningServer> {
   const push = await createPushSender(config, log);
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  // The folder's lock first (a second server must not touch the folder), then the port, then the database.
+  const lock = config.databaseUrl === null ? await lockDataDir(config.dataDir) : undefined;
+  try {
+    if (checkPort) await checkPortIsFree(config.host, config.port);
+  } catch (error) {
+    await lock?.release();
+    throw error;
+  }
+  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, lock });
   try {
     await migrateToLatest(db);
-    const demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword }));
+    const demoSeeded =
+      demo &&
+      (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(config)}T00:00:00Z`) }));
     if (demoSeeded) log('Added the demo data to the new database.');
-    const app = await buildApp(config, { db, push });
+    const app = await buildApp(config, { db, push, dataDir: lock?.dataDir ?? null });
     const address = await app.listen({ port: config.port, host: config.host });
     return {
       address,
@@ -40,4 +61,19 @@ export async function startServer({ config, demo, log = console.log }: StartOpti
     await db.destroy();
     throw error;
   }
+}
+
+/** Fails with a one-line message when something else listens on the port (or the address is not this machine's). */
+export function checkPortIsFree(host: string, port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      const reason = error.code === 'EADDRINUSE' ? 'is in use by another program' : `cannot be used (${error.code})`;
+      reject(
+        new ConfigError(`PORT: ${host}:${port} ${reason}. Stop that program or set PORT (or HOST) to another value.`),
+      );
+    });
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
 }

@@ -39,14 +39,29 @@ export function validationField(error: FastifyError): { field?: string } {
 /** U+0000, which PostgreSQL text cannot hold, or half of a surrogate pair, which is no character. */
 const hasInvalidCharacter = (text: string) => text.includes('\u0000') || /\p{Cs}/u.test(text);
 
-/** The dotted path of the first text in a request body or query that holds an invalid character, or null. */
-export function fieldWithInvalidCharacter(value: unknown, path = ''): string | null {
-  if (typeof value === 'string') return hasInvalidCharacter(value) ? path : null;
-  // A raw body (an uploaded file) is checked by its own route.
-  if (typeof value !== 'object' || value === null || Buffer.isBuffer(value)) return null;
-  for (const [key, item] of Object.entries(value)) {
-    const found = fieldWithInvalidCharacter(item, path === '' ? key : `${path}.${key}`);
-    if (found !== null) return found;
+/** Deeper than any request the app sends, and shallow enough that no later step recurses too far. */
+export const MAX_NESTING = 32;
+
+/**
+ * What is wrong with a request body or query, or null: nesting deeper than MAX_NESTING, or a
+ * text that holds an invalid character (named by its dotted path). Walked with a list rather
+ * than by recursion, so no input can exhaust the stack.
+ */
+export function requestValueProblem(value: unknown): string | null {
+  const pending: { value: unknown; path: string; depth: number }[] = [{ value, path: '', depth: 0 }];
+  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+    if (typeof item.value === 'string') {
+      if (hasInvalidCharacter(item.value)) {
+        return `${item.path === '' ? 'The request' : item.path} contains an invalid character`;
+      }
+    } else if (typeof item.value === 'object' && item.value !== null && !Buffer.isBuffer(item.value)) {
+      // A raw body (an uploaded file) is checked by its own route.
+      if (item.depth === MAX_NESTING) return 'The request is nested too deeply';
+      // Reversed, so that the first field is looked at first.
+      for (const [key, child] of Object.entries(item.value).reverse()) {
+        pending.push({ value: child, path: item.path === '' ? key : `${item.path}.${key}`, depth: item.depth + 1 });
+      }
+    }
   }
   return null;
 }

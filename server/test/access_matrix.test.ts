@@ -1,13 +1,53 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { createSession } from '../src/auth/sessions.ts';
 import { allEndpoints, demoIds, endpointName, registeredEndpoints, requestFor, rightCaller } from './endpoints.ts';
 import type { DemoIds, Endpoint } from './endpoints.ts';
+import type { InjectOptions } from 'fastify';
 import { bearer, createTestApp, login, userId } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 import { tableSnapshot } from './table_snapshot.ts';
+
+/** Other spellings of the same path that the router takes to the same route. */
+function pathSpellings(url: string): { name: string; url: string }[] {
+  const [, first = '', rest = ''] = /^\/([^/]+)\/(.*)$/.exec(url) ?? [];
+  const hex = (char: string) => `%${char.charCodeAt(0).toString(16)}`;
+  return [
+    { name: 'an encoded directory', url: `/${hex(first[0]!)}${first.slice(1)}/${rest}` },
+    { name: 'an encoded file name', url: `/${first}/${hex(rest[0]!)}${rest.slice(1)}` },
+    { name: 'upper-case encoding', url: `/${hex(first[0]!).toUpperCase()}${first.slice(1)}/${rest}` },
+  ];
+}
+
+/** Sends one request over a socket exactly as written (the request line may be in absolute form). */
+function rawRequest(port: number, request: InjectOptions, target: string): Promise<{ status: number; body: string }> {
+  const body = typeof request.payload === 'string' ? request.payload : '';
+  const headers: Record<string, string> = {
+    ...(request.headers as Record<string, string>),
+    host: `127.0.0.1:${port}`,
+    connection: 'close',
+  };
+  if (body !== '') headers['content-length'] = String(Buffer.byteLength(body));
+  const head = Object.entries(headers).map(([key, value]) => `${key}: ${value}\r\n`);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.end(`${request.method} ${target} HTTP/1.1\r\n${head.join('')}\r\n${body}`);
+    });
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const text = Buffer.concat(chunks).toString();
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]),
+        body: text.slice(text.indexOf('\r\n\r\n') + 4),
+      });
+    });
+  });
+}
 
 interface Caller {
   token: string;
@@ -155,6 +195,28 @@ describe('access control of every endpoint', () => {
       }
     });
   }
+
+  test('no spelling of a path reaches an endpoint without a session', async () => {
+    const address = new URL(await t.app.listen({ port: 0, host: '127.0.0.1' }));
+    const port = Number(address.port);
+    const snapshot = await tableSnapshot(t.db);
+    for (const endpoint of allEndpoints.filter((candidate) => candidate.audience !== 'public')) {
+      const fields = endpoint.fields(ids, rightCaller(endpoint) === 'member1' ? ids.member : ids.staff);
+      const request = requestFor(endpoint, fields);
+      const query = String(request.url).slice(endpoint.url.length);
+      for (const spelling of pathSpellings(endpoint.url)) {
+        const reply = await t.app.inject({ ...request, url: `${spelling.url}${query}` });
+        assert.equal(reply.statusCode, 401, `${endpointName(endpoint)} as ${spelling.url}: ${reply.body}`);
+        assert.equal(reply.json().success, false);
+      }
+      for (const target of [`http://127.0.0.1:${port}${request.url}`, `http://localhost${request.url}`]) {
+        const reply = await rawRequest(port, request, target);
+        assert.equal(reply.status, 401, `${endpointName(endpoint)} as ${target}: ${reply.body}`);
+        assert.equal(JSON.parse(reply.body).success, false);
+      }
+    }
+    assert.deepEqual(await tableSnapshot(t.db), snapshot);
+  });
 
   // Shows that the refusals above come from who is calling, not from a faulty request.
   test("every endpoint accepts the table's request from the caller it is meant for", async () => {

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { parseUserId, requireSelf, requireStaff } from '../src/auth/caller.ts';
+import { requireSelf, requireStaff } from '../src/auth/caller.ts';
+import { parseId } from '../src/ids.ts';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { createSession, revokeOtherSessions } from '../src/auth/sessions.ts';
 import { bearer, login, useTestApp } from './helpers.ts';
@@ -45,11 +46,13 @@ describe('sessions', () => {
       ['token with extra text', { authorization: `Bearer ${t.token} x` }],
     ];
     for (const [name, headers] of cases) {
-      for (const url of ['/backend/probe_any.php', '/backend/no_such_endpoint.php']) {
-        const reply = await probe(url, headers);
-        assert.equal(reply.statusCode, 401, `${name} ${url}`);
-        assert.deepEqual(reply.json(), { success: false, message: 'Please log in again' });
-      }
+      const reply = await probe('/backend/probe_any.php', headers);
+      assert.equal(reply.statusCode, 401, name);
+      assert.deepEqual(reply.json(), { success: false, message: 'Please log in again' });
+      // A path no route matches is unknown, whoever asks.
+      const unknown = await probe('/backend/no_such_endpoint.php', headers);
+      assert.equal(unknown.statusCode, 404, name);
+      assert.deepEqual(unknown.json(), { success: false, message: 'Not found' });
     }
   });
 
@@ -92,14 +95,14 @@ describe('sessions', () => {
   });
 });
 
-describe('user ids', () => {
+describe('ids', () => {
   test('numbers and decimal texts are accepted; anything else is refused', () => {
     for (const [value, id] of [
       [12, 12],
       ['12', 12],
       ['007', 7],
     ] as const) {
-      assert.equal(parseUserId(value), id);
+      assert.equal(parseId(value, 'user_id'), id);
     }
     for (const value of [
       0,
@@ -118,7 +121,7 @@ describe('user ids', () => {
       2 ** 31,
       '99999999999',
     ]) {
-      assert.throws(() => parseUserId(value), { statusCode: 400 }, String(value));
+      assert.throws(() => parseId(value, 'user_id'), { statusCode: 400 }, String(value));
     }
   });
 });

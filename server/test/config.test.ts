@@ -15,6 +15,11 @@ test('defaults apply when nothing is set', () => {
   assert.equal(config.demoPassword, 'korvanta-demo');
   assert.equal(config.reminderDays, 7);
   assert.equal(config.logLevel, 'info');
+  assert.equal(config.gymTimeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
+  assert.equal(config.videoEmbedBaseUrl, 'https://www.youtube.com');
+  assert.equal(config.workers, 1);
+  assert.equal(config.trustProxy, false);
+  assert.deepEqual([config.requestTimeoutSeconds, config.connectionTimeoutSeconds], [30, 60]);
 });
 
 test('settings are read from the environment', () => {
@@ -30,7 +35,16 @@ test('settings are read from the environment', () => {
     DEMO_PASSWORD: 'another-demo',
     REMINDER_DAYS: '10',
     LOG_LEVEL: 'warn',
+    GYM_TIME_ZONE: 'Asia/Kolkata',
+    VIDEO_EMBED_BASE_URL: 'https://player.example.com/videos',
+    WORKERS: '4',
+    LOGIN_ADDRESS_RATE_MAX: '50',
+    TRUST_PROXY: '127.0.0.1, 10.0.0.0/8, ::1, loopback',
+    REQUEST_TIMEOUT_SECONDS: '15',
+    CONNECTION_TIMEOUT_SECONDS: '20',
   });
+  assert.equal(config.gymTimeZone, 'Asia/Kolkata');
+  assert.equal(config.videoEmbedBaseUrl, 'https://player.example.com/videos');
   assert.equal(config.port, 9000);
   assert.equal(config.host, '0.0.0.0');
   assert.equal(config.databaseUrl, 'postgresql://gym:pw@db.local:5432/korvanta');
@@ -42,6 +56,10 @@ test('settings are read from the environment', () => {
   );
   assert.equal(config.demoPassword, 'another-demo');
   assert.equal(config.logLevel, 'warn');
+  assert.equal(config.workers, 4);
+  assert.equal(config.loginAddressRateMax, 50);
+  assert.deepEqual(config.trustProxy, ['127.0.0.1', '10.0.0.0/8', '::1', 'loopback']);
+  assert.deepEqual([config.requestTimeoutSeconds, config.connectionTimeoutSeconds], [15, 20]);
 });
 
 test('bad settings are refused with a message naming each of them', () => {
@@ -58,6 +76,20 @@ test('bad settings are refused with a message naming each of them', () => {
     [{ REMINDER_DAYS: '-3' }, /REMINDER_DAYS/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
+    [{ GYM_TIME_ZONE: 'Asia/Nowhere' }, /GYM_TIME_ZONE must be an IANA time zone/],
+    [{ VIDEO_EMBED_BASE_URL: 'youtube.com' }, /VIDEO_EMBED_BASE_URL/],
+    [{ VIDEO_EMBED_BASE_URL: 'ftp://player.example.com' }, /VIDEO_EMBED_BASE_URL/],
+    [{ WORKERS: '0' }, /WORKERS must be a whole number/],
+    [{ WORKERS: '2' }, /WORKERS must be 1 on the embedded database/],
+    [{ LOGIN_ADDRESS_RATE_MAX: '0' }, /LOGIN_ADDRESS_RATE_MAX/],
+    // Neither can tell a proxy from a client that writes X-Forwarded-For itself.
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must be a comma-separated list of proxy addresses/],
+    [{ TRUST_PROXY: '1' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'localhost' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '127.0.0.1,' }, /TRUST_PROXY/],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
+    [{ CONNECTION_TIMEOUT_SECONDS: 'never' }, /CONNECTION_TIMEOUT_SECONDS/],
   ];
   for (const [env, message] of cases) {
     assert.throws(

@@ -101,20 +101,26 @@ describe('demo data and schema rules', () => {
 
   test('the schema refuses rows that break its rules', async () => {
     const [dietPlan] = await t.db.selectFrom('diet_plans').select('id').execute();
-    const assignDiet = (status: string) =>
+    const activeDiet = await t.db
+      .selectFrom('diet_assignments')
+      .select('start_date')
+      .where('user_id', '=', memberId)
+      .where('status', '=', 'active')
+      .executeTakeFirstOrThrow();
+    const assignDiet = (status: string, startDate = '2026-01-01') =>
       t.db
         .insertInto('diet_assignments')
         .values({
           user_id: memberId,
           diet_plan_id: dietPlan!.id,
           assigned_by: staffId,
-          start_date: '2026-01-01',
+          start_date: startDate,
           end_date: null,
           status: status as AssignmentStatus,
         })
         .execute();
     const cases: [string, () => Promise<unknown>][] = [
-      ['a second active diet plan', () => assignDiet('active')],
+      ['a second active diet plan starting the same day', () => assignDiet('active', activeDiet.start_date)],
       ['an unknown assignment status', () => assignDiet('done')],
       [
         'an unknown task status',

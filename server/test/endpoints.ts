@@ -173,7 +173,7 @@ export const endpoints: readonly Endpoint[] = [
       diet_plan_id: String(ids.dietPlan),
       assigned_by: String(self),
       notes: 'Start light',
-      start_date: '2026-01-05',
+      start_date: new Date().toISOString().slice(0, 10),
     }),
   },
   {
@@ -195,7 +195,7 @@ export const endpoints: readonly Endpoint[] = [
       workout_plan_id: String(ids.workoutPlan),
       assigned_by: String(self),
       notes: '',
-      start_date: '2026-01-05',
+      start_date: new Date().toISOString().slice(0, 10),
     }),
   },
   {
@@ -221,6 +221,15 @@ export const endpoints: readonly Endpoint[] = [
     carrier: 'json',
     identity: [],
     fields: (ids) => ({ assignment_id: ids.dietAssignment, status: 'active', notes: 'Going well', end_date: null }),
+  },
+  // Last: it ends the caller's session, which the suites share across the table.
+  {
+    method: 'POST',
+    url: '/backend/logout.php',
+    audience: 'session',
+    carrier: 'json',
+    identity: [],
+    fields: none,
   },
 ];
 

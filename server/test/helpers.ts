@@ -75,7 +75,8 @@ async function onServer(statement: string): Promise<void> {
 }
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...parseConfig({ DEMO_PASSWORD, LOG_LEVEL: 'info' }), ...overrides };
+  // The demo data and the tests count days in UTC.
+  return { ...parseConfig({ DEMO_PASSWORD, LOG_LEVEL: 'info', GYM_TIME_ZONE: 'UTC' }), ...overrides };
 }
 
 export interface TestApp {
@@ -94,17 +95,26 @@ export interface TestAppOptions {
   push?: PushSender;
   /** Add routes before the app starts (for tests of the core). */
   extend?: (app: FastifyInstance) => void;
+  /** The app's clock; the demo data is then relative to its day (UTC). */
+  clock?: () => Date;
 }
 
-export async function createTestApp({ config, demo = true, push, extend }: TestAppOptions = {}): Promise<TestApp> {
+export async function createTestApp({
+  config,
+  demo = true,
+  push,
+  extend,
+  clock,
+}: TestAppOptions = {}): Promise<TestApp> {
   const testDb = await createTestDb();
   const logs: string[] = [];
   try {
-    if (demo) await seedDemo(testDb.db, { demoPassword: DEMO_PASSWORD });
+    if (demo) await seedDemo(testDb.db, { demoPassword: DEMO_PASSWORD, ...(clock && { today: clock() }) });
     const app = await buildApp(testConfig(config), {
       db: testDb.db,
       ...(push === undefined ? {} : { push }),
       logStream: { write: (line) => logs.push(line) },
+      ...(clock && { clock }),
     });
     extend?.(app);
     await app.ready();

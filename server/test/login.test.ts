@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { createTestApp, DEMO_PASSWORD, useTestApp } from './helpers.ts';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { DEMO_PASSWORD, testConfig, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 const userDataKeys = [
@@ -12,6 +14,7 @@ const userDataKeys = [
   'emergency_contact_name',
   'fullname',
   'user_id',
+  'user_type',
   'username',
 ];
 
@@ -23,6 +26,9 @@ function postLogin(t: TestApp, payload: unknown, headers: Record<string, string>
     payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
   });
 }
+
+const nested = (open: string, close: string, depth: number, inner = '') =>
+  open.repeat(depth) + inner + close.repeat(depth);
 
 describe('login', () => {
   const t = useTestApp();
@@ -37,6 +43,7 @@ describe('login', () => {
     assert.deepEqual(Object.keys(body.user_data).sort(), [...userDataKeys, 'duration_months', 'plan_name'].sort());
     assert.equal(typeof body.user_data.user_id, 'number');
     assert.equal(body.user_data.fullname, 'Arjun Mehta');
+    assert.equal(body.user_data.user_type, 'member');
     assert.equal(body.user_data.plan_name, 'Quarterly');
     assert.equal(body.user_data.duration_months, 3);
     assert.match(body.user_data.date_of_birth, /^\d{4}-\d{2}-\d{2}$/);
@@ -47,6 +54,7 @@ describe('login', () => {
     assert.equal(body.success, true);
     assert.equal(body.user_type, 'staff');
     assert.deepEqual(Object.keys(body.user_data).sort(), userDataKeys);
+    assert.equal(body.user_data.user_type, 'staff');
     assert.equal(body.user_data.date_of_birth, '');
   });
 
@@ -82,6 +90,17 @@ describe('login', () => {
       ['broken JSON', '{"username": "member1",', /JSON/],
       ['empty body', '', /empty/i],
       ['huge user name', { username: 'x'.repeat(5000), password: 'x' }, /too long/],
+      ['deeply nested list', nested('[', ']', 9000), /nested too deeply/],
+      [
+        'deeply nested user name',
+        `{"username":${nested('{"a":', '}', 100_000, '1')},"password":"x"}`,
+        /nested too deeply/,
+      ],
+      [
+        'deeply nested extra key',
+        `{"username":"a","password":"b","x":${nested('[', ']', 200_000)}}`,
+        /nested too deeply/,
+      ],
     ];
     for (const [name, payload, message] of cases) {
       const reply = await postLogin(t, payload);
@@ -117,27 +136,79 @@ describe('login', () => {
   });
 });
 
-describe('login rate limit', () => {
-  test('failed attempts are limited per user name and per client address, with a JSON 429', async () => {
-    const t = await createTestApp({ config: { loginRateMax: 3, loginRateWindowSeconds: 600 } });
-    try {
-      const attempt = (username: string, password: string, ip = '10.0.0.1') =>
-        t.app.inject({ method: 'POST', url: '/backend/login.php', remoteAddress: ip, payload: { username, password } });
+describe('login attempt limits', () => {
+  const t = useTestApp({
+    config: { loginRateMax: 3, loginAddressRateMax: 6, loginRateWindowSeconds: 600 },
+    each: true,
+  });
 
-      for (let i = 0; i < 3; i++) assert.equal((await attempt('member1', 'wrong')).statusCode, 401);
-      // Fourth try on the same name, even with the right password and from elsewhere.
-      for (const ip of ['10.0.0.1', '10.0.0.2']) {
-        const limited = await attempt('member1', DEMO_PASSWORD, ip);
-        assert.equal(limited.statusCode, 429);
-        assert.equal(limited.json().success, false);
-        assert.match(limited.json().message, /Too many login attempts/);
-      }
-      // The address that failed three times is limited for other names too.
-      assert.equal((await attempt('member2', DEMO_PASSWORD, '10.0.0.1')).statusCode, 429);
-      // Other names from other addresses still log in, and successes are not counted.
-      for (let i = 0; i < 5; i++) assert.equal((await attempt('member2', DEMO_PASSWORD, '10.0.0.3')).statusCode, 200);
-    } finally {
-      await t.close();
+  const attempt = (app: FastifyInstance, username: string, password: string, ip = '10.0.0.1') =>
+    app.inject({ method: 'POST', url: '/backend/login.php', remoteAddress: ip, payload: { username, password } });
+
+  test('wrong guesses are limited per user name and address, so the member still logs in from elsewhere', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await attempt(t.app, 'member1', 'wrong')).statusCode, 401);
+    // Fourth try on the same name from the same address, even with the right password.
+    const limited = await attempt(t.app, 'Member1', DEMO_PASSWORD);
+    assert.equal(limited.statusCode, 429);
+    assert.deepEqual(limited.json(), {
+      success: false,
+      message: 'Too many login attempts. Please try again in 10 minutes.',
+    });
+    assert.equal((await attempt(t.app, 'member1', DEMO_PASSWORD, '10.0.0.2')).statusCode, 200);
+    assert.equal((await attempt(t.app, 'member2', DEMO_PASSWORD)).statusCode, 200);
+  });
+
+  test('an address guessing many names is capped; right logins do not count', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await attempt(t.app, 'member1', DEMO_PASSWORD)).statusCode, 200);
+    for (const name of ['member1', 'member2', 'member3', 'coach1', 'coach2', 'nobody']) {
+      assert.equal((await attempt(t.app, name, 'wrong')).statusCode, 401, name);
     }
+    assert.equal((await attempt(t.app, 'member2', DEMO_PASSWORD)).statusCode, 429);
+    assert.equal((await attempt(t.app, 'member2', DEMO_PASSWORD, '10.0.0.3')).statusCode, 200);
+  });
+
+  test('a burst of guesses sent at once to two servers on one database checks at most the limit', async () => {
+    // A second app on the same database stands for a second server process.
+    const second = await buildApp(
+      testConfig({ loginRateMax: 3, loginAddressRateMax: 6, loginRateWindowSeconds: 600 }),
+      {
+        db: t.db,
+        logStream: { write: () => {} },
+      },
+    );
+    try {
+      const guesses = Array.from({ length: 100 }, (_, i) =>
+        attempt(i % 2 === 0 ? t.app : second, 'member1', i === 99 ? DEMO_PASSWORD : `guess-${i}`),
+      );
+      const statuses = (await Promise.all(guesses)).map((reply) => reply.statusCode);
+      // A 401 (or a 200) is only given after the password was checked.
+      const checked = statuses.filter((status) => status !== 429);
+      assert.ok(checked.length <= 3, `${checked.length} passwords checked`);
+      assert.ok(checked.every((status) => status === 401 || status === 200));
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('client address behind a proxy', () => {
+  const t = useTestApp({ config: { loginRateMax: 1, trustProxy: ['127.0.0.1'] } });
+
+  test('X-Forwarded-For names the client only when the request comes from a trusted proxy', async () => {
+    const from = (remoteAddress: string, forwardedFor: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/backend/login.php',
+        remoteAddress,
+        headers: { 'x-forwarded-for': forwardedFor },
+        payload: { username: 'member2', password: 'wrong' },
+      });
+    // Through the proxy, two clients are two addresses.
+    assert.equal((await from('127.0.0.1', '203.0.113.1')).statusCode, 401);
+    assert.equal((await from('127.0.0.1', '203.0.113.2')).statusCode, 401);
+    assert.equal((await from('127.0.0.1', '203.0.113.1')).statusCode, 429);
+    // A direct client cannot pick a fresh address by writing the header itself.
+    assert.equal((await from('198.51.100.7', '203.0.113.3')).statusCode, 401);
+    assert.equal((await from('198.51.100.7', '203.0.113.4')).statusCode, 429);
   });
 });

@@ -238,4 +238,16 @@ describe('change_password.php', () => {
     const logs = t.logs.join('\n');
     for (const secret of [DEMO_PASSWORD, 'guess-0', 'guessed-1', caller]) assert.ok(!logs.includes(secret), secret);
   });
+
+  test('guesses sent at once check at most the limit', async () => {
+    const caller = await login(t.app, 'member1');
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        change(caller, { current_password: `guess-${i}`, new_password: 'guessed-1', confirm_password: 'guessed-1' }),
+      ),
+    );
+    const checked = replies.filter((reply) => reply.statusCode !== 429);
+    assert.ok(checked.length <= 3, `${checked.length} passwords checked`);
+    assert.ok(checked.every((reply) => reply.json().message === 'Current password is incorrect'));
+  });
 });

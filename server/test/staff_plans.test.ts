@@ -102,14 +102,16 @@ for (const { kind, planKey, plan, active, label } of kinds) {
       ...overrides,
     });
 
-    test('the form lists every member (not staff) and every plan', async () => {
+    test('the form lists every member (not staff), those without a plan first, and every plan', async () => {
       const reply = await get(url);
       assert.equal(reply.statusCode, 200);
       const { success, members, plans } = reply.json();
       assert.equal(success, true);
       assert.deepEqual(
         members.map((member: { fullname: string }) => member.fullname),
-        ['Ananya Rao', 'Arjun Mehta', 'Kavya Iyer', 'Rohan Das', 'Sneha Kapoor', 'Vikram Singh'],
+        kind === 'diet'
+          ? ['Ananya Rao', 'Rohan Das', 'Sneha Kapoor', 'Vikram Singh', 'Arjun Mehta', 'Kavya Iyer']
+          : ['Ananya Rao', 'Kavya Iyer', 'Rohan Das', 'Sneha Kapoor', 'Vikram Singh', 'Arjun Mehta'],
       );
       assert.deepEqual(Object.keys(members[0]).sort(), ['contact', 'fullname', 'user_id']);
       const planKeys = kind === 'diet' ? ['calories_per_day', 'id', 'plan_name'] : ['id', 'plan_name', 'plan_type'];
@@ -136,27 +138,33 @@ for (const { kind, planKey, plan, active, label } of kinds) {
       );
     });
 
-    test('a new plan completes the active one the day before it starts', async () => {
+    test('a plan starting later leaves the current one running until the day before', async () => {
       const member1 = await userId(t.db, 'member1');
       const start = addDays(today, 5);
       const reply = await post(url, await body({ member_id: String(member1), start_date: start }));
       assert.equal(reply.statusCode, 200);
       const mine = (await assignments(kind)).filter((row) => row.user_id === member1);
       const [replaced, added] = mine.slice(-2);
-      assert.deepEqual([replaced?.status, replaced?.end_date], ['completed', addDays(start, -1)]);
+      assert.deepEqual([replaced?.status, replaced?.end_date], ['active', addDays(start, -1)]);
       assert.deepEqual([added?.status, added?.start_date], ['active', start]);
-      assert.equal(mine.filter((row) => row.status === 'active').length, 1);
     });
 
-    test('a new plan starting before the replaced one ends it on its own start day', async () => {
+    test('a plan starting today completes the current one yesterday', async () => {
+      const member1 = await userId(t.db, 'member1');
+      assert.equal((await post(url, await body({ member_id: String(member1) }))).statusCode, 200);
+      const [replaced] = (await assignments(kind)).filter((row) => row.user_id === member1).slice(-2);
+      assert.deepEqual([replaced?.status, replaced?.end_date], ['completed', addDays(today, -1)]);
+    });
+
+    test("a plan starting on or before the replaced one's start cancels it", async () => {
       const member1 = await userId(t.db, 'member1');
       const replacedStart = addDays(today, -30);
-      const reply = await post(url, await body({ member_id: String(member1), start_date: addDays(today, -40) }));
+      const reply = await post(url, await body({ member_id: String(member1), start_date: replacedStart }));
       assert.equal(reply.statusCode, 200);
       const replaced = (await assignments(kind)).find(
-        (row) => row.user_id === member1 && row.start_date === replacedStart,
+        (row) => row.user_id === member1 && row.start_date === replacedStart && row.status !== 'active',
       );
-      assert.deepEqual([replaced?.status, replaced?.end_date], ['completed', replacedStart]);
+      assert.deepEqual([replaced?.status, replaced?.end_date], ['cancelled', null]);
     });
 
     test('refusals change nothing', async () => {
@@ -176,6 +184,18 @@ for (const { kind, planKey, plan, active, label } of kinds) {
         ['a plan id that is no number', { [planKey]: 'abc' }, 400, `Invalid ${planKey}`],
         ['a day that does not exist', { start_date: '2025-02-30' }, 400, 'Please choose a valid start date'],
         ['a date in another form', { start_date: '05/03/2025' }, 400, 'Please choose a valid start date'],
+        [
+          'a start more than 30 days back',
+          { start_date: addDays(today, -31) },
+          400,
+          `Please choose a start date from ${addDays(today, -30)} to ${addDays(today, 90)}`,
+        ],
+        [
+          'a start more than 90 days ahead',
+          { start_date: addDays(today, 91) },
+          400,
+          /^Please choose a start date from/,
+        ],
         ['notes that are too long', { notes: 'x'.repeat(1001) }, 400, /too long/],
         ['the other kind of plan id', { [planKey]: undefined, other_plan_id: '1' }, 400, /Missing field/],
       ];

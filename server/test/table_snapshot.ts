@@ -3,12 +3,13 @@ import type { Db } from '../src/db/database.ts';
 
 /**
  * Every row of every table of the database, as sorted JSON lines `table row`. A session's
- * `last_used_at` is left out: every accepted token moves it forward.
+ * `last_used_at` is left out: every accepted token moves it forward. So are the login attempt
+ * counters: every attempt, refused or not, is counted.
  */
 export async function tableSnapshot(db: Db): Promise<string[]> {
   const tables = await sql<{ name: string }>`
     select table_name as name from information_schema.tables
-    where table_schema = current_schema() and table_type = 'BASE TABLE'
+    where table_schema = current_schema() and table_type = 'BASE TABLE' and table_name <> 'login_attempts'
     order by table_name`.execute(db);
   if (tables.rows.length === 0) throw new Error('The database has no tables');
   const selects = tables.rows.map(

@@ -1,5 +1,8 @@
 // Every request to the gym's server is built here. It adds the session token when one is stored
-// and nothing else: no time-outs, retries or caching. Screens decide on the status themselves.
+// and nothing else: no time-outs, retries or caching. Screens decide on the status themselves,
+// except for one: a refused token ends the session (`endRefusedSession`), and from then on no
+// reply to a request sent before reaches its screen.
+import { endRefusedSession, sessionGeneration } from '../platform/session';
 import { sessionToken } from '../platform/session_token';
 import { backendBaseUrl } from './backend_config';
 import { encodeJson, type JsonInput } from './json';
@@ -17,12 +20,19 @@ const encodeFields = (fields: Fields) =>
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');
 
-async function send(path: string, init: { method: string; headers?: Fields; body?: string }) {
+/** What a screen gets instead of a reply that must change nothing: a promise that never settles. */
+const dropped = () => new Promise<never>(() => {});
+
+async function send(path: string, init: { method: string; headers?: Fields; body?: string }): Promise<Reply> {
+  const generation = sessionGeneration();
   const token = await sessionToken.get();
   const headers: Fields = { ...init.headers };
   if (token) headers.Authorization = `Bearer ${token}`;
   const response = await fetch(`${backendBaseUrl}${path}`, { ...init, headers });
-  return { status: response.status, text: await response.text() } satisfies Reply;
+  const text = await response.text();
+  if (generation !== sessionGeneration()) return dropped();
+  if (token && response.status === 401 && (await endRefusedSession(token))) return dropped();
+  return { status: response.status, text };
 }
 
 /** GET `path` with the query keys in the order given. */

@@ -114,9 +114,29 @@ export function asObject(value: JsonValue | undefined): JsonObject {
   return value;
 }
 
+/** A missing key or JSON null. */
+export function isAbsent(value: JsonValue | undefined): value is null | undefined {
+  return value === undefined || value === null;
+}
+
 /** Reads an optional value: absent or null gives `undefined`, anything else must pass `read`. */
 export function optional<T>(value: JsonValue | undefined, read: (value: JsonValue | undefined) => T): T | undefined {
-  return value === undefined || value === null ? undefined : read(value);
+  return isAbsent(value) ? undefined : read(value);
+}
+
+/** The text form of a value, or `fallback` when it is absent or null. */
+export function textOr(value: JsonValue | undefined, fallback: string): string {
+  return isAbsent(value) ? fallback : textForm(value);
+}
+
+/** A list, empty when absent or null. */
+export function optionalList(value: JsonValue | undefined): JsonValue[] {
+  return optional(value, asList) ?? [];
+}
+
+/** A list of objects, empty when absent or null. */
+export function objectList(value: JsonValue | undefined): JsonObject[] {
+  return optionalList(value).map(asObject);
 }
 
 /** A reply succeeded only when its `success` is the boolean true. */

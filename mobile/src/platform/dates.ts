@@ -1,6 +1,6 @@
 // Dates from the server are read with one strict ISO-8601 reader that keeps the fields as
 // written (an offset or "Z" is accepted but not applied), and formatted with date-fns patterns.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 const isoPattern =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;

@@ -1,6 +1,7 @@
 // The entrance animation: the content fades in while sliding 100 px into place.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { nativeDriver } from './native_driver';
 
 /** Which way the content moves: `up` rises from below, `left` comes in from the left, etc. */
 export type EntranceDirection = 'up' | 'down' | 'left' | 'right';
@@ -32,7 +33,7 @@ export function Entrance({ direction, delay = 0, style, children }: EntranceProp
       duration,
       delay,
       easing: easeOut,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();

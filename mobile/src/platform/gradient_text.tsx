@@ -3,8 +3,8 @@ import MaskedViewClass from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType, ReactElement } from 'react';
 import { Text, type ViewProps } from 'react-native';
-import { brandGradient } from '../customer/theme/app_theme';
-import type { GradientTextProps } from './gradient_text_props';
+import { brandGradient } from '../theme/app_theme';
+import type { GradientTextProps } from './gradient_text_types';
 
 export type { GradientTextProps };
 

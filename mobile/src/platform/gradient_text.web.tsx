@@ -1,7 +1,7 @@
 // Web: the browser paints the gradient into the glyphs with background-clip.
 import { Text, type TextStyle } from 'react-native';
-import { brandColors } from '../customer/theme/app_theme';
-import type { GradientTextProps } from './gradient_text_props';
+import { brandColors } from '../theme/app_theme';
+import type { GradientTextProps } from './gradient_text_types';
 
 export type { GradientTextProps };
 

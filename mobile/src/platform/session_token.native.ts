@@ -1,6 +1,6 @@
 // Android: the token lives in the platform's encrypted store.
 import * as SecureStore from 'expo-secure-store';
-import type { SessionTokenStore } from './session_token_store';
+import type { SessionTokenStore } from './session_token_types';
 
 const key = 'sessionToken';
 

@@ -1,6 +1,6 @@
 // Web: browsers offer no secure store, so the token sits in the page's storage for this origin.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { SessionTokenStore } from './session_token_store';
+import type { SessionTokenStore } from './session_token_types';
 
 const key = 'korvanta.sessionToken';
 

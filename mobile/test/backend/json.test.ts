@@ -9,10 +9,14 @@ import {
   decodeObject,
   decodeUserRecord,
   encodeJson,
+  isAbsent,
   isSuccess,
   JsonTypeError,
+  objectList,
   optional,
+  optionalList,
   textForm,
+  textOr,
   type JsonValue,
 } from '../../src/backend/json';
 
@@ -88,6 +92,33 @@ describe('typed reads accept only their JSON type', () => {
     expect(optional(reply.missing, asText)).toBeUndefined();
     expect(optional(reply.empty, asText)).toBeUndefined();
     expect(() => optional(reply.count, asInt)).toThrow(JsonTypeError);
+  });
+});
+
+describe('reads with a fallback for an absent value', () => {
+  // The reply field `v` as JSON text, or undefined for a reply without it.
+  const rows: [string | undefined, boolean, string, JsonValue[] | 'throws', number | 'throws'][] = [
+    // field,          isAbsent, textOr(v, 'N/A'), optionalList, objectList length
+    [undefined, true, 'N/A', [], 0],
+    ['null', true, 'N/A', [], 0],
+    ['""', false, '', 'throws', 'throws'],
+    ['"Asha"', false, 'Asha', 'throws', 'throws'],
+    ['98765', false, '98765', 'throws', 'throws'],
+    ['3.0', false, '3.0', 'throws', 'throws'],
+    ['false', false, 'false', 'throws', 'throws'],
+    ['[]', false, '[]', [], 0],
+    ['[{"a": 1}, {}]', false, '[{a: 1}, {}]', [{ a: decodeJson('1') }, {}], 2],
+    ['[{"a": 1}, 2]', false, '[{a: 1}, 2]', [{ a: decodeJson('1') }, decodeJson('2')], 'throws'],
+    ['{"a": null}', false, '{a: null}', 'throws', 'throws'],
+  ];
+  test.each(rows)('field %p', (json, absent, text, list, objects) => {
+    const value = json === undefined ? decodeObject('{}').v : decodeObject(`{"v": ${json}}`).v;
+    expect(isAbsent(value)).toBe(absent);
+    expect(textOr(value, 'N/A')).toBe(text);
+    if (list === 'throws') expect(() => optionalList(value)).toThrow(JsonTypeError);
+    else expect(optionalList(value)).toEqual(list);
+    if (objects === 'throws') expect(() => objectList(value)).toThrow(JsonTypeError);
+    else expect(objectList(value)).toHaveLength(objects);
   });
 });
 

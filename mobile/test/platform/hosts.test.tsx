@@ -1,5 +1,7 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { confirm } from '../../src/platform/dialogs';
+import { navigationRef } from '../../src/platform/navigation';
 import { showMessage, showSnackBar } from '../../src/platform/snack_bar';
 import { renderApp } from '../render_app';
 
@@ -7,21 +9,43 @@ beforeEach(async () => {
   await renderApp('LoginPage');
 });
 
-test('snack bars show one after another, four seconds each', async () => {
-  jest.useFakeTimers();
-  try {
-    await act(() => {
-      showSnackBar('Saved');
-      showMessage('Status updated!', false);
-    });
-    expect(screen.getByText('Saved')).toBeOnTheScreen();
-    expect(screen.queryByText('Status updated!')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(4500));
-    expect(screen.queryByText('Saved')).toBeNull();
+describe('snack bars', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a new message replaces the one on screen and stays its own four seconds', async () => {
+    await act(() => showSnackBar('Task added successfully!'));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await act(() => showMessage('Status updated!', false));
+    expect(screen.queryByText('Task added successfully!')).toBeNull();
     expect(screen.getByText('Status updated!')).toBeOnTheScreen();
-  } finally {
-    jest.useRealTimers();
-  }
+    await act(() => jest.advanceTimersByTimeAsync(3500));
+    expect(screen.getByText('Status updated!')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  test.each<[string, () => void]>([
+    ['opening a screen on top', () => navigationRef.dispatch(StackActions.push('BMICalculatorPage'))],
+    ['replacing it', () => navigationRef.dispatch(StackActions.replace('BMICalculatorPage'))],
+    [
+      'opening another with every other screen removed',
+      () => navigationRef.reset({ index: 0, routes: [{ name: 'BMICalculatorPage' }] }),
+    ],
+  ])('leaving a screen by %s dismisses its message; one shown after comes along', async (_, leave) => {
+    await act(() => showMessage('Login failed', true));
+    await act(leave);
+    expect(screen.queryByText('Login failed')).toBeNull();
+    await act(() => showSnackBar('Please enter valid height and weight values'));
+    expect(screen.getByText('Please enter valid height and weight values')).toBeOnTheScreen();
+  });
+
+  test('going back dismisses the message of the screen left behind', async () => {
+    await act(() => navigationRef.dispatch(StackActions.push('BMICalculatorPage')));
+    await act(() => showSnackBar('Please enter valid height and weight values'));
+    await act(() => navigationRef.goBack());
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
 });
 
 test.each([

@@ -3,7 +3,7 @@
 // The runs are seeded: FUZZ_SEED=<seed> repeats a failing run; FUZZ_RUNS=<n> searches longer.
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { ThemeController } from '../../src/customer/theme/theme_controller';
+import { ThemeController } from '../../src/theme/theme_controller';
 import { AppRoot } from '../../src/main';
 import { locator } from '../../src/platform/locator';
 import { navigationRef } from '../../src/platform/navigation';

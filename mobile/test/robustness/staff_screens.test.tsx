@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { decodeObject } from '../../src/backend/json';
-import { afterMenusSettle } from '../staffs/paper_menus';
 import type { Endpoint } from './replies';
 import { checkScreens, hasTestId, hasText, isClosed, type ScreenCase } from './screen_check';
 
@@ -57,7 +56,6 @@ const cases: ScreenCase[] = [
       random: [`POST ${path}` as Endpoint],
       act: async () => {
         await screen.findByText('Select Member');
-        await afterMenusSettle();
         await choose('member-choice', 'Asha Rao (98765)');
         await choose('plan-choice', planLabel);
         await fireEvent.press(screen.getByTestId('assign-plan'));

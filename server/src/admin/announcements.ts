@@ -6,7 +6,6 @@ import type { Db } from '../db/database.ts';
 import { notFound } from '../errors.ts';
 import type { PushSender } from '../push/index.ts';
 import { audit } from './audit.ts';
-import { gymNow } from './gym_clock.ts';
 import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
 import { requiredText } from './plans.ts';
 import { changedFields, refuseStale } from './records.ts';
@@ -123,7 +122,7 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
     async (request, reply) => {
       const caller = requireRole(request, STAFF);
       const message = checkMessage(request.body.message);
-      const { today } = await gymNow(db);
+      const today = fastify.today();
       // Saved before anything is sent, so a failed send never loses the announcement.
       const id = await db.transaction().execute(async (trx) => {
         const { id } = await trx

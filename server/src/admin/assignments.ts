@@ -3,16 +3,14 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
-import type { AssignmentStatus } from '../db/schema.ts';
-import { badRequest, notFound } from '../errors.ts';
 // The staff app's own assignment rules: the console assigns and changes assignments only
 // through these two functions.
-import { changeAssignment } from '../routes/diet_assignment_details.ts';
-import { assignPlan } from '../routes/plan_assignment.ts';
-import type { PlanKind } from '../routes/plan_assignment.ts';
+import { assignPlan, changeAssignment } from '../db/queries/assignment_changes.ts';
+import { assignmentsWithState } from '../db/queries/assignments.ts';
+import type { AssignmentStatus, PlanKind } from '../db/schema.ts';
+import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
 import type { AuditAction } from './audit.ts';
-import { gymNow } from './gym_clock.ts';
 import { ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures, Day, IdText, NullableDay, toId } from './schemas.ts';
@@ -87,47 +85,38 @@ const ChangeBody = Type.Object({
   end_date: Type.Optional(NullableDay),
 });
 
+const ASSIGNMENT_COLUMNS = [
+  'a.id',
+  'a.user_id',
+  'a.plan_id',
+  'p.plan_name',
+  'a.assigned_by',
+  'a.start_date',
+  'a.end_date',
+  'a.shown_status as status',
+  'a.notes',
+  'a.created_at',
+  'a.updated_at',
+] as const;
+
 function parseAssignmentId(text: string): { kind: PlanKind; id: number } {
   const [kind, id] = text.split('-') as [PlanKind, string];
   return { kind, id: toId(id) };
 }
 
-/** Every assignment of both kinds with its member, plan and the staff member who made it. */
-function selectAssignments(db: Db) {
+/**
+ * Every assignment of both kinds with its member, plan and the staff member who made it; the
+ * status is the one the staff app shows (an active assignment past its end date reads completed).
+ */
+function selectAssignments(db: Db, today: string) {
   const diet = db
-    .selectFrom('diet_assignments as a')
-    .innerJoin('diet_plans as p', 'p.id', 'a.diet_plan_id')
-    .select([
-      sql<PlanKind>`'diet'`.as('kind'),
-      'a.id',
-      'a.user_id',
-      'a.diet_plan_id as plan_id',
-      'p.plan_name',
-      'a.assigned_by',
-      'a.start_date',
-      'a.end_date',
-      'a.status',
-      'a.notes',
-      'a.created_at',
-      'a.updated_at',
-    ]);
+    .selectFrom(assignmentsWithState(db, 'diet', today).as('a'))
+    .innerJoin('diet_plans as p', 'p.id', 'a.plan_id')
+    .select([sql<PlanKind>`'diet'`.as('kind'), ...ASSIGNMENT_COLUMNS]);
   const workout = db
-    .selectFrom('workout_assignments as a')
-    .innerJoin('workout_plans as p', 'p.id', 'a.workout_plan_id')
-    .select([
-      sql<PlanKind>`'workout'`.as('kind'),
-      'a.id',
-      'a.user_id',
-      'a.workout_plan_id as plan_id',
-      'p.plan_name',
-      'a.assigned_by',
-      'a.start_date',
-      'a.end_date',
-      'a.status',
-      'a.notes',
-      'a.created_at',
-      'a.updated_at',
-    ]);
+    .selectFrom(assignmentsWithState(db, 'workout', today).as('a'))
+    .innerJoin('workout_plans as p', 'p.id', 'a.plan_id')
+    .select([sql<PlanKind>`'workout'`.as('kind'), ...ASSIGNMENT_COLUMNS]);
   return db
     .selectFrom(diet.unionAll(workout).as('a'))
     .innerJoin('users as m', 'm.user_id', 'a.user_id')
@@ -159,9 +148,9 @@ const toRecord = (row: AssignmentRow) => ({
   updated_at: row.updated_at.toISOString(),
 });
 
-async function readAssignment(db: Db, kind: PlanKind, id: number) {
+async function readAssignment(db: Db, kind: PlanKind, id: number, today: string) {
   const row = await db
-    .selectFrom(selectAssignments(db).as('x'))
+    .selectFrom(selectAssignments(db, today).as('x'))
     .selectAll()
     .where('kind', '=', kind)
     .where('assignment_id', '=', id)
@@ -189,7 +178,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       requireRole(request, STAFF);
       const list = parseList(request.query, listSpec);
       const { kind, member_id, plan_id, trainer_id, status, id } = list.filter;
-      let query = db.selectFrom(selectAssignments(db).as('x')).selectAll();
+      let query = db.selectFrom(selectAssignments(db, fastify.today()).as('x')).selectAll();
       if (kind !== undefined) query = query.where('kind', '=', kind);
       if (member_id !== undefined) query = query.where('member_id', '=', toId(String(member_id), 'member_id'));
       if (plan_id !== undefined) query = query.where('plan_id', '=', toId(String(plan_id), 'plan_id'));
@@ -228,7 +217,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     async (request) => {
       requireRole(request, STAFF);
       const { kind, id } = parseAssignmentId(request.params.id);
-      return readAssignment(db, kind, id);
+      return readAssignment(db, kind, id, fastify.today());
     },
   );
 
@@ -238,19 +227,21 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     async (request, reply) => {
       const caller = requireRole(request, STAFF);
       const { kind, member_id, plan_id, start_date, notes = '' } = request.body;
+      const today = fastify.today();
       const id = await db.transaction().execute(async (trx) => {
-        const id = await assignPlan(trx, kind, {
+        const assignment = {
           memberId: member_id,
           planId: plan_id,
           assignedBy: caller.userId,
           startDate: start_date,
           notes,
-        });
+        };
+        const id = await assignPlan(trx, kind, assignment, today);
         await audit(trx, caller, 'assign', `${kind}-assignments`, id, { kind, member_id, plan_id, start_date, notes });
         return id;
       });
       reply.code(201);
-      return readAssignment(db, kind, id);
+      return readAssignment(db, kind, id, today);
     },
   );
 
@@ -264,8 +255,8 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
         const body = request.body ?? {};
         if (!closes && body.end_date !== undefined)
           throw badRequest(`An assignment is not given an end date to ${action}`, 'end_date');
-        const current = await readAssignment(db, kind, id);
-        const { today } = await gymNow(db);
+        const today = fastify.today();
+        const current = await readAssignment(db, kind, id, today);
         const endDate = closes
           ? body.end_date !== undefined
             ? body.end_date
@@ -273,7 +264,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
           : current.end_date;
         const notes = body.notes ?? current.notes;
         await db.transaction().execute(async (trx) => {
-          await changeAssignment(trx, kind, id, { status, notes, endDate });
+          await changeAssignment(trx, kind, id, { status, notes, endDate }, today);
           await audit(trx, caller, action as AuditAction, `${kind}-assignments`, id, {
             kind,
             status,
@@ -281,7 +272,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
             ...(body.notes === undefined ? {} : { notes }),
           });
         });
-        return readAssignment(db, kind, id);
+        return readAssignment(db, kind, id, today);
       },
     );
   }

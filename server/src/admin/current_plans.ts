@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { currentAssignment } from '../routes/current_plan.ts';
-import type { PlanKind } from '../routes/plan_assignment.ts';
+import { currentAssignment } from '../db/queries/assignments.ts';
+import type { PlanKind } from '../db/schema.ts';
 
 export interface PlanRef {
   id: number;
@@ -12,8 +12,8 @@ export interface CurrentPlans {
   workout_plan: PlanRef | null;
 }
 
-async function currentPlan(db: Db, kind: PlanKind, userId: number): Promise<PlanRef | null> {
-  const current = await currentAssignment(db, kind, userId).executeTakeFirst();
+async function currentPlan(db: Db, kind: PlanKind, userId: number, today: string): Promise<PlanRef | null> {
+  const current = await currentAssignment(db, kind, userId, today).executeTakeFirst();
   if (current === undefined) return null;
   const table = kind === 'diet' ? 'diet_plans' : 'workout_plans';
   const plan = await db
@@ -25,13 +25,19 @@ async function currentPlan(db: Db, kind: PlanKind, userId: number): Promise<Plan
 }
 
 /**
- * Each member's current diet and workout plan, by the app's own rule of which assignment is
- * current (the one place to switch when that rule moves).
+ * Each member's current diet and workout plan, by the app's own rule of which assignment is current.
  */
-export async function currentPlans(db: Db, userIds: readonly number[]): Promise<Map<number, CurrentPlans>> {
+export async function currentPlans(
+  db: Db,
+  userIds: readonly number[],
+  today: string,
+): Promise<Map<number, CurrentPlans>> {
   const entries = await Promise.all(
     userIds.map(async (userId): Promise<[number, CurrentPlans]> => {
-      const [diet, workout] = await Promise.all([currentPlan(db, 'diet', userId), currentPlan(db, 'workout', userId)]);
+      const [diet, workout] = await Promise.all([
+        currentPlan(db, 'diet', userId, today),
+        currentPlan(db, 'workout', userId, today),
+      ]);
       return [userId, { diet_plan: diet, workout_plan: workout }];
     }),
   );

@@ -3,8 +3,7 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import { membershipState } from '../db/queries/memberships.ts';
-import { membersWithoutActive } from '../routes/staff_dashboard.ts';
-import { gymNow } from './gym_clock.ts';
+import { membersWithoutPlan } from '../db/queries/assignments.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures } from './schemas.ts';
 
@@ -29,7 +28,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { tags: ['dashboard'], response: { 200: Dashboard, ...adminFailures } } },
     async (request) => {
       const caller = requireRole(request, STAFF);
-      const { today } = await gymNow(db);
+      const { today } = fastify.now();
       const state = membershipState(sql.ref('memberships.expiry_date'), today, config.reminderDays);
       const [visits, memberships, payments, noDiet, noWorkout] = await Promise.all([
         db
@@ -60,8 +59,8 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
               .where(sql<boolean>`date_trunc('month', payment_date) = date_trunc('month', ${today}::date)`)
               .executeTakeFirstOrThrow()
           : null,
-        membersWithoutActive(db, 'diet_assignments'),
-        membersWithoutActive(db, 'workout_assignments'),
+        membersWithoutPlan(db, 'diet', today),
+        membersWithoutPlan(db, 'workout', today),
       ]);
       return {
         checked_in_now: visits.in_gym,

@@ -3,7 +3,6 @@ import type { FastifyReply } from 'fastify';
 import { requireRole } from '../auth/caller.ts';
 import { toCsv } from '../csv.ts';
 import type { CsvValue } from '../csv.ts';
-import { gymNow } from './gym_clock.ts';
 import { ListQuery } from './lists.ts';
 import { filteredMembers } from './members.ts';
 import { filteredPayments } from './payments.ts';
@@ -35,7 +34,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get('/members/export.csv', { schema: schema('members') }, async (request, reply) => {
     requireRole(request, ADMIN);
-    const { today } = await gymNow(db);
+    const today = fastify.today();
     const rows = await filteredMembers(db, request.query, today, config.reminderDays).ordered.execute();
     return sendCsv(
       reply,

@@ -19,7 +19,6 @@ import {
 } from './accounts.ts';
 import { audit } from './audit.ts';
 import { currentPlans } from './current_plans.ts';
-import { gymNow } from './gym_clock.ts';
 import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
 import { changedFields, refuseStale } from './records.ts';
 import { ADMIN, STAFF } from './roles.ts';
@@ -180,10 +179,11 @@ function membersQuery(db: Db, today: string, reminderDays: number) {
 
 type MemberRow = Awaited<ReturnType<ReturnType<typeof membersQuery>['executeTakeFirstOrThrow']>>;
 
-async function toMembers(db: Db, rows: MemberRow[]): Promise<Member[]> {
+async function toMembers(db: Db, rows: MemberRow[], today: string): Promise<Member[]> {
   const plans = await currentPlans(
     db,
     rows.map((row) => row.user_id),
+    today,
   );
   return rows.map((row) => ({
     id: row.user_id,
@@ -216,11 +216,10 @@ async function toMembers(db: Db, rows: MemberRow[]): Promise<Member[]> {
 }
 
 /** One member as the console shows it, or 404. */
-export async function readMember(db: Db, id: number, reminderDays: number): Promise<Member> {
-  const { today } = await gymNow(db);
+export async function readMember(db: Db, id: number, reminderDays: number, today: string): Promise<Member> {
   const row = await membersQuery(db, today, reminderDays).where('users.user_id', '=', id).executeTakeFirst();
   if (row === undefined) throw notFound('Member not found');
-  const [member] = await toMembers(db, [row]);
+  const [member] = await toMembers(db, [row], today);
   return member!;
 }
 
@@ -262,7 +261,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Member), ...adminFailures } } },
     async (request, reply) => {
       requireRole(request, STAFF);
-      const { today } = await gymNow(db);
+      const today = fastify.today();
       const { list, query, ordered } = filteredMembers(db, request.query, today, config.reminderDays);
       const [rows, total] = await Promise.all([
         ordered.offset(list.offset).limit(list.limit).execute(),
@@ -271,7 +270,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
           .select((eb) => eb.fn.countAll<number>().as('count'))
           .executeTakeFirstOrThrow(),
       ]);
-      return withTotal(reply, 'members', list.offset, await toMembers(db, rows), Number(total.count));
+      return withTotal(reply, 'members', list.offset, await toMembers(db, rows, today), Number(total.count));
     },
   );
 
@@ -281,7 +280,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     async (request) => {
       const caller = requireRole(request, STAFF);
       const id = toId(request.params.id);
-      const member = await readMember(db, id, config.reminderDays);
+      const member = await readMember(db, id, config.reminderDays, fastify.today());
       const [payments, visits] = await Promise.all([
         // Trainers do not see payments.
         caller.staffRole === 'admin'
@@ -346,7 +345,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
           return user_id;
         })
         .catch(asUsernameConflict);
-      const member = await readMember(db, id, config.reminderDays);
+      const member = await readMember(db, id, config.reminderDays, fastify.today());
       reply.code(201);
       return password.generated === undefined ? member : { ...member, generated_password: password.generated };
     },
@@ -383,14 +382,14 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
           await audit(trx, caller, 'update', 'members', id, changedFields(before, changes));
         })
         .catch(asUsernameConflict);
-      return readMember(db, id, config.reminderDays);
+      return readMember(db, id, config.reminderDays, fastify.today());
     },
   );
 
   registerAccountActions(
     fastify,
     { entity: 'members', role: 'member', missing: 'Member not found' },
-    (trx, id) => readMember(trx, id, config.reminderDays),
+    (trx, id) => readMember(trx, id, config.reminderDays, fastify.today()),
     Member,
   );
 };

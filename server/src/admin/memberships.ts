@@ -7,7 +7,6 @@ import type { Db } from '../db/database.ts';
 import { membershipState } from '../db/queries/memberships.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { gymNow } from './gym_clock.ts';
 import { Payment, readPayment } from './payments.ts';
 import { ADMIN, STAFF } from './roles.ts';
 import { adminFailures, AmountValue, Day, IdText, PaymentMethod, toAmount, toId } from './schemas.ts';
@@ -106,7 +105,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     async (request) => {
       requireRole(request, STAFF);
-      const { today } = await gymNow(db);
+      const { today } = fastify.now();
       const terms = await saleTerms(
         db,
         toId(request.query.member_id, 'member_id'),
@@ -134,7 +133,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       const amount = body.amount == null ? undefined : toAmount(body.amount, 'amount');
       if (amount !== undefined && Number(amount) <= 0) throw badRequest('Amount must be more than 0', 'amount');
 
-      const { today } = await gymNow(db);
+      const { today } = fastify.now();
       const { membershipId, paymentId } = await db.transaction().execute(async (trx) => {
         // Locking the member serialises sales (and voids) for one member.
         await trx.selectFrom('users').select('user_id').where('user_id', '=', body.member_id).forUpdate().execute();

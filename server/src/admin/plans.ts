@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import type { TObject, TSchema } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
-import type { PlanKind } from '../routes/plan_assignment.ts';
+import type { PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
 import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';

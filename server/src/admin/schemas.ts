@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { parseUserId } from '../auth/caller.ts';
+import { parseId } from '../ids.ts';
 import { badRequest } from '../errors.ts';
 
 /** Every refusal of the administration API: a message, and the field it is about when there is one. */
@@ -26,7 +26,7 @@ export const IdText = Type.String({ pattern: '^[0-9]{1,10}$' });
 export const IdParams = Type.Object({ id: IdText });
 
 /** The id a path or query names, as a number (400 naming `field` when out of range). */
-export const toId = (text: string, field = 'id') => parseUserId(text, field);
+export const toId = (text: string, field = 'id') => parseId(text, field);
 
 /** The `version` of the record that an edit was made on. */
 export const Version = Type.Integer({ minimum: 1, maximum: 2147483647 });

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type {} from '@fastify/rate-limit';
 import { Type } from 'typebox';
+import { countLoginAttempt } from '../auth/attempt_limits.ts';
 import { bearerToken, requireRole } from '../auth/caller.ts';
 import { verifyPassword } from '../auth/passwords.ts';
-import { createSession, deleteExpiredSessions, endSession } from '../auth/sessions.ts';
-import { HttpError, forbidden, unauthorized } from '../errors.ts';
+import { createSession, endSession } from '../auth/sessions.ts';
+import { forbidden, unauthorized } from '../errors.ts';
 import { DEACTIVATED_LOGIN } from '../routes/login.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures } from './schemas.ts';
@@ -24,43 +23,9 @@ const LoginBody = Type.Object({
 
 const INVALID_LOGIN = 'Invalid username or password';
 
-/**
- * The app's login limits: the same settings and the same counters (per client address and
- * per user name), so a console login and an app login draw on one allowance.
- */
-function loginLimits(fastify: FastifyInstance) {
-  const { config } = fastify;
-  const options = { max: config.loginRateMax, timeWindow: config.loginRateWindowSeconds * 1000 };
-  const limits = [
-    fastify.createRateLimit({ ...options, keyGenerator: (request) => `login-ip:${request.ip}` }),
-    fastify.createRateLimit({
-      ...options,
-      keyGenerator: (request) => `login-user:${(request.body as { username: string }).username.toLowerCase()}`,
-    }),
-  ];
-  return {
-    async refuseWhenLimited(request: FastifyRequest): Promise<void> {
-      for (const limit of limits) {
-        const state = await limit(request, { increment: false });
-        if (!state.isAllowed && state.isExceeded) {
-          const minutes = Math.max(1, Math.ceil(state.ttlInSeconds / 60));
-          throw new HttpError(
-            429,
-            `Too many login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-          );
-        }
-      }
-    },
-    async countFailure(request: FastifyRequest): Promise<void> {
-      await Promise.all(limits.map((limit) => limit(request)));
-    },
-  };
-}
-
 /** Console sign-in, the signed-in user, and sign-out; the sessions are the app's. */
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;
-  const limits = loginLimits(fastify);
 
   fastify.post(
     '/login',
@@ -73,21 +38,20 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       },
     },
     async (request) => {
-      await limits.refuseWhenLimited(request);
       const { username, password } = request.body;
+      const attempt = await countLoginAttempt(db, config, request.ip, username);
       const user = await db
         .selectFrom('users')
         .select(['user_id', 'username', 'fullname', 'staff_role', 'active', 'password_hash'])
         .where('username', '=', username)
         .executeTakeFirst();
       if (!(await verifyPassword(password, user?.password_hash ?? null)) || user === undefined) {
-        await limits.countFailure(request);
         throw unauthorized(INVALID_LOGIN);
       }
+      await attempt.accepted();
       if (user.staff_role === null) throw forbidden('Members cannot sign in to the console');
       if (!user.active) throw forbidden(DEACTIVATED_LOGIN);
 
-      await deleteExpiredSessions(db, user.user_id, config.sessionTtlDays);
       const token = await createSession(db, user.user_id);
       return {
         token,

@@ -5,8 +5,7 @@ import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { conflict, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { gymNow } from './gym_clock.ts';
-import type { GymNow } from './gym_clock.ts';
+import type { GymNow } from '../gym_day.ts';
 import { IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures, Day, IdParams, IdText, toId } from './schemas.ts';
@@ -139,7 +138,7 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       if (member === undefined) throw notFound('Member not found');
       if (!member.active) throw conflict(`${member.fullname} is deactivated`, 'member_id');
       const alreadyIn = conflict(`${member.fullname} is already checked in`, 'member_id');
-      const now = await gymNow(db);
+      const now = fastify.now();
       // The one-open-visit index decides between concurrent check-ins: exactly one gets in.
       const id = await db
         .transaction()
@@ -166,7 +165,7 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     async (request) => {
       const caller = requireRole(request, STAFF);
       const id = toId(request.params.id);
-      const now = await gymNow(db);
+      const now = fastify.now();
       await db.transaction().execute(async (trx) => {
         const ended = await trx
           .updateTable('attendance')
@@ -195,7 +194,7 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     async (request) => {
       const caller = requireRole(request, STAFF);
-      const now = await gymNow(db);
+      const now = fastify.now();
       const ended = await db.transaction().execute(async (trx) => {
         const rows = await trx
           .updateTable('attendance')

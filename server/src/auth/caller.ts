@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
-import { badRequest, forbidden, unauthorized } from '../errors.ts';
+import { forbidden, unauthorized } from '../errors.ts';
+import { parseId } from '../ids.ts';
 import type { StaffRole } from '../db/schema.ts';
 import { findSession } from './sessions.ts';
 import type { Caller } from './sessions.ts';
@@ -10,11 +11,11 @@ export type { Caller };
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The logged-in user, set for every /backend/ request but the public ones. */
+    /** The logged-in user, set for every request to a route that is not public. */
     caller: Caller | null;
   }
   interface FastifyContextConfig {
-    /** The route needs no session (login). */
+    /** The route needs no session (login, health, static files); every other route does. */
     public?: boolean;
   }
 }
@@ -25,13 +26,16 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match === null ? null : (match[1] ?? null);
 }
 
-/** Refuses every /backend/ request without a valid session, except on public routes. */
+/**
+ * Refuses every request without a valid session unless the route it matched is public. The
+ * router's match decides, never the URL's spelling; a request that matches nothing goes on
+ * to its 404.
+ */
 export const callerPlugin = fp<{ config: Config }>(
   async (fastify, { config }) => {
     fastify.decorateRequest('caller', null);
     fastify.addHook('onRequest', async (request) => {
-      const gated = request.url.startsWith('/backend/') || request.url.startsWith('/api/admin/');
-      if (!gated || request.routeOptions.config.public === true) return;
+      if (request.is404 || request.routeOptions.config.public === true) return;
       const token = bearerToken(request);
       const caller = token === null ? null : await findSession(fastify.db, token, config.sessionTtlDays);
       if (caller === null) throw unauthorized();
@@ -62,15 +66,6 @@ export function requireRole(request: FastifyRequest, roles: readonly StaffRole[]
 /** The caller, when `userId` (a number or decimal text from the request) names the caller; else 403. */
 export function requireSelf(request: FastifyRequest, userId: unknown, field = 'user_id'): Caller {
   const caller = requireCaller(request);
-  if (parseUserId(userId, field) !== caller.userId) throw forbidden();
+  if (parseId(userId, field) !== caller.userId) throw forbidden();
   return caller;
-}
-
-/** A user id given as a JSON number or decimal text (`12`, `"12"`); anything else is a 400. */
-export function parseUserId(value: unknown, field = 'user_id'): number {
-  const id = typeof value === 'string' && /^\d{1,10}$/.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1 || id > 2147483647) {
-    throw badRequest(`Invalid ${field}`);
-  }
-  return id;
 }

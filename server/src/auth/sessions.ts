@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Role, StaffRole } from '../db/schema.ts';
@@ -70,7 +71,7 @@ export async function revokeOtherSessions(db: Db, userId: number, keepToken: str
     .execute();
 }
 
-/** Ends the session of a token (logging out). */
+/** Ends the session with this token (a logout). */
 export async function endSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
 }
@@ -80,11 +81,37 @@ export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
-/** Removes the user's sessions that have expired. */
-export async function deleteExpiredSessions(db: Db, userId: number, ttlDays: number): Promise<void> {
-  await db
-    .deleteFrom('sessions')
-    .where('user_id', '=', userId)
-    .where('last_used_at', '<=', idleLimit(ttlDays))
-    .execute();
+/** Removes every session unused for `ttlDays`; returns how many. */
+export async function deleteExpiredSessions(db: Db, ttlDays: number): Promise<number> {
+  const result = await db.deleteFrom('sessions').where('last_used_at', '<=', idleLimit(ttlDays)).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
+
+/** How often expired sessions are swept away; expiry is counted in days, so hourly is plenty. */
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+
+/**
+ * Deletes expired sessions when the app starts and then every hour, whoever logs in or not.
+ * The timer never keeps the process alive and stops when the app closes.
+ */
+export const sessionSweepPlugin = fp<{ ttlDays: number }>(
+  async (fastify, { ttlDays }) => {
+    const sweep = async () => {
+      try {
+        const deleted = await deleteExpiredSessions(fastify.db, ttlDays);
+        if (deleted > 0) fastify.log.info({ deleted }, 'expired sessions deleted');
+      } catch (error) {
+        fastify.log.error({ err: error }, 'deleting expired sessions failed');
+      }
+    };
+    let timer: NodeJS.Timeout | null = null;
+    fastify.addHook('onReady', async () => {
+      await sweep();
+      timer = setInterval(() => void sweep(), SWEEP_INTERVAL_MS).unref();
+    });
+    fastify.addHook('onClose', async () => {
+      if (timer !== null) clearInterval(timer);
+    });
+  },
+  { name: 'session-sweep', dependencies: ['db'], fastify: '5.x' },
+);

@@ -3,21 +3,12 @@ import { createInterface } from 'node:readline/promises';
 import { Writable } from 'node:stream';
 import { hashPassword } from '../auth/passwords.ts';
 import { ConfigError, parseConfig } from '../config.ts';
-import type { Config } from '../config.ts';
 import { migrateToLatest, openDatabase } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { checkUsername } from '../admin/accounts.ts';
 import { MIN_PASSWORD_LENGTH } from '../routes/change_password.ts';
 
 const USAGE = 'Usage: npm run admin -- create-admin <username>';
-
-/**
- * Opens the server's database. The embedded database belongs to one process: this is the
- * one place to take the data folder's lock and refuse while a server holds it.
- */
-async function openServerDatabase(config: Config): Promise<Db> {
-  return openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
-}
 
 /** Reads a line without showing it. */
 async function askHidden(question: string): Promise<string> {
@@ -83,7 +74,8 @@ async function main(args: string[]): Promise<void> {
   if (command !== 'create-admin' || username === undefined || rest.length > 0) throw new Error(USAGE);
   const config = parseConfig(process.env);
   const password = await readPassword();
-  const db = await openServerDatabase(config);
+  // On the embedded database this takes the data folder's lock, so it refuses while a server holds it.
+  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
     await migrateToLatest(db);
     const created = await createAdmin(db, username, password);

@@ -1,10 +1,12 @@
-import fs from 'node:fs/promises';
-import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
+import { types as pgliteTypes } from '@electric-sql/pglite';
 import type { PGliteInterface } from '@electric-sql/pglite';
 import fp from 'fastify-plugin';
-import { Kysely, PGliteDialect, PostgresDialect } from 'kysely';
+import { Kysely, PGliteDialect, PostgresDialect, sql } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
+import { lockDataDir } from './data_dir_lock.ts';
+import type { DataDirLock } from './data_dir_lock.ts';
+import { startEmbeddedEngine } from './embedded.ts';
 import { migrationProvider } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
@@ -41,17 +43,45 @@ export interface OpenDatabaseOptions {
   dataDir: string | null;
   /** Schema to work in on a PostgreSQL server (default: the server's search path). */
   schema?: string;
+  /** The folder's lock when the caller took it already; the database releases it when destroyed. */
+  lock?: DataDirLock;
 }
 
+/**
+ * The one way to open the database outside the tests. The embedded engine first
+ * takes the data folder's lock (see data_dir_lock.ts), so no second process can
+ * open the same folder, then runs in its own thread; destroying the database
+ * closes that thread and releases the lock.
+ */
 export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   if (options.databaseUrl !== null) {
     return databaseOnPostgres(options.databaseUrl, options.schema);
   }
-  if (options.dataDir !== null) {
-    await fs.mkdir(options.dataDir, { recursive: true });
+  const lock = options.lock ?? (options.dataDir === null ? null : await lockDataDir(options.dataDir));
+  let engine;
+  try {
+    engine = await startEmbeddedEngine(lock?.dataDir ?? null, pgTypes);
+  } catch (error) {
+    await lock?.release();
+    throw error;
   }
-  const pglite = await PGlite.create(options.dataDir ?? undefined);
-  return databaseOnPGlite(pglite);
+  const pool = {
+    options: {},
+    connect: () => engine.pool.connect(),
+    async end() {
+      await engine.close();
+      await lock?.release();
+    },
+  };
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  // Kysely ends a pool only once it has used it: connect now, so that destroy() always closes the thread.
+  try {
+    await sql`select 1`.execute(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
 }
 
 export function databaseOnPostgres(databaseUrl: string, schema?: string): Db {

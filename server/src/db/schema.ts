@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** A `date` column: read as `YYYY-MM-DD` text. */
 export type DateColumn = string;
@@ -15,6 +15,8 @@ export type Gender = 'Male' | 'Female' | 'Other' | '';
 export type StaffRole = 'admin' | 'trainer';
 export type TodoStatus = 'Pending' | 'In Progress' | 'Completed';
 export type AssignmentStatus = 'active' | 'completed' | 'paused' | 'cancelled';
+/** The two kinds of plan a member is assigned; each has its own plan and assignment tables. */
+export type PlanKind = 'diet' | 'workout';
 
 export interface UsersTable {
   user_id: Generated<number>;
@@ -43,6 +45,12 @@ export interface SessionsTable {
   user_id: number;
   created_at: CreatedAt;
   last_used_at: Timestamp;
+}
+
+export interface LoginAttemptsTable {
+  key: string;
+  attempts: number;
+  window_ends_at: Timestamp;
 }
 
 export interface AnnouncementsTable {
@@ -217,9 +225,15 @@ export interface AuditLogTable {
   changes: ColumnType<Record<string, unknown>, string, never>;
 }
 
+export interface ReadinessChecksTable {
+  id: number;
+  checked_at: Date;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  login_attempts: LoginAttemptsTable;
   announcements: AnnouncementsTable;
   todos: TodosTable;
   staff_tasks: StaffTasksTable;
@@ -236,8 +250,5 @@ export interface Database {
   reminder_dismissals: ReminderDismissalsTable;
   training_videos: TrainingVideosTable;
   audit_log: AuditLogTable;
+  readiness_checks: ReadinessChecksTable;
 }
-
-export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;

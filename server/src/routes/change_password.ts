@@ -1,12 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
-// Brings in the type of fastify.createRateLimit.
-import type {} from '@fastify/rate-limit';
 import { Type } from 'typebox';
-import { bearerToken, requireCaller, requireSelf } from '../auth/caller.ts';
+import { countAttempt, uncountAttempt } from '../auth/attempt_limits.ts';
+import { bearerToken, requireSelf } from '../auth/caller.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeOtherSessions } from '../auth/sessions.ts';
-import { badRequest, HttpError, notFound } from '../errors.ts';
+import { badRequest, notFound } from '../errors.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
 const PasswordText = Type.String({ maxLength: 1000 });
@@ -27,21 +25,6 @@ export const MIN_PASSWORD_LENGTH = 6;
 
 export const changePasswordRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;
-  // Wrong current passwords are counted per user, as failed logins are, so a session cannot guess it.
-  const wrongAttempts = fastify.createRateLimit({
-    max: config.loginRateMax,
-    timeWindow: config.loginRateWindowSeconds * 1000,
-    keyGenerator: (request) => `change-password:${requireCaller(request).userId}`,
-  });
-
-  async function refuseWhenLimited(request: FastifyRequest): Promise<void> {
-    const state = await wrongAttempts(request, { increment: false });
-    if (!state.isAllowed && state.isExceeded) {
-      const minutes = Math.max(1, Math.ceil(state.ttlInSeconds / 60));
-      throw new HttpError(429, `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
-    }
-  }
-
   fastify.post(
     '/backend/change_password.php',
     { schema: { body: ChangePasswordBody, response: { 200: ChangePasswordReply, ...failureReplies } } },
@@ -52,7 +35,14 @@ export const changePasswordRoute: FastifyPluginAsyncTypebox = async (fastify) =>
         throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
       }
       if (new_password !== confirm_password) throw badRequest('Passwords do not match');
-      await refuseWhenLimited(request);
+      // Current passwords are limited per user, as logins are, so that a stolen session cannot guess it.
+      const attemptKey = `change-password:${caller.userId}`;
+      await countAttempt(
+        db,
+        [{ key: attemptKey, max: config.loginRateMax }],
+        config.loginRateWindowSeconds,
+        'Too many attempts.',
+      );
 
       const user = await db
         .selectFrom('users')
@@ -61,9 +51,9 @@ export const changePasswordRoute: FastifyPluginAsyncTypebox = async (fastify) =>
         .executeTakeFirst();
       if (user === undefined) throw notFound('User not found');
       if (!(await verifyPassword(current_password, user.password_hash))) {
-        await wrongAttempts(request);
         throw badRequest('Current password is incorrect');
       }
+      await uncountAttempt(db, [attemptKey]);
 
       const passwordHash = await hashPassword(new_password);
       // The caller stays logged in; every other session of the user ends with the old password.

@@ -25,7 +25,7 @@ export const dismissReminderRoute: FastifyPluginAsyncTypebox = async (fastify) =
       // The dismissal holds for the current expiry date only: a renewal brings the reminder back.
       // With no open reminder (already dismissed, or not due) there is nothing to record.
       await db.transaction().execute(async (trx) => {
-        const expiry = await openReminderExpiry(trx, caller.userId, config.reminderDays);
+        const expiry = await openReminderExpiry(trx, caller.userId, config.reminderDays, fastify.today());
         if (expiry === null) return;
         await trx
           .insertInto('reminder_dismissals')

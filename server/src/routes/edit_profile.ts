@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { Static } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { notFound } from '../errors.ts';
 import { checkProfile } from '../profile.ts';
@@ -7,8 +8,8 @@ import { failureReplies, UserIdValue } from '../schemas.ts';
 
 const ProfileText = Type.String({ maxLength: 1000 });
 
-const EditProfileBody = Type.Object({
-  user_id: UserIdValue,
+/** The fields a member edits; the date of birth is YYYY-MM-DD, or empty text when unknown. */
+const Profile = Type.Object({
   fullname: ProfileText,
   email: ProfileText,
   contact: ProfileText,
@@ -18,15 +19,11 @@ const EditProfileBody = Type.Object({
   date_of_birth: ProfileText,
 });
 
-const Profile = Type.Object({
-  fullname: Type.String(),
-  email: Type.String(),
-  contact: Type.String(),
-  address: Type.String(),
-  emergency_contact: Type.String(),
-  emergency_contact_name: Type.String(),
-  date_of_birth: Type.String(),
-});
+type Profile = Static<typeof Profile>;
+
+const profileKeys = Object.keys(Profile.properties) as (keyof Profile)[];
+
+const EditProfileBody = Type.Object({ user_id: UserIdValue, ...Profile.properties });
 
 const EditProfileReply = Type.Object({
   success: Type.Literal(true),
@@ -48,15 +45,7 @@ export const editProfileRoute: FastifyPluginAsyncTypebox = async (fastify) => {
           .updateTable('users')
           .set({ ...profile, date_of_birth: profile.date_of_birth === '' ? null : profile.date_of_birth })
           .where('user_id', '=', caller.userId)
-          .returning([
-            'fullname',
-            'email',
-            'contact',
-            'address',
-            'emergency_contact',
-            'emergency_contact_name',
-            'date_of_birth',
-          ])
+          .returning(profileKeys)
           .executeTakeFirst(),
       );
       if (saved === undefined) throw notFound('User not found');

@@ -68,7 +68,7 @@ export const getInvoiceRoute: FastifyPluginAsyncTypebox = async (fastify) => {
           'membership_plans.services',
           'membership_plans.duration_months',
           'membership_plans.amount',
-          sql<boolean | null>`memberships.expiry_date >= current_date`.as('in_force'),
+          sql<boolean | null>`memberships.expiry_date >= ${fastify.today()}::date`.as('in_force'),
           eb
             .selectFrom('attendance')
             .select(sql<number>`count(distinct visit_date)::int`.as('days'))

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { addDays } from '../calendar_dates.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
 const ReminderReply = Type.Object({
@@ -12,15 +12,20 @@ const ReminderReply = Type.Object({
 
 /**
  * The expiry date the member is being reminded of: their membership expires within
- * `reminderDays` days or has expired, and they have not dismissed the reminder for that date.
+ * `reminderDays` days of `today` or has expired, and they have not dismissed the reminder for that date.
  * Null when there is nothing to remind them of.
  */
-export async function openReminderExpiry(db: Db, userId: number, reminderDays: number): Promise<string | null> {
+export async function openReminderExpiry(
+  db: Db,
+  userId: number,
+  reminderDays: number,
+  today: string,
+): Promise<string | null> {
   const membership = await db
     .selectFrom('memberships')
     .select('expiry_date')
     .where('user_id', '=', userId)
-    .where('expiry_date', '<=', sql<string>`current_date + ${reminderDays}::int`)
+    .where('expiry_date', '<=', addDays(today, reminderDays))
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
@@ -48,7 +53,7 @@ export const getReminderRoute: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
-      const expiry = await openReminderExpiry(db, caller.userId, config.reminderDays);
+      const expiry = await openReminderExpiry(db, caller.userId, config.reminderDays, fastify.today());
       return { success: true as const, has_reminder: expiry !== null };
     },
   );

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
@@ -21,12 +20,12 @@ const VideoList = Type.Object({
 });
 
 /** True while the member's membership has not expired (it runs through its expiry day). */
-export async function isActiveMember(db: Db, userId: number): Promise<boolean> {
+export async function isActiveMember(db: Db, userId: number, today: string): Promise<boolean> {
   const membership = await db
     .selectFrom('memberships')
     .select('id')
     .where('user_id', '=', userId)
-    .where('expiry_date', '>=', sql<string>`current_date`)
+    .where('expiry_date', '>=', today)
     .executeTakeFirst();
   return membership !== undefined;
 }
@@ -43,7 +42,7 @@ export const getTrainingVideosRoute: FastifyPluginAsyncTypebox = async (fastify)
     },
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
-      const active = await isActiveMember(fastify.db, caller.userId);
+      const active = await isActiveMember(fastify.db, caller.userId, fastify.today());
       let query = fastify.db
         .selectFrom('training_videos')
         .select(['id', 'youtube_id as video_id', 'title', 'description', 'members_only'])

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { notFound } from '../errors.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
-import { selectUserRecords, UserData, userData } from '../users.ts';
+import { selectUserRecords, UserData, userData } from '../db/queries/users.ts';
 
 const GetUserBody = Type.Object({ user_id: UserIdValue });
 

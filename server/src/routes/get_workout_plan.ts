@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
-import { currentAssignment, orNull } from './current_plan.ts';
+import { currentAssignment } from '../db/queries/assignments.ts';
+import { failureReplies, orNull, UserIdValue } from '../schemas.ts';
 
 const OptionalText = Type.Union([Type.String(), Type.Null()]);
 
@@ -46,7 +46,7 @@ export const getWorkoutPlanRoute: FastifyPluginAsyncTypebox = async (fastify) =>
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
       const plan = await db
-        .selectFrom(currentAssignment(db, 'workout', caller.userId).as('current'))
+        .selectFrom(currentAssignment(db, 'workout', caller.userId, fastify.today()).as('current'))
         .innerJoin('workout_plans', 'workout_plans.id', 'current.plan_id')
         .select([
           'workout_plans.id',

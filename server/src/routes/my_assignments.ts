@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf, requireStaff } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
-import type { AssignmentStatus } from '../db/schema.ts';
+import { assignmentsWithState } from '../db/queries/assignments.ts';
+import type { AssignmentStatus, PlanKind } from '../db/schema.ts';
 import { badRequest } from '../errors.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
-import type { PlanKind } from './plan_assignment.ts';
 
 const STATUS_FILTERS = ['all', 'active', 'completed', 'paused'] as const;
 type StatusFilter = (typeof STATUS_FILTERS)[number];
@@ -42,14 +42,14 @@ function statusFilter(value: string, field: string): StatusFilter {
   return filter;
 }
 
-/** Counts over every assignment the staff member made, whatever the filter. */
-async function assignmentStats(db: Db, staffId: number) {
-  const count = (table: 'diet_assignments' | 'workout_assignments', status: AssignmentStatus) =>
+/** Counts over every assignment the staff member made, whatever the filter, by the status staff see. */
+async function assignmentStats(db: Db, staffId: number, today: string) {
+  const count = (kind: PlanKind, status: AssignmentStatus) =>
     db
-      .selectFrom(table)
+      .selectFrom(assignmentsWithState(db, kind, today).as('a'))
       .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('assigned_by', '=', staffId)
-      .where('status', '=', status);
+      .where('a.assigned_by', '=', staffId)
+      .where('a.shown_status', '=', status);
   const members = db
     .selectFrom('diet_assignments')
     .select('user_id')
@@ -58,10 +58,10 @@ async function assignmentStats(db: Db, staffId: number) {
 
   const row = await db
     .selectNoFrom((eb) => [
-      count('diet_assignments', 'active').as('active_diet'),
-      count('workout_assignments', 'active').as('active_workout'),
-      count('diet_assignments', 'completed').as('completed_diet'),
-      count('workout_assignments', 'completed').as('completed_workout'),
+      count('diet', 'active').as('active_diet'),
+      count('workout', 'active').as('active_workout'),
+      count('diet', 'completed').as('completed_diet'),
+      count('workout', 'completed').as('completed_workout'),
       eb
         .selectFrom(members.as('members'))
         .select((inner) => inner.fn.countAll<number>().as('count'))
@@ -77,18 +77,15 @@ async function assignmentStats(db: Db, staffId: number) {
 }
 
 /** The staff member's assignments of one kind, newest first. */
-function assignmentsOf(db: Db, kind: PlanKind, staffId: number, filter: StatusFilter) {
-  const assignments = db
-    .selectFrom(`${kind}_assignments`)
-    .select(['id', 'user_id', 'status', 'start_date', `${kind}_plan_id as plan_id`])
-    .where('assigned_by', '=', staffId)
-    .$if(filter !== 'all', (query) => query.where('status', '=', filter as AssignmentStatus));
+function assignmentsOf(db: Db, kind: PlanKind, staffId: number, filter: StatusFilter, today: string) {
   const plans = db.selectFrom(`${kind}_plans`).select(['id', 'plan_name']);
   return db
-    .selectFrom(assignments.as('a'))
+    .selectFrom(assignmentsWithState(db, kind, today).as('a'))
     .innerJoin('users as u', 'u.user_id', 'a.user_id')
     .innerJoin(plans.as('p'), 'p.id', 'a.plan_id')
-    .select(['a.id as assignment_id', 'u.fullname', 'a.status', 'p.plan_name', 'a.start_date'])
+    .select(['a.id as assignment_id', 'u.fullname', 'a.shown_status as status', 'p.plan_name', 'a.start_date'])
+    .where('a.assigned_by', '=', staffId)
+    .$if(filter !== 'all', (query) => query.where('a.shown_status', '=', filter as AssignmentStatus))
     .orderBy('a.start_date', 'desc')
     .orderBy('a.id', 'desc')
     .execute();
@@ -104,10 +101,11 @@ export const myAssignmentsRoute: FastifyPluginAsyncTypebox = async (fastify) => 
       const { userId } = requireSelf(request, request.query.staff_id, 'staff_id');
       const dietFilter = statusFilter(request.query.diet_status, 'diet_status');
       const workoutFilter = statusFilter(request.query.workout_status, 'workout_status');
+      const today = fastify.today();
       const [stats, diet, workout] = await Promise.all([
-        assignmentStats(db, userId),
-        assignmentsOf(db, 'diet', userId, dietFilter),
-        assignmentsOf(db, 'workout', userId, workoutFilter),
+        assignmentStats(db, userId, today),
+        assignmentsOf(db, 'diet', userId, dietFilter, today),
+        assignmentsOf(db, 'workout', userId, workoutFilter, today),
       ]);
       return { success: true as const, stats, diet_assignments: diet, workout_assignments: workout };
     },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireStaff } from '../auth/caller.ts';
-import type { Db } from '../db/database.ts';
+import { membersWithoutPlan } from '../db/queries/assignments.ts';
 import { visibleToStaff } from '../db/queries/staff_tasks.ts';
 import { failureReplies } from '../schemas.ts';
 
@@ -15,26 +15,6 @@ const StaffDashboard = Type.Object({
   todos: Type.Array(Type.Object({ id: Type.Integer(), task_desc: Type.String(), task_status: Type.String() })),
 });
 
-/** Members without an active assignment in the given assignment table, by id. */
-export function membersWithoutActive(db: Db, table: 'diet_assignments' | 'workout_assignments') {
-  return db
-    .selectFrom('users')
-    .select(['users.user_id', 'users.fullname'])
-    .where('users.role', '=', 'member')
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom(table)
-            .select(`${table}.id`)
-            .whereRef(`${table}.user_id`, '=', 'users.user_id')
-            .where(`${table}.status`, '=', 'active'),
-        ),
-      ),
-    )
-    .orderBy('users.user_id')
-    .execute();
-}
-
 export const staffDashboardRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
 
@@ -43,9 +23,10 @@ export const staffDashboardRoute: FastifyPluginAsyncTypebox = async (fastify) =>
     { schema: { response: { 200: StaffDashboard, ...failureReplies } } },
     async (request) => {
       const caller = requireStaff(request);
+      const today = fastify.today();
       const [noWorkout, noDiet, announcements, todos] = await Promise.all([
-        membersWithoutActive(db, 'workout_assignments'),
-        membersWithoutActive(db, 'diet_assignments'),
+        membersWithoutPlan(db, 'workout', today),
+        membersWithoutPlan(db, 'diet', today),
         db
           .selectFrom('announcements')
           .select(['id', 'message', 'posted_on as date'])

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import type { TodoStatus } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { parseId } from '../ids.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
 const MAX_DESCRIPTION = 500;
@@ -47,11 +48,7 @@ function taskDescription(value: string | undefined): string {
 
 function taskId(value: number | string | undefined): number {
   if (value === undefined) throw badRequest('Missing field: id');
-  const id = typeof value === 'string' && /^\d{1,10}$/.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1 || id > 2147483647) {
-    throw badRequest('Invalid task id');
-  }
-  return id;
+  return parseId(value, 'task id');
 }
 
 export const todoRoute: FastifyPluginAsyncTypebox = async (fastify) => {

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { addDays } from '../../src/calendar_dates.ts';
 import { bearer, userId, useTestApp } from '../helpers.ts';
 
+/** The gym's today in these tests. */
+const DAY = '2026-03-05';
+
 describe('assignments in the console', () => {
-  const t = useTestApp({ as: 'coach1', each: true });
+  const t = useTestApp({ as: 'coach1', each: true, clock: () => new Date(`${DAY}T12:00:00Z`) });
   const send = (method: 'GET' | 'POST', url: string, payload?: object) =>
     t.app.inject({ method, url, headers: bearer(t.token), ...(payload === undefined ? {} : { payload }) });
   const list = (filter: object) =>
@@ -14,7 +18,17 @@ describe('assignments in the console', () => {
   test('assigning follows the staff app’s rules and shows in the staff app', async () => {
     const member = await userId(t.db, 'member3');
     const planId = await firstPlan('workout');
-    const body = { kind: 'workout', member_id: member, plan_id: planId, start_date: '2026-01-05', notes: ' Go ' };
+    const outside = await send('POST', '/api/admin/assignments', {
+      kind: 'workout',
+      member_id: member,
+      plan_id: planId,
+      start_date: addDays(DAY, 91),
+    });
+    assert.equal(outside.statusCode, 400);
+    assert.equal(outside.json().message, `Please choose a start date from ${addDays(DAY, -30)} to ${addDays(DAY, 90)}`);
+    assert.equal(outside.json().field, 'start_date');
+
+    const body = { kind: 'workout', member_id: member, plan_id: planId, start_date: DAY, notes: ' Go ' };
     const created = await send('POST', '/api/admin/assignments', body);
     assert.equal(created.statusCode, 201, created.body);
     const assignment = created.json();
@@ -61,7 +75,7 @@ describe('assignments in the console', () => {
       kind: 'diet',
       member_id: active.member_id,
       plan_id: other,
-      start_date: active.start_date,
+      start_date: DAY,
     });
     assert.equal(replacement.statusCode, 201, replacement.body);
     const resumed = await send('POST', `/api/admin/assignments/${active.id}/resume`, {});
@@ -69,10 +83,10 @@ describe('assignments in the console', () => {
     assert.equal(resumed.json().message, 'This member already has an active diet plan');
 
     const cancelled = await send('POST', `/api/admin/assignments/${replacement.json().id}/cancel`, {
-      end_date: active.start_date,
+      end_date: DAY,
     });
     assert.equal(cancelled.json().status, 'cancelled');
-    assert.equal(cancelled.json().end_date, active.start_date);
+    assert.equal(cancelled.json().end_date, DAY);
     const completed = await send('POST', `/api/admin/assignments/${active.id}/complete`, { notes: 'Done well' });
     assert.equal(completed.json().status, 'completed');
     assert.equal(completed.json().notes, 'Done well');
@@ -87,7 +101,7 @@ describe('assignments in the console', () => {
       kind: 'diet',
       member_id: await userId(t.db, 'member3'),
       plan_id: other,
-      start_date: '2026-01-05',
+      start_date: DAY,
     });
     assert.equal(archived.statusCode, 400);
     assert.equal(archived.json().message, 'This plan is archived');

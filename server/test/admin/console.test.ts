@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { gymNow } from '../../src/admin/gym_clock.ts';
 import { registeredEndpoints } from '../endpoints.ts';
 import { bearer, DEMO_PASSWORD, login, userId, useTestApp } from '../helpers.ts';
 import type { SuiteApp } from '../helpers.ts';
@@ -112,7 +111,7 @@ describe('console sales, payments and the front desk', () => {
     });
     return reply.json();
   };
-  const today = async () => (await gymNow(t.db)).today;
+  const today = async () => t.app.today();
   const dayAfter = (day: string, days: number) =>
     new Date(Date.parse(`${day}T00:00:00Z`) + days * 86400000).toISOString().slice(0, 10);
 
@@ -205,7 +204,10 @@ describe('the OpenAPI document', () => {
           .filter((method) => method !== 'head')
           .map((method) => `${method.toUpperCase()} ${path.replace(/\{(\w+)\}/g, ':$1')}`),
     );
-    assert.deepEqual(documented.filter((name) => name !== 'GET /healthz').sort(), registeredEndpoints(t.app));
+    assert.deepEqual(
+      documented.filter((name) => !['GET /healthz', 'GET /readyz'].includes(name)).sort(),
+      registeredEndpoints(t.app),
+    );
     const docs = await t.app.inject({ method: 'GET', url: '/api/docs/' });
     assert.equal(docs.statusCode, 200);
     assert.match(docs.body, /swagger-ui/);

@@ -1,28 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { getJson } from '../../backend/client';
-import {
-  asInt,
-  asList,
-  asObject,
-  asText,
-  decodeObject,
-  isSuccess,
-  optional,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '../../backend/json';
+import { asInt, asText, objectList, optional, textOr, type JsonObject } from '../../backend/json';
+import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
 import { formatDate, tryParseIsoDate } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
-import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { GradientAppBar } from '../widgets/gradient_appbar';
-import { EmptyView, ErrorPanel, LoadingView } from '../widgets/load_states';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AttendanceReportPage'>;
 
@@ -43,61 +31,40 @@ export function formatAttendanceDate(date: string): string {
   return day === undefined ? date : formatDate(day, 'MMM d, y');
 }
 
-/** The text form of a record field; empty when it is absent or null. */
-const fieldText = (value: JsonValue | undefined) => (value === undefined || value === null ? '' : textForm(value));
-
 const statusColors = { done: '#4CAF50', active: '#FF9800' } as const;
 
 export function AttendanceReportPage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [attendance, setAttendance] = useState<JsonObject[]>([]);
-  const [totalDays, setTotalDays] = useState(0);
-  const [memberName, setMemberName] = useState('');
 
-  const greyText = theme.dark ? '#A1A1AA' : '#757575';
+  const greyText = theme.colors.mutedText;
 
-  const _fetchAttendanceData = useCallback(async () => {
-    const userId = userData?.user_id;
-    if (userId === undefined || userId === null) {
-      setLoading(false);
-      setError('User data not available');
-      return;
-    }
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = await getJson('/backend/get_attendance.php', { user_id: textForm(userId) });
-      const data = decodeObject(reply.text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        const records = (optional(data.attendance, asList) ?? []).map(asObject);
-        const days = optional(data.total_days, asInt) ?? 0;
-        const name = optional(data.member_name, asText) ?? '';
-        setAttendance(records);
-        setTotalDays(days);
-        setMemberName(name);
-      } else {
-        setError(optional(data.message, asText));
-      }
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError('Connection error');
-      setLoading(false);
-    }
-  }, [userData, stillShown]);
-
-  useEffect(() => {
-    void _fetchAttendanceData();
-  }, [_fetchAttendanceData]);
+  const {
+    loading,
+    error,
+    data,
+    reload: _fetchAttendanceData,
+  } = useBackendLoad({
+    send: () => {
+      const userId = userIdOf(userData);
+      if (userId === undefined) return 'User data not available';
+      return getJson('/backend/get_attendance.php', { user_id: userId });
+    },
+    read: (reply) => ({
+      attendance: objectList(reply.attendance),
+      totalDays: optional(reply.total_days, asInt) ?? 0,
+      memberName: optional(reply.member_name, asText) ?? '',
+    }),
+    failure: (reply) => optional(reply.message, asText),
+    connectionError: 'Connection error',
+  });
+  const attendance = data?.attendance ?? [];
+  const totalDays = data?.totalDays ?? 0;
+  const memberName = data?.memberName ?? '';
 
   const _buildAttendanceItem = (record: JsonObject, index: number) => {
-    const checkOut = fieldText(record.check_out_time);
-    const hours = fieldText(record.hours_present);
+    const checkOut = textOr(record.check_out_time, '');
+    const hours = textOr(record.hours_present, '');
     const done = checkOut !== '';
     const color = done ? statusColors.done : statusColors.active;
     const tint = `${color}1A`;
@@ -108,7 +75,7 @@ export function AttendanceReportPage({ route }: Props) {
             <Text style={[styles.badgeText, { color }]}>{index + 1}</Text>
           </View>
           <Text style={[styles.itemDate, { color: theme.colors.onSurface }]}>
-            {formatAttendanceDate(fieldText(record.curr_date))}
+            {formatAttendanceDate(textOr(record.curr_date, ''))}
           </Text>
           <View style={[styles.chip, { backgroundColor: tint }]}>
             <Text style={[styles.chipText, { color }]}>{done ? 'Done' : 'Active'}</Text>
@@ -116,7 +83,7 @@ export function AttendanceReportPage({ route }: Props) {
         </View>
         <View style={styles.itemDetails}>
           <Text style={[styles.smallGrey, { color: greyText }]}>
-            {`${formatAttendanceTime(fieldText(record.check_in_time))} - ${
+            {`${formatAttendanceTime(textOr(record.check_in_time, ''))} - ${
               done ? formatAttendanceTime(checkOut) : 'Active'
             }`}
           </Text>
@@ -129,37 +96,53 @@ export function AttendanceReportPage({ route }: Props) {
   const _buildBody = () => {
     if (loading) return <LoadingView />;
     if (error !== undefined) return <ErrorPanel message={error} onRetry={_fetchAttendanceData} />;
+    const cardColours = { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder };
+    // The history card is drawn in pieces around the rows: its top, a side for each row, its bottom.
     return (
-      <ScrollView contentContainerStyle={styles.content}>
-        <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-          <Text style={styles.headerTitle}>My Attendance Records 📊</Text>
-          <Text style={styles.headerName}>{memberName}</Text>
-          <View style={styles.headerPill}>
-            <MaterialIcons name="calendar-today" size={16} color="#FFFFFF" />
-            <Text style={styles.headerPillText}>{`Total Days: ${totalDays}`}</Text>
+      <FlatList
+        data={attendance}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <View style={[styles.cardSide, cardColours]}>
+            {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
+            {_buildAttendanceItem(item, index)}
           </View>
-        </LinearGradient>
-
-        <View style={[styles.card, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
-          <View style={styles.historyHeading}>
-            <MaterialIcons name="assignment-turned-in" size={24} color={brandColors.red} />
-            <Text style={[styles.historyTitle, { color: theme.colors.onSurface }]}>Attendance History</Text>
-          </View>
-          <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.totalPill}>
-            <Text style={styles.totalPillText}>{`Total: ${totalDays} Days`}</Text>
-          </LinearGradient>
-          {attendance.length === 0 ? (
+        )}
+        ListHeaderComponent={
+          <>
+            <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+              <Text style={styles.headerTitle}>My Attendance Records 📊</Text>
+              <Text style={styles.headerName}>{memberName}</Text>
+              <View style={styles.headerPill}>
+                <MaterialIcons name="calendar-today" size={16} color="#FFFFFF" />
+                <Text style={styles.headerPillText}>{`Total Days: ${totalDays}`}</Text>
+              </View>
+            </LinearGradient>
+            <View style={[styles.cardTop, cardColours]}>
+              <View style={styles.historyHeading}>
+                <MaterialIcons name="assignment-turned-in" size={24} color={brandColors.red} />
+                <Text style={[styles.historyTitle, { color: theme.colors.onSurface }]}>Attendance History</Text>
+              </View>
+              <LinearGradient
+                colors={brandGradient}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.totalPill}
+              >
+                <Text style={styles.totalPillText}>{`Total: ${totalDays} Days`}</Text>
+              </LinearGradient>
+            </View>
+          </>
+        }
+        ListEmptyComponent={
+          <View style={[styles.cardSide, cardColours]}>
             <EmptyView icon="event-busy" text="No attendance records found" />
-          ) : (
-            attendance.map((record, index) => (
-              <Fragment key={index}>
-                {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
-                {_buildAttendanceItem(record, index)}
-              </Fragment>
-            ))
-          )}
-        </View>
-      </ScrollView>
+          </View>
+        }
+        ListFooterComponent={<View style={[styles.cardBottom, cardColours]} />}
+        contentContainerStyle={styles.content}
+        testID="attendance-list"
+      />
     );
   };
 
@@ -173,8 +156,8 @@ export function AttendanceReportPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  header: { borderRadius: 20, padding: 20 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { borderRadius: 20, padding: 20, marginBottom: 16 },
   headerTitle: { ...inter(700), fontSize: 22, color: '#FFFFFF' },
   headerName: { ...inter(500), fontSize: 16, color: 'rgba(255, 255, 255, 0.85)', marginTop: 6 },
   headerPill: {
@@ -189,7 +172,22 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
   headerPillText: { ...inter(600), fontSize: 13, color: '#FFFFFF' },
-  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  cardTop: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+  },
+  cardSide: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16 },
+  cardBottom: {
+    height: 16,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    borderWidth: 1,
+    borderTopWidth: 0,
+  },
   historyHeading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   historyTitle: { ...inter(700), fontSize: 18 },
   totalPill: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginTop: 10 },

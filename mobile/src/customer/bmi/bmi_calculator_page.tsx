@@ -6,9 +6,8 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { Button, Divider, RadioButton, Text, TextInput } from 'react-native-paper';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
-import { brandGradient, useAppTheme } from '../theme/app_theme';
-import { GradientAppBar } from '../widgets/gradient_appbar';
-import { withOpacity } from '../widgets/tile_button';
+import { brandGradient, useAppTheme, withOpacity } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
 import { BMIGaugePainter } from './bmi_gauge_painter';
 import {
   bmiCategories,

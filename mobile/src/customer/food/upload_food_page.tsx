@@ -1,27 +1,27 @@
 // The food scanner in demo mode: no photo is taken or sent; "Analyze Food" asks the server for
 // its demo analysis and lists the recognised foods with their nutrients.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { getJson } from '../../backend/client';
 import {
-  asList,
   asNumber,
   asObject,
   asText,
   decodeObject,
   optional,
-  textForm,
+  optionalList,
+  textOr,
   type JsonValue,
 } from '../../backend/json';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { GradientAppBar } from '../widgets/gradient_appbar';
-import { withOpacity, type IconName } from '../widgets/tile_button';
+import { brandColors, brandGradient, useAppTheme, withOpacity } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import type { IconName } from '../../widgets/icon_name';
 
 /** What one result card shows. */
 export interface FoodResultLines {
@@ -41,7 +41,7 @@ export function formatConfidence(confidence: number): string {
 }
 
 /** A nutrient as the reply holds it (250 → "250", 3.0 → "3.0"); absent or null is 0. */
-const amount = (value: JsonValue | undefined) => (value === undefined || value === null ? '0' : textForm(value));
+const amount = (value: JsonValue | undefined) => textOr(value, '0');
 
 /** The card lines of one element of `results`; throws on a value of the wrong type. */
 export function foodResultLines(value: JsonValue): FoodResultLines {
@@ -87,7 +87,7 @@ export function UploadFoodPage() {
       const data = decodeObject((await getJson('/backend/food_recognition.php')).text);
       if (!stillShown()) return;
       if (data.status === 'success') {
-        setResults((optional(data.results, asList) ?? []).map(foodResultLines));
+        setResults(optionalList(data.results).map(foodResultLines));
       } else {
         setError(optional(data.message, asText) ?? 'Failed to analyze image');
       }

@@ -1,30 +1,30 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { getJson, postJson } from '../../backend/client';
 import {
-  asList,
   asObject,
   asText,
   decodeObject,
   isSuccess,
   optional,
+  optionalList,
   textForm,
   type JsonValue,
   type UserRecord,
 } from '../../backend/json';
-import { Entrance } from '../../platform/entrance';
+import { Entrance, type EntranceProps } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { GreetingRow } from '../widgets/greeting_row';
-import { LoadingView } from '../widgets/load_states';
-import type { IconName } from '../widgets/tile_button';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { GreetingRow } from '../../widgets/greeting_row';
+import { LoadingView } from '../../widgets/load_states';
+import type { IconName } from '../../widgets/icon_name';
 
 export interface DashboardTask {
   id?: string;
@@ -77,20 +77,20 @@ function readAnnouncement(value: JsonValue): HomeAnnouncement {
 /** The `data` of a successful dashboard reply; tasks whose status is exactly "Completed" are left out. */
 export function readDashboard(data: JsonValue | undefined): DashboardContent {
   const content = asObject(data);
-  const tasks = (optional(content.todo_list, asList) ?? []).map((value) => {
+  const tasks = optionalList(content.todo_list).map((value) => {
     const task = asObject(value);
     return { description: optional(task.description, asText) ?? '', status: optional(task.status, asText) ?? '' };
   });
   return {
     firstName: optional(content.first_name, asText) ?? 'Member',
     openTasks: tasks.filter((task) => task.status !== 'Completed'),
-    announcements: (optional(content.announcements, asList) ?? []).map(readAnnouncement),
+    announcements: optionalList(content.announcements).map(readAnnouncement),
   };
 }
 
 /** The first announcements of an announcements reply's list. */
 export function readHomeAnnouncements(announcements: JsonValue | undefined): HomeAnnouncement[] {
-  return (optional(announcements, asList) ?? []).slice(0, announcementsShown).map(readAnnouncement);
+  return optionalList(announcements).slice(0, announcementsShown).map(readAnnouncement);
 }
 
 const progressItems: { label: string; value: string; icon: IconName }[] = [
@@ -103,6 +103,37 @@ const cardLook = {
   light: { task: '#E1F5FE', announcement: '#FFFDE7', square: '#FFFFFF' },
   dark: { task: '#424242', announcement: '#424242', square: '#616161' },
 } as const;
+
+/** One row of the dashboard's list: a section heading or a card. */
+type HomeRow =
+  | { kind: 'heading'; key: string; title: string; delay: number }
+  | { kind: 'task'; key: string; task: DashboardTask }
+  | { kind: 'announcement'; key: string; announcement: HomeAnnouncement };
+
+function homeRows(openTasks: DashboardTask[], announcements: HomeAnnouncement[]): HomeRow[] {
+  const rows: HomeRow[] = [];
+  if (openTasks.length > 0) rows.push({ kind: 'heading', key: 'tasks', title: 'My To-Do List', delay: 600 });
+  openTasks.forEach((task, index) => rows.push({ kind: 'task', key: `task-${index}`, task }));
+  if (announcements.length > 0) {
+    rows.push({ kind: 'heading', key: 'announcements', title: 'Gym Announcements', delay: 700 });
+  }
+  announcements.forEach((announcement, index) =>
+    rows.push({ kind: 'announcement', key: `announcement-${index}`, announcement }),
+  );
+  return rows;
+}
+
+/** How long after the dashboard appears a newly drawn row still makes its entrance. */
+const entranceWindowMs = 1500;
+
+/**
+ * Rows drawn while the dashboard makes its entrance animate in; rows the list draws later, as
+ * the member scrolls, are already in place (as they would be had they been drawn at once).
+ */
+function RowEntrance({ shownAt, children, ...entrance }: EntranceProps & { shownAt: number }) {
+  const [animate] = useState(() => Date.now() - shownAt < entranceWindowMs);
+  return animate ? <Entrance {...entrance}>{children}</Entrance> : <>{children}</>;
+}
 
 export interface HomePageProps {
   userData?: UserRecord;
@@ -117,6 +148,7 @@ export function HomePage({ userData }: HomePageProps) {
   const [firstName, setFirstName] = useState('Member');
   const [openTasks, setOpenTasks] = useState<DashboardTask[]>([]);
   const [homeAnnouncements, setHomeAnnouncements] = useState<HomeAnnouncement[]>([]);
+  const [shownAt, setShownAt] = useState(0);
   const look = theme.dark ? cardLook.dark : cardLook.light;
 
   const show = (content: DashboardContent) => {
@@ -124,6 +156,7 @@ export function HomePage({ userData }: HomePageProps) {
     setOpenTasks(content.openTasks);
     setHomeAnnouncements(content.announcements);
     setLoading(false);
+    setShownAt(Date.now());
   };
 
   const _fetchDashboardData = async () => {
@@ -226,53 +259,51 @@ export function HomePage({ userData }: HomePageProps) {
 
   if (loading) return <LoadingView testID="home-loading" />;
 
-  return (
-    <ScrollView style={{ backgroundColor: theme.colors.pageBackground }}>
-      <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-        <GreetingRow
-          greeting={`Hello, ${firstName}!`}
-          subtitle="Let's workout today"
-          bell={<MaterialCommunityIcons name="bell-outline" size={24} color="#FFFFFF" />}
-        />
-        <Entrance direction="up" delay={400}>
-          <View style={[styles.progressCard, { backgroundColor: theme.colors.card }]}>
-            {progressItems.map((item) => _buildProgressItem(item.label, item.value, item.icon))}
-          </View>
-        </Entrance>
-      </LinearGradient>
+  const _buildRow = (row: HomeRow): ReactNode => {
+    if (row.kind === 'heading') {
+      return (
+        <RowEntrance shownAt={shownAt} direction="left" delay={row.delay}>
+          <Text variant="titleLarge" style={styles.heading}>
+            {row.title}
+          </Text>
+        </RowEntrance>
+      );
+    }
+    const card =
+      row.kind === 'task'
+        ? _buildActivityCard(row.task.description, row.task.status, _openTodoList)
+        : _buildAnnouncementCard(row.announcement.message, row.announcement.date);
+    return (
+      <RowEntrance shownAt={shownAt} direction="up">
+        {card}
+      </RowEntrance>
+    );
+  };
 
-      <View style={styles.sections}>
-        {openTasks.length > 0 ? (
-          <>
-            <Entrance direction="left" delay={600}>
-              <Text variant="titleLarge" style={styles.heading}>
-                My To-Do List
-              </Text>
-            </Entrance>
-            {openTasks.map((task, index) => (
-              <Entrance key={`task-${index}`} direction="up">
-                {_buildActivityCard(task.description, task.status, _openTodoList)}
-              </Entrance>
-            ))}
-          </>
-        ) : null}
-        {homeAnnouncements.length > 0 ? (
-          <>
-            <Entrance direction="left" delay={700}>
-              <Text variant="titleLarge" style={styles.heading}>
-                Gym Announcements
-              </Text>
-            </Entrance>
-            {homeAnnouncements.map((announcement, index) => (
-              <Entrance key={`announcement-${index}`} direction="up">
-                {_buildAnnouncementCard(announcement.message, announcement.date)}
-              </Entrance>
-            ))}
-          </>
-        ) : null}
-      </View>
-      <View style={styles.bottomSpace} />
-    </ScrollView>
+  return (
+    <FlatList
+      style={{ backgroundColor: theme.colors.pageBackground }}
+      data={homeRows(openTasks, homeAnnouncements)}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item }) => <View style={styles.row}>{_buildRow(item)}</View>}
+      ListHeaderComponent={
+        <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+          <GreetingRow
+            greeting={`Hello, ${firstName}!`}
+            subtitle="Let's workout today"
+            bell={<MaterialCommunityIcons name="bell-outline" size={24} color="#FFFFFF" />}
+          />
+          <Entrance direction="up" delay={400}>
+            <View style={[styles.progressCard, { backgroundColor: theme.colors.card }]}>
+              {progressItems.map((item) => _buildProgressItem(item.label, item.value, item.icon))}
+            </View>
+          </Entrance>
+        </LinearGradient>
+      }
+      ListHeaderComponentStyle={styles.headerSpace}
+      ListFooterComponent={<View style={styles.bottomSpace} />}
+      testID="home-list"
+    />
   );
 }
 
@@ -295,7 +326,8 @@ const styles = StyleSheet.create({
   progressItem: { alignItems: 'center', gap: 4 },
   progressValue: { ...inter(700), fontSize: 16 },
   progressLabel: { fontSize: 12 },
-  sections: { paddingHorizontal: 20, paddingTop: 10 },
+  headerSpace: { paddingBottom: 10 },
+  row: { paddingHorizontal: 20 },
   heading: { ...inter(700), marginTop: 20, marginBottom: 12 },
   card: {
     flexDirection: 'row',

@@ -1,25 +1,25 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getJson } from '../../backend/client';
 import {
   asObject,
   asText,
-  decodeObject,
-  isSuccess,
+  isAbsent,
   optional,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
 } from '../../backend/json';
+import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
 import { formatDate, tryParseIsoDate } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
-import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandGradient, useAppTheme } from '../theme/app_theme';
-import { ErrorPanel, LoadingView } from '../widgets/load_states';
+import { brandGradient, useAppTheme } from '../../theme/app_theme';
+import { ErrorPanel, LoadingView } from '../../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InvoicePage'>;
@@ -32,7 +32,7 @@ const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
  * (750 → "750.00", 0.125 → "0.13", 1.005 → "1.00"); a value that is not a number stays as it is.
  */
 export function formatAmount(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '0.00';
+  if (isAbsent(value)) return '0.00';
   const text = textForm(value);
   const trimmed = text.trim();
   const number = decimalNumber.test(trimmed) ? Number(trimmed) : NaN;
@@ -49,57 +49,35 @@ export function formatInvoiceDate(text: string | undefined): string {
   return date === undefined ? text : formatDate(date, 'd MMM y');
 }
 
-/** The text form of a reply value, or `fallback` when it is absent or null. */
-const shown = (value: JsonValue | undefined, fallback: string) =>
-  value === undefined || value === null ? fallback : textForm(value);
-
 const colors = { blue: '#2196F3', green: '#4CAF50' } as const;
 
 export function InvoicePage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [member, setMember] = useState<JsonObject>();
-  const [lastPayment, setLastPayment] = useState<JsonObject>();
+  const {
+    loading,
+    error,
+    data,
+    reload: _fetchInvoiceData,
+  } = useBackendLoad({
+    send: () => {
+      const userId = userIdOf(userData);
+      if (userId === undefined) return 'User data not available. Please logout and login again.';
+      return getJson('/backend/get_invoice.php', { user_id: userId });
+    },
+    read: (reply) => ({
+      member: optional(reply.member, asObject),
+      lastPayment: optional(reply.last_payment, asObject),
+    }),
+    failure: (reply) => optional(reply.message, asText) ?? 'Failed to load invoice',
+    connectionError: 'Connection error. Please try again.',
+  });
+  const member = data?.member;
+  const lastPayment = data?.lastPayment;
 
   const cardColor = theme.colors.card;
   const textColor = theme.colors.onSurface;
-  const secondaryColor = theme.dark ? '#A1A1AA' : '#757575';
-
-  const _fetchInvoiceData = useCallback(async () => {
-    const userId = userData?.user_id;
-    if (userId === undefined || userId === null) {
-      setLoading(false);
-      setError('User data not available. Please logout and login again.');
-      return;
-    }
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = await getJson('/backend/get_invoice.php', { user_id: textForm(userId) });
-      const data = decodeObject(reply.text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        const newMember = optional(data.member, asObject);
-        const newLastPayment = optional(data.last_payment, asObject);
-        setMember(newMember);
-        setLastPayment(newLastPayment);
-      } else {
-        setError(optional(data.message, asText) ?? 'Failed to load invoice');
-      }
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError('Connection error. Please try again.');
-      setLoading(false);
-    }
-  }, [userData, stillShown]);
-
-  useEffect(() => {
-    void _fetchInvoiceData();
-  }, [_fetchInvoiceData]);
+  const secondaryColor = theme.colors.mutedText;
 
   const _buildMetaBadge = (icon: IconName, text: string) => (
     <View style={styles.metaBadge}>
@@ -114,7 +92,7 @@ export function InvoicePage({ route }: Props) {
       <Text style={styles.headerSubtitle}>Your complete membership details and payment history</Text>
       <View style={styles.metaRow}>
         {_buildMetaBadge('calendar-today', formatDate(new Date(), 'EEEE, MMMM d, y'))}
-        {_buildMetaBadge('badge', `Member ID: PGC-SS-${shown(member?.user_id, '')}`)}
+        {_buildMetaBadge('badge', `Member ID: PGC-SS-${textOr(member?.user_id, '')}`)}
       </View>
     </LinearGradient>
   );
@@ -149,12 +127,12 @@ export function InvoicePage({ route }: Props) {
   const _buildMembershipDetails = (card: string, text: string, secondary: string) => (
     <View style={cardStyle(card)}>
       {_buildCardHeading('person', colors.blue, 'Membership Details', text)}
-      {_buildDetailRow('Membership ID', `PGC-SS-${shown(member?.user_id, 'N/A')}`, text, secondary)}
-      {_buildDetailRow('Services Taken', shown(member?.services, 'N/A'), text, secondary)}
-      {_buildDetailRow('Plan Duration', `${shown(member?.duration_months, 'N/A')} Month/s`, text, secondary)}
-      {_buildDetailRow('Address', shown(member?.address, 'N/A'), text, secondary)}
-      {_buildDetailRow('Total Amount', `₹${shown(member?.amount, '0')}`, text, secondary)}
-      {_buildDetailRow('Attendance Count', `${shown(member?.attendance_count, '0')} Day/s`, text, secondary, {
+      {_buildDetailRow('Membership ID', `PGC-SS-${textOr(member?.user_id, 'N/A')}`, text, secondary)}
+      {_buildDetailRow('Services Taken', textOr(member?.services, 'N/A'), text, secondary)}
+      {_buildDetailRow('Plan Duration', `${textOr(member?.duration_months, 'N/A')} Month/s`, text, secondary)}
+      {_buildDetailRow('Address', textOr(member?.address, 'N/A'), text, secondary)}
+      {_buildDetailRow('Total Amount', `₹${textOr(member?.amount, '0')}`, text, secondary)}
+      {_buildDetailRow('Attendance Count', `${textOr(member?.attendance_count, '0')} Day/s`, text, secondary, {
         isLast: true,
       })}
     </View>
@@ -165,9 +143,9 @@ export function InvoicePage({ route }: Props) {
       {_buildCardHeading('receipt', colors.green, 'Payment Receipt', text)}
       {_buildDetailRow('Payment Date', formatInvoiceDate(optional(payment.payment_date, textForm)), text, secondary)}
       {_buildDetailRow('Amount Paid', `₹${formatAmount(payment.amount_paid)}`, text, secondary)}
-      {_buildDetailRow('Payment Method', shown(payment.payment_method, 'N/A'), text, secondary)}
-      {_buildDetailRow('Plan Duration', `${shown(payment.plan_months, 'N/A')} Month/s`, text, secondary)}
-      {_buildDetailRow('Receipt Number', shown(payment.receipt_number, 'N/A'), text, secondary, { isLast: true })}
+      {_buildDetailRow('Payment Method', textOr(payment.payment_method, 'N/A'), text, secondary)}
+      {_buildDetailRow('Plan Duration', `${textOr(payment.plan_months, 'N/A')} Month/s`, text, secondary)}
+      {_buildDetailRow('Receipt Number', textOr(payment.receipt_number, 'N/A'), text, secondary, { isLast: true })}
     </View>
   );
 
@@ -175,7 +153,7 @@ export function InvoicePage({ route }: Props) {
     <View style={[cardStyle(card), styles.noPayment]}>
       <MaterialIcons name="receipt-long" size={56} color={secondary} />
       <Text style={[styles.noPaymentTitle, { color: text }]}>No Payment History Found</Text>
-      <Text style={[styles.secondaryText, { color: secondary }]}>{`Member Since: ${shown(member?.dor, 'N/A')}`}</Text>
+      <Text style={[styles.secondaryText, { color: secondary }]}>{`Member Since: ${textOr(member?.dor, 'N/A')}`}</Text>
     </View>
   );
 
@@ -183,10 +161,10 @@ export function InvoicePage({ route }: Props) {
     <View style={[styles.card, styles.messageCard, { backgroundColor: card }]}>
       <View style={styles.cardHeading}>
         <MaterialIcons name="check-circle" size={24} color={colors.green} />
-        <Text style={[styles.greeting, { color: text }]}>{`Dear Member ${shown(member?.fullname, '')},`}</Text>
+        <Text style={[styles.greeting, { color: text }]}>{`Dear Member ${textOr(member?.fullname, '')},`}</Text>
       </View>
       <Text style={[styles.statusLine, { color: text }]}>
-        {`Your Membership is currently ${shown(member?.status, 'Active')}!`}
+        {`Your Membership is currently ${textOr(member?.status, 'Active')}!`}
       </Text>
       <Text style={[styles.thanks, { color: secondary }]}>
         {'Thank you for choosing our services.\n- on the behalf of whole team'}

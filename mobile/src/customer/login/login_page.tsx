@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
@@ -31,12 +31,12 @@ import { inter } from '../../platform/fonts';
 import { GradientText } from '../../platform/gradient_text';
 import { images } from '../../platform/images';
 import { preferences } from '../../platform/preferences';
-import { ShadedBackground } from '../../platform/shaded_background';
+import { ShadedBackground } from '../../widgets/shaded_background';
 import { sessionToken } from '../../platform/session_token';
 import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 

@@ -8,7 +8,7 @@ import { HomePage } from '../home/home_page';
 import { MenuPage } from '../menu/menu_page';
 import { PlanPage } from '../plan/plan_page';
 import { SettingsPage } from '../settings/settings_page';
-import { useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../../theme/app_theme';
 import { ModernBottomNav } from '../widgets/modern_bottom_nav';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainCustomerScreen'>;

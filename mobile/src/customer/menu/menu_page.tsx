@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { UserRecord } from '../../backend/json';
 import { Entrance } from '../../platform/entrance';
 import type { RootStackParamList } from '../../routes';
-import { useAppTheme } from '../theme/app_theme';
-import { GradientAppBar } from '../widgets/gradient_appbar';
+import { useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
 import { TileButton, type TileButtonProps } from '../widgets/tile_button';
 
 /** One tile of the menu; a record without `onTap` makes a tile that does nothing. */

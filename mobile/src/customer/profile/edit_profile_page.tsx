@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -13,7 +13,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { Divider, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '../../platform/date_picker';
 import { postJson } from '../../backend/client';
 import {
   asObject,
@@ -23,6 +23,7 @@ import {
   isSuccess,
   optional,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
   type UserRecord,
@@ -37,7 +38,7 @@ import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
-import { AppTheme, useAppTheme } from '../theme/app_theme';
+import { AppTheme, useAppTheme } from '../../theme/app_theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EditProfilePage'>;
 
@@ -54,11 +55,6 @@ const profileKeys = [
 
 type ProfileKey = (typeof profileKeys)[number];
 export type ProfileFields = Record<ProfileKey, string>;
-
-/** The text an input starts with for a record value: absent or null is empty. */
-export function fieldText(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
 
 /** The seven inputs from fresh `user_data`: each a text; absent or null empties its input. */
 function fieldsFromFreshData(data: JsonObject): ProfileFields {
@@ -101,7 +97,7 @@ export function EditProfilePage({ navigation, route }: Props) {
   const saveOutstanding = useRef(false);
 
   function _initializeControllers(record: UserRecord): ProfileFields {
-    return Object.fromEntries(profileKeys.map((key) => [key, fieldText(record[key])])) as ProfileFields;
+    return Object.fromEntries(profileKeys.map((key) => [key, textOr(record[key], '')])) as ProfileFields;
   }
 
   const setField = (key: ProfileKey) => (text: string) => setFields((current) => ({ ...current, [key]: text }));
@@ -174,8 +170,9 @@ export function EditProfilePage({ navigation, route }: Props) {
           const merged = mergeRecord(userData, updatedData);
           await preferences.setString('userData', encodeJson(merged));
           if (stillShown()) {
-            showMessage('Profile updated successfully!', false);
+            // Shown after closing, so the message stays with the settings it returns to.
             closeWithResult(navigation, merged);
+            showMessage('Profile updated successfully!', false);
           }
         }
       } else {

@@ -1,18 +1,19 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { getJson, postForm } from '../../backend/client';
-import { asBool, asText, decodeObject, isSuccess, optional, textForm } from '../../backend/json';
+import { asBool, asText, decodeObject, isSuccess, optional } from '../../backend/json';
+import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
 import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { useAppTheme } from '../theme/app_theme';
-import { GradientAppBar } from '../widgets/gradient_appbar';
-import { ErrorPanel, LoadingView } from '../widgets/load_states';
+import { useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { ErrorPanel, LoadingView } from '../../widgets/load_states';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CustomerReminderPage'>;
 
@@ -22,41 +23,26 @@ export function CustomerReminderPage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [hasReminder, setHasReminder] = useState(false);
+  const [dismissed, setDismissed] = useState(false);
 
   const bodyColor = theme.colors.onSurface;
 
-  const _fetchReminderData = useCallback(async () => {
-    const userId = userData?.user_id;
-    if (userId === undefined || userId === null) {
-      setLoading(false);
-      setError('User data not available');
-      return;
-    }
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = await getJson('/backend/get_reminder.php', { user_id: textForm(userId) });
-      const data = decodeObject(reply.text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        setHasReminder(optional(data.has_reminder, asBool) ?? false);
-      } else {
-        setError(optional(data.message, asText));
-      }
-      setLoading(false);
-    } catch {
-      if (!stillShown()) return;
-      setError('Connection error');
-      setLoading(false);
-    }
-  }, [userData, stillShown]);
-
-  useEffect(() => {
-    void _fetchReminderData();
-  }, [_fetchReminderData]);
+  const {
+    loading,
+    error,
+    data,
+    reload: _fetchReminderData,
+  } = useBackendLoad({
+    send: () => {
+      const userId = userIdOf(userData);
+      if (userId === undefined) return 'User data not available';
+      return getJson('/backend/get_reminder.php', { user_id: userId });
+    },
+    read: (reply) => optional(reply.has_reminder, asBool) ?? false,
+    failure: (reply) => optional(reply.message, asText),
+    connectionError: 'Connection error',
+  });
+  const hasReminder = data === true && !dismissed;
 
   const _dismissReminder = async () => {
     const confirmed = await confirm({
@@ -67,13 +53,13 @@ export function CustomerReminderPage({ route }: Props) {
     });
     if (!confirmed || !stillShown()) return;
     try {
-      const userId = userData?.user_id;
-      if (userId === undefined || userId === null) throw new Error('No user record');
-      const reply = await postForm('/backend/dismiss_reminder.php', { user_id: textForm(userId) });
+      const userId = userIdOf(userData);
+      if (userId === undefined) throw new Error('No user record');
+      const reply = await postForm('/backend/dismiss_reminder.php', { user_id: userId });
       const data = decodeObject(reply.text);
       if (!stillShown()) return;
       if (isSuccess(data)) {
-        setHasReminder(false);
+        setDismissed(true);
         showSnackBar('Reminder dismissed successfully');
       }
     } catch {

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -6,18 +6,18 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { decodeUserRecord, textForm, type UserRecord } from '../../backend/json';
+import { decodeUserRecord, isAbsent, textForm, type UserRecord } from '../../backend/json';
+import { logOut } from '../../backend/logout';
 import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
 import { images } from '../../platform/images';
 import { pushForResult } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
-import { clearSession } from '../../platform/session';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../theme/app_theme';
-import { findThemeController, useIsDarkMode } from '../theme/theme_controller';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { findThemeController, useIsDarkMode } from '../../theme/theme_controller';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -31,7 +31,7 @@ const palette = {
   logoutFill: '#FFEBEE',
 } as const;
 
-const present = (record: UserRecord | undefined, key: string) => record?.[key] !== undefined && record[key] !== null;
+const present = (record: UserRecord | undefined, key: string) => !isAbsent(record?.[key]);
 
 /** The name on the profile card. */
 export function displayName(record: UserRecord | undefined): string {
@@ -102,7 +102,7 @@ export function SettingsPage({ userData }: SettingsPageProps) {
       destructive: true,
     });
     if (!confirmed) return;
-    await clearSession();
+    await logOut();
     if (stillShown()) navigation.dispatch(StackActions.replace('LoginPage'));
   };
 

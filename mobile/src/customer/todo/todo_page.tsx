@@ -1,17 +1,18 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Menu } from 'react-native-paper';
 import { getJson, postJson, type Reply } from '../../backend/client';
 import {
-  asList,
   asText,
   decodeObject,
   isJsonObject,
   isSuccess,
   optional,
+  optionalList,
   textForm,
+  textOr,
   type JsonInput,
   type JsonValue,
   type UserRecord,
@@ -21,9 +22,11 @@ import { inter } from '../../platform/fonts';
 import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, useAppTheme } from '../theme/app_theme';
-import { EmptyView } from '../widgets/load_states';
+import { brandColors, useAppTheme } from '../../theme/app_theme';
+import { EmptyView } from '../../widgets/load_states';
+import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { PlainAppBar } from '../widgets/plain_app_bar';
+import { listRefreshControl, ReloadButton } from './reload_control';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TodoPage'>;
 
@@ -54,9 +57,28 @@ export interface TaskView {
  */
 export function taskView(task: JsonValue): TaskView | null {
   if (!isJsonObject(task)) return null;
-  const shown = (value: JsonValue | undefined, fallback: string) =>
-    value === undefined || value === null ? fallback : textForm(value);
-  return { id: textForm(task.id), description: shown(task.description, ''), status: shown(task.status, 'Pending') };
+  return { id: textForm(task.id), description: textOr(task.description, ''), status: textOr(task.status, 'Pending') };
+}
+
+/** A card of the list: its task and the key that follows the task, not its position. */
+export interface KeyedTask {
+  key: string;
+  task: TaskView;
+}
+
+/**
+ * The cards of a `data` list, keyed by task id; a repeated id (or none, "null") gets a numbered
+ * key so that every card keeps its own.
+ */
+export function keyedTasks(data: JsonValue[]): KeyedTask[] {
+  const seen = new Map<string, number>();
+  return data.flatMap((value) => {
+    const task = taskView(value);
+    if (task === null) return [];
+    const count = seen.get(task.id) ?? 0;
+    seen.set(task.id, count + 1);
+    return [{ key: count === 0 ? task.id : `${task.id}#${count}`, task }];
+  });
 }
 
 type Body = { [key: string]: JsonInput };
@@ -109,11 +131,19 @@ export function TodoPage({ route }: Props) {
   const [descriptionError, setDescriptionError] = useState<string>();
   const [newTaskStatus, setNewTaskStatus] = useState<string>('Pending');
   const [statusMenuOpen, setStatusMenuOpen] = useState(false);
-  const [openTaskMenu, setOpenTaskMenu] = useState<number>();
+  // The key of the card whose menu is open: a reload that moves or removes cards cannot hand the
+  // open menu to another task.
+  const [openTaskMenu, setOpenTaskMenu] = useState<string>();
+  const list = useRef<FlatList<KeyedTask>>(null);
+  // The cards before a successful add; the first card its reload brings that is not among them is
+  // the new task, scrolled into view.
+  const cardsBeforeAdd = useRef<Set<string>>(undefined);
+  const [revealKey, setRevealKey] = useState<string>();
+  const cards = useMemo(() => keyedTasks(tasks), [tasks]);
 
   const userId = userData?.user_id ?? undefined;
   const textColor = theme.colors.onSurface;
-  const muted = theme.dark ? '#A1A1AA' : '#757575';
+  const muted = theme.colors.mutedText;
 
   const _showMessage = (message: string, isError: boolean) => {
     if (stillShown()) showMessage(message, isError);
@@ -129,7 +159,16 @@ export function TodoPage({ route }: Props) {
       if (!stillShown()) return;
       if (reply.status === 200) {
         const data = decodeObject(reply.text);
-        if (isSuccess(data)) setTasks(optional(data.data, asList) ?? []);
+        if (isSuccess(data)) {
+          const loaded = optionalList(data.data);
+          setTasks(loaded);
+          const before = cardsBeforeAdd.current;
+          const added = before && keyedTasks(loaded).find((card) => !before.has(card.key));
+          if (added) {
+            cardsBeforeAdd.current = undefined;
+            setRevealKey(added.key);
+          }
+        }
       }
       setLoading(false);
     } catch {
@@ -141,6 +180,13 @@ export function TodoPage({ route }: Props) {
   useEffect(() => {
     void _fetchTodos();
   }, [_fetchTodos]);
+
+  useEffect(() => {
+    if (revealKey === undefined) return;
+    setRevealKey(undefined);
+    const index = cards.findIndex((card) => card.key === revealKey);
+    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0.5 });
+  }, [revealKey, cards]);
 
   const _onRefresh = async () => {
     setRefreshing(true);
@@ -185,7 +231,10 @@ export function TodoPage({ route }: Props) {
       success: 'Task added successfully!',
       fallback: 'Failed to add task',
       exceptionPrefix: 'Connection error: ',
-      onSuccess: () => setDescription(''),
+      onSuccess: () => {
+        setDescription('');
+        cardsBeforeAdd.current = new Set(cards.map((card) => card.key));
+      },
     });
   };
 
@@ -209,7 +258,7 @@ export function TodoPage({ route }: Props) {
     });
   };
 
-  const _buildTodoCard = (task: TaskView, index: number) => {
+  const _buildTodoCard = ({ key, task }: KeyedTask) => {
     const color = statusColor(task.status);
     const choose = (action: () => Promise<void>) => {
       setOpenTaskMenu(undefined);
@@ -217,7 +266,6 @@ export function TodoPage({ route }: Props) {
     };
     return (
       <View
-        key={index}
         style={[styles.taskCard, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}
         testID="task-card"
       >
@@ -228,14 +276,15 @@ export function TodoPage({ route }: Props) {
             <Text style={[styles.chipText, { color }]}>{task.status}</Text>
           </View>
         </View>
-        <OpenMenu
-          open={openTaskMenu === index}
+        <PopUpMenu
+          visible={openTaskMenu === key}
+          anchorPosition="bottom"
           onDismiss={() => setOpenTaskMenu(undefined)}
           anchor={
             <IconButton
               icon="dots-vertical"
               iconColor={muted}
-              onPress={() => setOpenTaskMenu(index)}
+              onPress={() => setOpenTaskMenu(key)}
               accessibilityLabel="Task options"
               accessibilityRole="button"
             />
@@ -250,117 +299,123 @@ export function TodoPage({ route }: Props) {
           ))}
           <Divider />
           <Menu.Item title="Delete" titleStyle={styles.deleteText} onPress={() => choose(() => _deleteTodo(task.id))} />
-        </OpenMenu>
+        </PopUpMenu>
       </View>
     );
   };
 
-  const _buildTaskSection = () => {
-    if (loading) return <ActivityIndicator style={styles.progress} color={brandColors.red} />;
-    // Elements that are not objects are left out; with none left the list is empty.
-    const views = tasks.map(taskView).filter((task) => task !== null);
-    if (views.length === 0) return <EmptyView icon="task-alt" text="No tasks yet" />;
-    return views.map((task, index) => _buildTodoCard(task, index));
+  // Elements that are not objects are left out; with none left the list is empty.
+  const _buildEmptySection = () =>
+    loading ? (
+      <ActivityIndicator style={styles.progress} color={brandColors.red} />
+    ) : (
+      <EmptyView icon="task-alt" text="No tasks yet" />
+    );
+
+  // A new task may lie beyond the cards drawn so far: jump near it, then to it once drawn.
+  const _onScrollToIndexFailed = ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+    list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+    setTimeout(() => {
+      if (stillShown() && index < cards.length) list.current?.scrollToIndex({ index, viewPosition: 0.5 });
+    }, 50);
   };
+
+  const _buildAddForm = () => (
+    <>
+      <View style={[styles.addCard, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
+        <View style={styles.addHeader}>
+          <MaterialIcons name="add-circle" size={24} color={brandColors.red} />
+          <Text style={[styles.addTitle, { color: textColor }]}>Add New Task</Text>
+        </View>
+        <Text style={[styles.fieldLabel, { color: muted }]}>Task Description</Text>
+        <TextInput
+          value={description}
+          onChangeText={(text) => {
+            setDescription(text);
+            setDescriptionError(undefined);
+          }}
+          placeholder="Complete workout session..."
+          placeholderTextColor={theme.colors.placeholder}
+          accessibilityLabel="Task Description"
+          style={[
+            styles.input,
+            {
+              color: textColor,
+              borderColor: descriptionError ? theme.colors.error : theme.colors.cardBorder,
+              backgroundColor: theme.colors.inputFill,
+            },
+          ]}
+          returnKeyType="done"
+        />
+        {descriptionError ? (
+          <Text style={[styles.fieldError, { color: theme.colors.error }]}>{descriptionError}</Text>
+        ) : null}
+        <Text style={[styles.fieldLabel, { color: muted }]}>Status</Text>
+        <PopUpMenu
+          visible={statusMenuOpen}
+          anchorPosition="bottom"
+          onDismiss={() => setStatusMenuOpen(false)}
+          anchor={
+            <Pressable
+              onPress={() => setStatusMenuOpen(true)}
+              accessibilityRole="combobox"
+              accessibilityLabel="Status"
+              accessibilityValue={{ text: newTaskStatus }}
+              style={[
+                styles.input,
+                styles.dropDown,
+                { borderColor: theme.colors.cardBorder, backgroundColor: theme.colors.inputFill },
+              ]}
+              testID="new-task-status"
+            >
+              <Text style={[styles.dropDownText, { color: textColor }]}>{newTaskStatus}</Text>
+              <MaterialIcons name="arrow-drop-down" size={24} color={muted} />
+            </Pressable>
+          }
+        >
+          {taskStatuses.map((status) => (
+            <Menu.Item
+              key={status}
+              title={status}
+              onPress={() => {
+                setNewTaskStatus(status);
+                setStatusMenuOpen(false);
+              }}
+            />
+          ))}
+        </PopUpMenu>
+        <Pressable
+          onPress={() => void _addTodo()}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.addButtonText}>Add To List</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.heading, { color: textColor }]}>My Tasks</Text>
+    </>
+  );
+
+  const reload = { refreshing, onRefresh: () => void _onRefresh() };
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
-      <PlainAppBar title="To-Do List" />
-      <ScrollView
+      <PlainAppBar title="To-Do List" right={<ReloadButton {...reload} />} />
+      <FlatList
+        ref={list}
+        data={cards}
+        keyExtractor={(card) => card.key}
+        renderItem={({ item }) => _buildTodoCard(item)}
+        extraData={openTaskMenu}
+        ListHeaderComponent={_buildAddForm()}
+        ListEmptyComponent={_buildEmptySection()}
         contentContainerStyle={styles.page}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} colors={[brandColors.red]} />
-        }
+        refreshControl={listRefreshControl(reload)}
+        onScrollToIndexFailed={_onScrollToIndexFailed}
         testID="todo-scroll"
-      >
-        <View style={[styles.addCard, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
-          <View style={styles.addHeader}>
-            <MaterialIcons name="add-circle" size={24} color={brandColors.red} />
-            <Text style={[styles.addTitle, { color: textColor }]}>Add New Task</Text>
-          </View>
-          <Text style={[styles.fieldLabel, { color: muted }]}>Task Description</Text>
-          <TextInput
-            value={description}
-            onChangeText={setDescription}
-            placeholder="Complete workout session..."
-            placeholderTextColor={theme.dark ? '#71717A' : '#BDBDBD'}
-            accessibilityLabel="Task Description"
-            style={[
-              styles.input,
-              {
-                color: textColor,
-                borderColor: descriptionError ? theme.colors.error : theme.colors.cardBorder,
-                backgroundColor: theme.dark ? '#27272A' : '#FAFAFA',
-              },
-            ]}
-            returnKeyType="done"
-          />
-          {descriptionError ? (
-            <Text style={[styles.fieldError, { color: theme.colors.error }]}>{descriptionError}</Text>
-          ) : null}
-          <Text style={[styles.fieldLabel, { color: muted }]}>Status</Text>
-          <OpenMenu
-            open={statusMenuOpen}
-            onDismiss={() => setStatusMenuOpen(false)}
-            anchor={
-              <Pressable
-                onPress={() => setStatusMenuOpen(true)}
-                accessibilityRole="combobox"
-                accessibilityLabel="Status"
-                accessibilityValue={{ text: newTaskStatus }}
-                style={[
-                  styles.input,
-                  styles.dropDown,
-                  { borderColor: theme.colors.cardBorder, backgroundColor: theme.dark ? '#27272A' : '#FAFAFA' },
-                ]}
-                testID="new-task-status"
-              >
-                <Text style={[styles.dropDownText, { color: textColor }]}>{newTaskStatus}</Text>
-                <MaterialIcons name="arrow-drop-down" size={24} color={muted} />
-              </Pressable>
-            }
-          >
-            {taskStatuses.map((status) => (
-              <Menu.Item
-                key={status}
-                title={status}
-                onPress={() => {
-                  setNewTaskStatus(status);
-                  setStatusMenuOpen(false);
-                }}
-              />
-            ))}
-          </OpenMenu>
-          <Pressable
-            onPress={() => void _addTodo()}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.addButtonText}>Add To List</Text>
-          </Pressable>
-        </View>
-        <Text style={[styles.heading, { color: textColor }]}>My Tasks</Text>
-        {_buildTaskSection()}
-      </ScrollView>
+      />
     </View>
-  );
-}
-
-interface OpenMenuProps {
-  open: boolean;
-  onDismiss: () => void;
-  anchor: ReactElement;
-  children: ReactNode;
-}
-
-/** A pop-up menu under its anchor, mounted only while it is open (a long list keeps no idle menus). */
-function OpenMenu({ open, onDismiss, anchor, children }: OpenMenuProps) {
-  if (!open) return anchor;
-  return (
-    <Menu visible onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
-      {children}
-    </Menu>
   );
 }
 

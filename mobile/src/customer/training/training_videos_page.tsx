@@ -1,31 +1,20 @@
 // The gym's training videos, each playable in place, under a banner telling the member whether
 // they see the member-exclusive videos too. The server decides which videos come back.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { videoEmbedBaseUrl } from '../../backend/backend_config';
 import { getJson } from '../../backend/client';
-import {
-  asBool,
-  asList,
-  asObject,
-  asText,
-  decodeObject,
-  isSuccess,
-  optional,
-  textForm,
-  type JsonValue,
-} from '../../backend/json';
+import { asBool, asObject, asText, optional, optionalList, textForm, type JsonValue } from '../../backend/json';
+import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
 import { debugLog } from '../../platform/debug_log';
 import { inter } from '../../platform/fonts';
-import { useStillShown } from '../../platform/still_shown';
 import { VideoPlayer } from '../../platform/video_player';
 import type { RootStackParamList } from '../../routes';
-import { brandGradient, useAppTheme } from '../theme/app_theme';
-import { EmptyView, ErrorPanel, LoadingView } from '../widgets/load_states';
+import { brandGradient, useAppTheme } from '../../theme/app_theme';
+import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TrainingVideosPage'>;
@@ -75,53 +64,36 @@ const colors = { blue: '#2196F3', grey: '#9E9E9E', subdued: '#757575' } as const
 export function TrainingVideosPage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [videos, setVideos] = useState<VideoRecord[]>([]);
-  const [activeMember, setActiveMember] = useState(false);
-
-  const _fetchVideos = async () => {
-    const userId = userData?.user_id;
-    if (userId === undefined || userId === null) {
-      debugLog('TrainingVideos: userData is null or user_id is missing');
-      debugLog(`TrainingVideos: userData = ${userData === undefined ? 'null' : textForm(userData)}`);
-      setLoading(false);
-      setError('User data not available. Please logout and login again.');
-      return;
-    }
-    setLoading(true);
-    setError(undefined);
-    try {
-      const id = textForm(userId);
-      debugLog(`TrainingVideos: Fetching videos for user_id: ${id}`);
-      const reply = await getJson('/backend/get_training_videos.php', { user_id: id });
-      debugLog(`TrainingVideos: Response status: ${reply.status}`);
-      debugLog(`TrainingVideos: Response body: ${reply.text}`);
-      const data = decodeObject(reply.text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        const list = (optional(data.videos, asList) ?? []).map(videoRecord);
-        const active = optional(data.is_active_member, asBool) ?? false;
-        setVideos(list);
-        setActiveMember(active);
-      } else {
-        setError(optional(data.message, asText) ?? 'Failed to load videos');
+  const {
+    loading,
+    error,
+    data,
+    reload: _fetchVideos,
+  } = useBackendLoad({
+    send: () => {
+      const userId = userIdOf(userData);
+      if (userId === undefined) {
+        debugLog('TrainingVideos: userData is null or user_id is missing');
+        debugLog(`TrainingVideos: userData = ${userData === undefined ? 'null' : textForm(userData)}`);
+        return 'User data not available. Please logout and login again.';
       }
-      setLoading(false);
-    } catch (exception) {
-      debugLog(`TrainingVideos: Error - ${String(exception)}`);
-      if (!stillShown()) return;
-      setError('Connection error. Please try again.');
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _fetchVideos();
-    // Loads once when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      debugLog(`TrainingVideos: Fetching videos for user_id: ${userId}`);
+      return getJson('/backend/get_training_videos.php', { user_id: userId }).then((reply) => {
+        debugLog(`TrainingVideos: Response status: ${reply.status}`);
+        debugLog(`TrainingVideos: Response body: ${reply.text}`);
+        return reply;
+      });
+    },
+    read: (reply) => ({
+      videos: optionalList(reply.videos).map(videoRecord),
+      activeMember: optional(reply.is_active_member, asBool) ?? false,
+    }),
+    failure: (reply) => optional(reply.message, asText) ?? 'Failed to load videos',
+    connectionError: 'Connection error. Please try again.',
+    onException: (exception) => debugLog(`TrainingVideos: Error - ${String(exception)}`),
+  });
+  const videos = data?.videos ?? [];
+  const activeMember = data?.activeMember ?? false;
 
   const _buildMembershipNotice = () => {
     const notice = activeMember ? notices.premium : notices.limited;

@@ -1,8 +1,8 @@
 // The member shell's floating bar: four icon items over a translucent, blurred rounded bar.
 import type { ComponentRef, RefObject } from 'react';
 import type { View } from 'react-native';
-import { BarItem, FloatingBar, HomeBarItem } from './floating_bar';
-import type { IconName } from './tile_button';
+import { BarItem, FloatingBar, HomeBarItem } from '../../widgets/floating_bar';
+import type { IconName } from '../../widgets/icon_name';
 
 export interface ModernBottomNavProps {
   selectedIndex: number;

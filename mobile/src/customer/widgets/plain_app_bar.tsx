@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '../../platform/fonts';
-import { useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../../theme/app_theme';
 
 export interface PlainAppBarProps {
   title: string;
@@ -20,9 +20,9 @@ export function PlainAppBar({ title, onBack, right }: PlainAppBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
-  const foreground = theme.dark ? '#FFFFFF' : '#000000';
+  const foreground = theme.colors.onBackground;
   return (
-    <View style={{ paddingTop: insets.top, backgroundColor: theme.dark ? theme.colors.card : '#FFFFFF' }}>
+    <View style={{ paddingTop: insets.top, backgroundColor: theme.colors.card }}>
       <View style={styles.bar}>
         <IconButton
           icon="arrow-left"

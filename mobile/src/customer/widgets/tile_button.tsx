@@ -1,12 +1,10 @@
 // The square tile of the feature menu: an icon in a tinted circle above a caption.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '../../platform/fonts';
-import { useAppTheme } from '../theme/app_theme';
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import type { IconName } from '../../widgets/icon_name';
 
 export interface TileButtonProps {
   title: string;
@@ -15,14 +13,6 @@ export interface TileButtonProps {
   color: string;
   iconColor: string;
   onTap?: () => void;
-}
-
-/** `#RRGGBB` at `opacity` (0 to 1), as `#RRGGBBAA`. */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${color}${alpha}`;
 }
 
 export function TileButton({ title, icon, color, iconColor, onTap }: TileButtonProps) {

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,34 +8,34 @@ import {
   asObject,
   asText,
   decodeObject,
+  isAbsent,
   isSuccess,
+  objectList,
   optional,
   textForm,
+  textOr,
   type JsonInput,
   type JsonObject,
   type JsonValue,
 } from '../../backend/json';
-import { brandColors, useAppTheme } from '../../customer/theme/app_theme';
-import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
-import { LoadingView } from '../../customer/widgets/load_states';
+import { brandColors, useAppTheme, type StatusPalette } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { LoadingView } from '../../widgets/load_states';
 import { parseIsoDate } from '../../platform/dates';
 import { debugLog } from '../../platform/debug_log';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { formatDay, objectList } from '../plans/assign_plan_rules';
-import { statusColors } from './status_colors';
+import { formatDay } from '../plans/assign_plan_rules';
 import { UpdateAssignmentSheet, type SheetState } from './update_assignment_sheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DietAssignmentDetailsPage'>;
 
 const detailsPath = '/backend/diet_assignment_details.php';
 
-const isAbsent = (value: JsonValue | undefined): value is null | undefined => value === undefined || value === null;
-
 /** The details' colour of a status, compared exactly. */
-export function detailsStatusColor(status: JsonValue | undefined): string {
+export function detailsStatusColor(status: JsonValue | undefined, statusColors: StatusPalette): string {
   switch (status) {
     case 'active':
       return statusColors.green;
@@ -67,8 +67,8 @@ export function mealSubtitle(meal: JsonObject): string {
  */
 export function sheetStateFor(details: JsonObject): SheetState {
   return {
-    status: isAbsent(details.status) ? 'active' : textForm(details.status),
-    notes: isAbsent(details.notes) ? '' : textForm(details.notes),
+    status: textOr(details.status, 'active'),
+    notes: textOr(details.notes, ''),
     endDate: isAbsent(details.end_date) ? undefined : parseIsoDate(asText(details.end_date)),
   };
 }
@@ -82,9 +82,6 @@ export function updateBody(assignmentId: string, { status, notes, endDate }: She
     end_date: endDate === undefined ? null : formatDay(endDate),
   };
 }
-
-/** A row's value as shown: "N/A" (or `fallback`) when absent. */
-const shown = (value: JsonValue | undefined, fallback = 'N/A') => (isAbsent(value) ? fallback : textForm(value));
 
 export function DietAssignmentDetailsPage({ route }: Props) {
   const { assignmentId } = route.params;
@@ -153,16 +150,16 @@ export function DietAssignmentDetailsPage({ route }: Props) {
   const _buildSectionTitle = (text: string) => <Text style={[styles.sectionTitle, { color: labelColor }]}>{text}</Text>;
 
   const _buildRow = (label: string, value: JsonValue | undefined, { isBadge = false } = {}) => {
-    const color = detailsStatusColor(value);
+    const color = detailsStatusColor(value, theme.colors.status);
     return (
       <View key={label} style={styles.row}>
         <Text style={[styles.rowLabel, { color: labelColor }]}>{label}</Text>
         {isBadge ? (
           <View style={[styles.badge, { backgroundColor: `${color}1A` }]}>
-            <Text style={[styles.badgeText, { color }]}>{shown(value, '').toUpperCase()}</Text>
+            <Text style={[styles.badgeText, { color }]}>{textOr(value, '').toUpperCase()}</Text>
           </View>
         ) : (
-          <Text style={[styles.rowValue, { color: theme.colors.onSurface }]}>{shown(value)}</Text>
+          <Text style={[styles.rowValue, { color: theme.colors.onSurface }]}>{textOr(value, 'N/A')}</Text>
         )}
       </View>
     );
@@ -175,7 +172,7 @@ export function DietAssignmentDetailsPage({ route }: Props) {
   const _buildMealCard = (meal: JsonObject, index: number) => (
     <View key={index} style={[styles.mealCard, { backgroundColor: theme.colors.card }]}>
       <List.Accordion
-        title={shown(meal.meal_name, 'Meal')}
+        title={textOr(meal.meal_name, 'Meal')}
         titleStyle={[styles.mealTitle, { color: theme.colors.onSurface }]}
         description={mealSubtitle(meal)}
         descriptionStyle={{ color: labelColor }}
@@ -186,7 +183,7 @@ export function DietAssignmentDetailsPage({ route }: Props) {
       >
         <View style={styles.mealBody}>
           <Text style={[styles.mealHeading, { color: theme.colors.onSurface }]}>Foods:</Text>
-          <Text style={[styles.mealText, { color: theme.colors.onSurface }]}>{shown(meal.food_items, '')}</Text>
+          <Text style={[styles.mealText, { color: theme.colors.onSurface }]}>{textOr(meal.food_items, '')}</Text>
           {isAbsent(meal.instructions) ? null : (
             <>
               <Text style={[styles.mealHeading, styles.spaced, { color: theme.colors.onSurface }]}>Instructions:</Text>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -8,23 +8,24 @@ import {
   asObject,
   decodeObject,
   isSuccess,
+  objectList,
   optional,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
   type UserRecord,
 } from '../../backend/json';
-import { useAppTheme } from '../../customer/theme/app_theme';
-import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
-import { LoadingView } from '../../customer/widgets/load_states';
+import { useAppTheme, type StatusPalette } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { LoadingView } from '../../widgets/load_states';
 import { debugLog } from '../../platform/debug_log';
 import { Entrance } from '../../platform/entrance';
+import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { objectList } from '../plans/assign_plan_rules';
-import { statusColors } from './status_colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyAssignmentsPage'>;
 
@@ -38,7 +39,7 @@ export const filterChoices: { label: string; value: StatusFilter }[] = [
 ];
 
 /** The list's colour of a status, compared exactly ("Active" is grey). */
-export function listStatusColor(status: JsonValue | undefined): string {
+export function listStatusColor(status: JsonValue | undefined, statusColors: StatusPalette): string {
   switch (status) {
     case 'active':
       return statusColors.green;
@@ -51,27 +52,24 @@ export function listStatusColor(status: JsonValue | undefined): string {
   }
 }
 
-const isAbsent = (value: JsonValue | undefined): value is null | undefined => value === undefined || value === null;
-
 /** The badge text: the status in upper case, "UNKNOWN" when absent. */
 export function statusBadge(status: JsonValue | undefined): string {
-  return (isAbsent(status) ? 'unknown' : textForm(status)).toUpperCase();
+  return textOr(status, 'unknown').toUpperCase();
 }
 
 export function memberTitle(entry: JsonObject): string {
-  return isAbsent(entry.fullname) ? 'Unknown Member' : textForm(entry.fullname);
+  return textOr(entry.fullname, 'Unknown Member');
 }
 
 /** A summary count as shown: "0" when absent. */
 export function statCount(stats: JsonObject, key: string): string {
-  return isAbsent(stats[key]) ? '0' : textForm(stats[key]);
+  return textOr(stats[key], '0');
 }
 
 /** The query of a load: the staff member's id (empty when unknown) and the same status twice. */
 export function assignmentsQuery(userData: UserRecord | undefined, filter: string): Record<string, string> {
-  const staffId = userData?.user_id;
   return {
-    staff_id: isAbsent(staffId) ? '' : textForm(staffId),
+    staff_id: textOr(userData?.user_id, ''),
     diet_status: filter,
     workout_status: filter,
   };
@@ -160,18 +158,18 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
     <View style={[styles.summary, styles.shadow, { backgroundColor: theme.colors.card }]}>
       <Text style={[theme.fonts.titleMedium, inter(700), { color: theme.colors.onSurface }]}>Overview</Text>
       <View style={styles.statRow}>
-        {_buildStatCard('Active Diet', statCount(stats, 'active_diet'), statusColors.orange)}
-        {_buildStatCard('Active Workout', statCount(stats, 'active_workout'), statusColors.blue)}
+        {_buildStatCard('Active Diet', statCount(stats, 'active_diet'), theme.colors.status.orange)}
+        {_buildStatCard('Active Workout', statCount(stats, 'active_workout'), theme.colors.status.blue)}
       </View>
       <View style={styles.statRow}>
-        {_buildStatCard('Completed', statCount(stats, 'completed'), statusColors.green)}
-        {_buildStatCard('Total Clients', statCount(stats, 'total_members'), statusColors.purple)}
+        {_buildStatCard('Completed', statCount(stats, 'completed'), theme.colors.status.green)}
+        {_buildStatCard('Total Clients', statCount(stats, 'total_members'), theme.colors.status.purple)}
       </View>
     </View>
   );
 
   const _buildAssignmentCard = (entry: JsonObject, isDiet: boolean) => {
-    const color = listStatusColor(entry.status);
+    const color = listStatusColor(entry.status, theme.colors.status);
     return (
       <Entrance direction="up">
         <Pressable
@@ -214,7 +212,7 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
   const _buildWorkoutList = () => _buildList(workoutAssignments, false);
 
   const filterButton = (
-    <Menu
+    <PopUpMenu
       visible={filterOpen}
       onDismiss={() => setFilterOpen(false)}
       anchor={
@@ -230,7 +228,7 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
       {filterChoices.map((choice) => (
         <Menu.Item key={choice.value} title={choice.label} onPress={() => _chooseFilter(choice.value)} />
       ))}
-    </Menu>
+    </PopUpMenu>
   );
 
   return (
@@ -242,7 +240,7 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
               key={label}
               onPress={() => _selectTab(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tabIndex === index }}
+              aria-selected={tabIndex === index}
               style={styles.tab}
             >
               <Text style={[styles.tabLabel, tabIndex !== index && styles.tabLabelUnselected]}>{label}</Text>

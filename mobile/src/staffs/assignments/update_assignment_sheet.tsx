@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
-import { brandColors, useAppTheme } from '../../customer/theme/app_theme';
+import { DatePickerModal } from '../../platform/date_picker';
+import { brandColors, useAppTheme } from '../../theme/app_theme';
 import { inter } from '../../platform/fonts';
 import { formatDay, type Choice } from '../plans/assign_plan_rules';
 import { DropDownField } from '../plans/drop_down_field';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -8,18 +8,17 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getJson } from '../../backend/client';
 import {
-  asList,
   asObject,
   asText,
   decodeObject,
   isSuccess,
   optional,
+  optionalList,
   type JsonObject,
-  type JsonValue,
   type UserRecord,
 } from '../../backend/json';
-import { brandColors, brandGradient, useAppTheme } from '../../customer/theme/app_theme';
-import { GreetingRow } from '../../customer/widgets/greeting_row';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { GreetingRow } from '../../widgets/greeting_row';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
@@ -56,19 +55,16 @@ export function taskColor(status: string | undefined): string {
   return status === 'Pending' ? taskColors.pending : taskColors.other;
 }
 
-/** A list key of the reply: absent or null is an empty list; any other non-list is an error. */
-const listAt = (reply: JsonObject, key: string): JsonValue[] => optional(reply[key], asList) ?? [];
-
 /** Reads a successful reply; a value of the wrong JSON type throws. */
 export function readDashboard(reply: JsonObject): DashboardData {
   return {
-    noWorkoutCount: listAt(reply, 'no_workout_members').length,
-    noDietCount: listAt(reply, 'no_diet_members').length,
-    announcements: listAt(reply, 'announcements').map((item) => {
+    noWorkoutCount: optionalList(reply.no_workout_members).length,
+    noDietCount: optionalList(reply.no_diet_members).length,
+    announcements: optionalList(reply.announcements).map((item) => {
       const entry = asObject(item);
       return { message: optional(entry.message, asText) ?? '', date: optional(entry.date, asText) ?? '' };
     }),
-    todos: listAt(reply, 'todos').map((item) => {
+    todos: optionalList(reply.todos).map((item) => {
       const entry = asObject(item);
       const status = optional(entry.task_status, asText);
       return {

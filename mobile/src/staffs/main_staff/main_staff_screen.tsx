@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BlurTargetView } from 'expo-blur';
 import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../customer/theme/app_theme';
+import { useAppTheme } from '../../theme/app_theme';
 import type { RootStackParamList } from '../../routes';
 import { StaffHomePage } from '../home/staff_home_page';
 import { StaffSettingsPage } from '../settings/staff_settings_page';

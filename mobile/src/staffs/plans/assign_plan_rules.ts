@@ -1,26 +1,13 @@
 // What the two plan assignment screens show and send, as plain rules.
-import { addDays, startOfDay } from 'date-fns';
-import {
-  asList,
-  asObject,
-  optional,
-  textForm,
-  type JsonInput,
-  type JsonObject,
-  type JsonValue,
-  type UserRecord,
-} from '../../backend/json';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
+import { textForm, textOr, type JsonInput, type JsonObject, type UserRecord } from '../../backend/json';
 import { formatDate } from '../../platform/dates';
 
 /** One entry of a drop-down: the value it stands for and the text it shows. */
 export interface Choice {
   value: string;
   label: string;
-}
-
-/** A reply's list of entries: empty when absent or null, otherwise a list of objects. */
-export function objectList(value: JsonValue | undefined): JsonObject[] {
-  return (optional(value, asList) ?? []).map(asObject);
 }
 
 /** The message for an operation that failed with an exception. */
@@ -48,7 +35,7 @@ export function planChoices(plans: JsonObject[], label: (plan: JsonObject) => st
 
 /** weight_loss → "WEIGHT LOSS"; absent → "". */
 export function planTypeLabel(planType: JsonObject[string]): string {
-  const text = planType === undefined || planType === null ? '' : textForm(planType);
+  const text = textOr(planType, '');
   return text.replaceAll('_', ' ').toUpperCase();
 }
 
@@ -91,4 +78,17 @@ export function assignmentBody(
     notes,
     start_date: formatDay(startDate),
   };
+}
+
+/** Beyond this many choices a drop-down offers a filter and lists only what matches. */
+export const longListSize = 30;
+
+/**
+ * The choices a long drop-down lists for the typed filter: those whose label holds every word
+ * typed (ignoring case), at most `longListSize` of them, and how many more match.
+ */
+export function filterChoices(choices: Choice[], typed: string): { shown: Choice[]; more: number } {
+  const words = typed.toLowerCase().split(/\s+/).filter(Boolean);
+  const matching = choices.filter(({ label }) => words.every((word) => label.toLowerCase().includes(word)));
+  return { shown: matching.slice(0, longListSize), more: Math.max(0, matching.length - longListSize) };
 }

@@ -1,15 +1,23 @@
 // The plan assignment form shared by the diet and the workout screens; `PlanAssignmentKind`
 // holds what differs between the two.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '../../platform/date_picker';
 import { getJson, postJson } from '../../backend/client';
-import { asText, decodeObject, isSuccess, optional, type JsonObject, type UserRecord } from '../../backend/json';
-import { brandColors, useAppTheme } from '../../customer/theme/app_theme';
-import { GradientAppBar } from '../../customer/widgets/gradient_appbar';
-import { LoadingView } from '../../customer/widgets/load_states';
+import {
+  asText,
+  decodeObject,
+  isSuccess,
+  objectList,
+  optional,
+  type JsonObject,
+  type UserRecord,
+} from '../../backend/json';
+import { brandColors, useAppTheme } from '../../theme/app_theme';
+import { GradientAppBar } from '../../widgets/gradient_appbar';
+import { LoadingView } from '../../widgets/load_states';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { closeWithResult, type StackNavigation } from '../../platform/navigation';
@@ -22,7 +30,6 @@ import {
   formatDay,
   keepSelectedMember,
   memberChoices,
-  objectList,
   planChoices,
   startDateRange,
   workoutPlanLabel,
@@ -111,8 +118,9 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
       const data = decodeObject((await postJson(kind.path, body)).text);
       if (!stillShown()) return;
       if (isSuccess(data)) {
-        showSnackBar(kind.successMessage, { backgroundColor: messageColors.success, textColor: '#FFFFFF' });
+        // Shown after closing, so the message stays with the dashboard it is about.
         closeWithResult(navigation, true);
+        showSnackBar(kind.successMessage, { backgroundColor: messageColors.success, textColor: '#FFFFFF' });
       } else {
         showSnackBar(optional(data.message, asText) ?? 'Failed to assign', { backgroundColor: messageColors.error });
       }
@@ -129,7 +137,7 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const fieldFill = theme.dark ? theme.colors.divider : '#F5F5F5';
+  const fieldFill = theme.colors.fieldFill;
   const textColor = theme.colors.onSurface;
   const heading = [styles.heading, { color: textColor }];
   const memberOptions = memberChoices(members);

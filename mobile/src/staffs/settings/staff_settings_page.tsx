@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -6,12 +6,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserRecord } from '../../backend/json';
-import { brandColors, brandGradient, useAppTheme } from '../../customer/theme/app_theme';
-import { ThemeController, useIsDarkMode } from '../../customer/theme/theme_controller';
+import { logOut } from '../../backend/logout';
+import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { ThemeController, useIsDarkMode } from '../../theme/theme_controller';
 import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
 import { locator } from '../../platform/locator';
-import { clearSession } from '../../platform/session';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { staffName } from '../widgets/staff_name';
@@ -45,7 +45,7 @@ export function StaffSettingsPage({ userData }: StaffSettingsPageProps) {
       destructive: true,
     });
     if (!confirmed) return;
-    await clearSession();
+    await logOut();
     if (!stillShown()) return;
     navigation.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
   };

@@ -1,8 +1,8 @@
 // The staff shell's floating bar: a blurred, translucent pill with the home and settings items.
 import type { ComponentRef, RefObject } from 'react';
 import type { View } from 'react-native';
-import { useAppTheme } from '../../customer/theme/app_theme';
-import { BarItem, FloatingBar, HomeBarItem } from '../../customer/widgets/floating_bar';
+import { useAppTheme } from '../../theme/app_theme';
+import { BarItem, FloatingBar, HomeBarItem } from '../../widgets/floating_bar';
 
 /** The strip along the bottom edge that the shell keeps free under a tab screen. */
 export const staffBottomNavSpace = 90;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { decodeObject, type UserRecord } from '../../../src/backend/json';
-import { ThemeController } from '../../../src/customer/theme/theme_controller';
+import { ThemeController } from '../../../src/theme/theme_controller';
 import { locator } from '../../../src/platform/locator';
 import { backend } from '../../fake_backend';
 import { renderApp } from '../../render_app';

@@ -9,7 +9,7 @@ import {
   isSideways,
   tabAfterSwipe,
   workoutPlanLine,
-} from '../../../src/customer/plan/plan_page';
+} from '../../../src/customer/plan/plan_rules';
 import { backend } from '../../fake_backend';
 import { renderApp } from '../../render_app';
 

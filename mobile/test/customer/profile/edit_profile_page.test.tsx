@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decodeObject, encodeJson, type UserRecord } from '../../../src/backend/json';
-import { birthDateText, buildProfileBody, fieldText } from '../../../src/customer/profile/edit_profile_page';
+import { birthDateText, buildProfileBody } from '../../../src/customer/profile/edit_profile_page';
 import { preferences } from '../../../src/platform/preferences';
 import { messageColors } from '../../../src/platform/snack_bar';
 import { backend } from '../../fake_backend';
@@ -36,15 +36,6 @@ async function expectMessage(text: string, color: string) {
 }
 
 describe('rules', () => {
-  test.each([
-    ['absent', '', undefined],
-    ['null', '', null],
-    ['a text', 'Asha', 'Asha'],
-    ['a number', '98765', decodeObject('{"v": 98765}').v],
-  ])('a record value that is %s starts its input as %p', (_, text, value) => {
-    expect(fieldText(value)).toBe(text);
-  });
-
   test('the save body keeps user_id as it is and sends the seven texts trimmed, in order', () => {
     const fields = {
       fullname: ' Asha ',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decodeObject, encodeJson, type UserRecord } from '../../../src/backend/json';
 import { displayName, planLabel } from '../../../src/customer/settings/settings_page';
-import { ThemeController } from '../../../src/customer/theme/theme_controller';
+import { ThemeController } from '../../../src/theme/theme_controller';
 import { locator } from '../../../src/platform/locator';
 import { preferences } from '../../../src/platform/preferences';
 import { sessionToken } from '../../../src/platform/session_token';
@@ -118,12 +118,21 @@ describe('logout', () => {
     expect(stackRouteNames()).toEqual(['MainCustomerScreen']);
   });
 
-  test('"Logout" clears the preferences and the token and leaves the login screen alone on the stack', async () => {
+  test.each<[string, () => void]>([
+    ['answers', () => backend.on('POST', '/backend/logout.php').reply({ success: true, message: 'Logged out' })],
+    ['never answers', () => void backend.on('POST', '/backend/logout.php').hold()],
+    ['cannot be reached', () => backend.on('POST', '/backend/logout.php').fail()],
+    ['has already ended the session', () => backend.on('POST', '/backend/logout.php').reply({ success: false }, 401)],
+  ])('"Logout" ends the session on the server and clears the device when the server %s', async (_, scriptServer) => {
+    scriptServer();
     await fireEvent.press(screen.getByTestId('dialog-confirm'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['LoginPage']));
+    const [sent] = backend.sent('POST', '/backend/logout.php');
+    expect(sent.headers.authorization).toBe('Bearer member-token');
     expect(await preferences.getBool('isLoggedIn')).toBeUndefined();
     expect(await preferences.getString('userData')).toBeUndefined();
     expect(await sessionToken.get()).toBeUndefined();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { decodeObject } from '../../../src/backend/json';
-import { statusColor, statusColors, taskView } from '../../../src/customer/todo/todo_page';
+import { FlatList } from 'react-native';
+import { keyedTasks, statusColor, statusColors, taskView } from '../../../src/customer/todo/todo_page';
 import { navigationRef } from '../../../src/platform/navigation';
 import { messageColors } from '../../../src/platform/snack_bar';
 import { backend } from '../../fake_backend';
@@ -58,6 +59,11 @@ describe('rules', () => {
     ['"not a task"', null],
   ])('task %s is shown as %j', (json, view) => {
     expect(taskView(decodeObject(`{"task": ${json}}`).task!)).toEqual(view);
+  });
+
+  test('cards are keyed by task id; a repeated or missing id gets a numbered key', () => {
+    const data = decodeObject('{"data": [{"id": 7}, {"id": 8}, 3, {"id": 7}, {}, {"id": 7}, {}]}').data as [];
+    expect(keyedTasks(data).map((card) => card.key)).toEqual(['7', '8', '7#1', 'null', '7#2', 'null#1']);
   });
 });
 
@@ -136,6 +142,13 @@ describe('adding a task', () => {
     expect(screen.getByLabelText('Task Description')).toHaveProp('value', '');
     expect(within(screen.getByRole('combobox', { name: 'Status' })).getByText('Completed')).toBeOnTheScreen();
     expect(backend.sent('GET', todoPath)).toHaveLength(2);
+  });
+
+  test('the error goes away once the user starts typing', async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Add To List' }));
+    expect(screen.getByText('Please enter task description')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Task Description'), 'S');
+    expect(screen.queryByText('Please enter task description')).toBeNull();
   });
 
   test('an empty field shows the error and sends nothing; blanks alone are sent as an empty text', async () => {
@@ -247,4 +260,66 @@ test('a reply arriving after the screen closed shows nothing', async () => {
   await act(async () => held.reply({ success: true }));
   expect(screen.queryByTestId('snack-bar')).toBeNull();
   expect(backend.sent('GET', todoPath)).toHaveLength(1);
+});
+
+describe('a reload while a task menu is open', () => {
+  const threeTasks = (ids: number[]) =>
+    JSON.stringify({ success: true, data: ids.map((id) => ({ id, description: `Task ${id}`, status: 'Pending' })) });
+
+  async function openMenuThenReload(reloaded: number[]) {
+    backend.on('GET', todoPath).replyText(threeTasks([7, 8, 9]));
+    const reload = backend.on('GET', todoPath).hold();
+    await openTodo();
+    await screen.findByText('Task 8');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Task options' })[1]);
+    expect(await screen.findByText('Delete')).toBeOnTheScreen();
+    const refresh = pullToRefresh();
+    reload.replyText(threeTasks(reloaded));
+    await refresh;
+  }
+
+  test.each([
+    ['reorders the tasks', [8, 7, 9]],
+    ['removes the tasks before it', [8, 9]],
+    ['adds tasks before it', [5, 6, 7, 8, 9]],
+  ])('that %s leaves "Delete" acting on the task whose menu it is', async (_, reloaded) => {
+    await openMenuThenReload(reloaded);
+    expect(screen.getByText(`Task ${reloaded[0]}`)).toBeOnTheScreen();
+    backend.on('POST', todoPath).reply({ success: true });
+    await fireEvent.press(screen.getByText('Delete'));
+    expect(backend.sent('POST', todoPath)[0].json()).toEqual({ action: 'delete', user_id: '12', id: '8' });
+  });
+
+  test('that removes the task closes its menu', async () => {
+    await openMenuThenReload([7, 9]);
+    expect(screen.getByText('Task 9')).toBeOnTheScreen();
+    expect(screen.queryByText('Delete')).toBeNull();
+  });
+});
+
+test('a newly added task is scrolled into view where the list puts it', async () => {
+  const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+  try {
+    backend.on('GET', todoPath).replyText(twoTasks);
+    backend
+      .on('GET', todoPath)
+      .replyText(
+        '{"success": true, "data": [{"id": 7, "description": "Stretch"}, {"id": 10, "description": "Swim"}, {"id": 8, "description": "Run 5 km"}]}',
+      );
+    backend.on('POST', todoPath).reply({ success: true });
+    await openTodo();
+    await screen.findByText('Stretch');
+    await fireEvent.changeText(screen.getByLabelText('Task Description'), 'Swim');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add To List' }));
+    expect(await screen.findByText('Swim')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('task-card').map((card) => within(card).getAllByText(/./)[0].props.children)).toEqual([
+      'Stretch',
+      'Swim',
+      'Run 5 km',
+    ]);
+    await waitFor(() => expect(scrollToIndex).toHaveBeenCalledWith({ index: 1, viewPosition: 0.5 }));
+    expect(scrollToIndex).toHaveBeenCalledTimes(1);
+  } finally {
+    scrollToIndex.mockRestore();
+  }
 });

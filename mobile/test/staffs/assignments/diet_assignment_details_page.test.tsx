@@ -5,11 +5,12 @@ import {
   mealSubtitle,
   targetsText,
 } from '../../../src/staffs/assignments/diet_assignment_details_page';
-import { statusColors } from '../../../src/staffs/assignments/status_colors';
+import { AppTheme } from '../../../src/theme/app_theme';
 import { endDatePickerOpening, endDateRange } from '../../../src/staffs/assignments/update_assignment_sheet';
 import { backend } from '../../fake_backend';
 import { renderApp } from '../../render_app';
-import { afterMenusSettle } from '../paper_menus';
+
+const statusColors = AppTheme.lightTheme.colors.status;
 
 const path = '/backend/diet_assignment_details.php';
 const json = (text: string): JsonObject => decodeObject(text);
@@ -51,10 +52,8 @@ const rowValue = (label: string) => {
 };
 
 async function openSheet() {
-  await afterMenusSettle();
   await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await screen.findByText('Update Assignment');
-  await afterMenusSettle();
 }
 
 async function chooseStatus(label: string) {
@@ -77,7 +76,7 @@ describe('rules', () => {
     ['Paused', statusColors.grey],
     [undefined, statusColors.grey],
   ])('status %s is drawn in %s', (status, color) => {
-    expect(detailsStatusColor(status)).toBe(color);
+    expect(detailsStatusColor(status, AppTheme.lightTheme.colors.status)).toBe(color);
   });
 
   test.each([
@@ -173,7 +172,6 @@ describe('update sheet', () => {
 
     await chooseStatus('Completed');
     expect(sheetField('end-date')).toHaveDisplayValue('Select Date');
-    await afterMenusSettle();
     await chooseStatus('Active');
     expect(screen.queryByRole('button', { name: 'End Date' })).toBeNull();
   });

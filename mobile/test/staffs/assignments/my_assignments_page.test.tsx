@@ -6,10 +6,11 @@ import {
   statCount,
   statusBadge,
 } from '../../../src/staffs/assignments/my_assignments_page';
-import { statusColors } from '../../../src/staffs/assignments/status_colors';
+import { AppTheme } from '../../../src/theme/app_theme';
 import { backend } from '../../fake_backend';
 import { currentRoute, renderApp } from '../../render_app';
-import { afterMenusSettle } from '../paper_menus';
+
+const statusColors = AppTheme.lightTheme.colors.status;
 
 const listPath = '/backend/my_assignments.php';
 const detailsPath = '/backend/diet_assignment_details.php';
@@ -53,7 +54,6 @@ const statBox = (label: string) => screen.getByText(label).parent!;
 const countOf = (label: string) => within(statBox(label)).getAllByText(/.*/)[0].props.children;
 
 async function chooseFilter(label: string) {
-  await afterMenusSettle();
   await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
   await fireEvent.press(await screen.findByRole('menuitem', { name: label }));
 }
@@ -69,7 +69,7 @@ describe('rules', () => {
     ['null', '{"status": null}', statusColors.grey, 'UNKNOWN'],
   ])('status %s: colour and badge', (_, entry, color, badge) => {
     const { status } = json(entry);
-    expect(listStatusColor(status)).toBe(color);
+    expect(listStatusColor(status, AppTheme.lightTheme.colors.status)).toBe(color);
     expect(statusBadge(status)).toBe(badge);
   });
 

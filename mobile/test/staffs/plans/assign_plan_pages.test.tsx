@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { decodeObject, type UserRecord } from '../../../src/backend/json';
-import { ThemeController } from '../../../src/customer/theme/theme_controller';
+import { ThemeController } from '../../../src/theme/theme_controller';
 import { AppRoot } from '../../../src/main';
 import { locator } from '../../../src/platform/locator';
 import { messageColors } from '../../../src/platform/snack_bar';
 import { formatDay } from '../../../src/staffs/plans/assign_plan_rules';
 import { backend } from '../../fake_backend';
 import { currentRoute } from '../../render_app';
-import { afterMenusSettle } from '../paper_menus';
 
 const kinds = [
   {
@@ -55,7 +54,6 @@ async function openForm(kind: Kind, params?: { userData?: UserRecord }) {
   backend.on('GET', kind.path).reply({ success: true, members, plans: kind.plans });
   await open(kind, params);
   await screen.findByText('Select Member');
-  await afterMenusSettle();
 }
 
 async function choose(fieldTestID: string, label: string) {
@@ -141,7 +139,6 @@ describe('refusals and failures keep the form', () => {
     backend.on('GET', workout.path).reply({ success: true, members: [], plans: [] });
     await open(workout);
     await screen.findByTestId('member-choice');
-    await afterMenusSettle();
     await fireEvent.press(screen.getByTestId('member-choice'));
     expect(screen.getByTestId('member-choice')).toBeExpanded();
     await fireEvent.press(screen.getByText('Assign Plan'));

@@ -2,6 +2,7 @@ import { decodeJson, decodeObject, encodeJson, type JsonObject } from '../../../
 import {
   assignmentBody,
   dietPlanLabel,
+  filterChoices,
   keepSelectedMember,
   memberLabel,
   planTypeLabel,
@@ -88,4 +89,24 @@ test.each([
   [new Date(2024, 0, 10), new Date(2023, 11, 11), new Date(2024, 3, 9)],
 ])('from %s the start date ranges from %s to %s', (today, first, last) => {
   expect(startDateRange(today)).toEqual({ startDate: first, endDate: last });
+});
+
+describe('filterChoices', () => {
+  const members = Array.from({ length: 5000 }, (_, i) => ({
+    value: String(i + 1),
+    label: `Member ${i + 1} (98${String(i + 1).padStart(8, '0')})`,
+  }));
+  test.each([
+    ['nothing typed', '', 30, 4970],
+    ['a name', 'member 4999', 1, 0],
+    ['words in any order, any case', '(9800004999) MEMBER', 1, 0],
+    ['a part of the contact', '00000123', 1, 0],
+    ['no match', 'Zara', 0, 0],
+    ['a word every label holds', 'member', 30, 4970],
+  ])('%s', (_, typed, shown, more) => {
+    const result = filterChoices(members, typed);
+    expect(result.shown).toHaveLength(shown);
+    expect(result.more).toBe(more);
+    for (const choice of result.shown) expect(choice.label.toLowerCase()).toContain(typed.split(' ')[0].toLowerCase());
+  });
 });

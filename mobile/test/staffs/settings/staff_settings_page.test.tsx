@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { decodeObject, encodeJson, type UserRecord } from '../../../src/backend/json';
-import { ThemeController } from '../../../src/customer/theme/theme_controller';
+import { ThemeController } from '../../../src/theme/theme_controller';
 import { locator } from '../../../src/platform/locator';
 import { preferences } from '../../../src/platform/preferences';
 import { sessionToken } from '../../../src/platform/session_token';
@@ -76,12 +76,14 @@ describe('logout', () => {
     expect(await sessionToken.get()).toBe('staff-token');
   });
 
-  test('"Logout" clears the session and leaves the login screen as the only screen', async () => {
+  test('"Logout" ends the session on the server, clears the device and leaves the login screen alone', async () => {
+    backend.on('POST', '/backend/logout.php').hold();
     await act(async () => {
       await fireEvent.press(screen.getByTestId('dialog-confirm'));
     });
     expect(await screen.findByText('SIGN IN')).toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['LoginPage']);
+    expect(backend.sent('POST', '/backend/logout.php')[0].headers.authorization).toBe('Bearer staff-token');
     expect(await preferences.getBool('isLoggedIn')).toBeUndefined();
     expect(await preferences.getString('userData')).toBeUndefined();
     expect(await sessionToken.get()).toBeUndefined();

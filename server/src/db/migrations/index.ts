@@ -4,6 +4,9 @@ import * as announcementsTasks from './2026_12_19_002_announcements_tasks.ts';
 import * as plans from './2026_12_19_003_plans.ts';
 import * as membership from './2026_12_19_004_membership.ts';
 import * as trainingVideos from './2026_12_19_005_training_videos.ts';
+import * as loginAttempts from './2026_12_20_100_login_attempts.ts';
+import * as readinessChecks from './2026_12_20_109_readiness_checks.ts';
+import * as scheduledAssignments from './2026_12_20_110_scheduled_assignments.ts';
 import * as consoleAdmin from './2026_12_20_120_console.ts';
 import * as consoleContent from './2026_12_20_150_console_content.ts';
 
@@ -13,6 +16,9 @@ const migrations: Record<string, Migration> = {
   '2026_12_19_003_plans': plans,
   '2026_12_19_004_membership': membership,
   '2026_12_19_005_training_videos': trainingVideos,
+  '2026_12_20_100_login_attempts': loginAttempts,
+  '2026_12_20_109_readiness_checks': readinessChecks,
+  '2026_12_20_110_scheduled_assignments': scheduledAssignments,
   '2026_12_20_120_console': consoleAdmin,
   '2026_12_20_150_console_content': consoleContent,
 };

@@ -17,7 +17,7 @@ export const DEMO_LOGINS = { member: 'member1', staff: 'coach1', admin: 'admin1'
 
 export interface SeedOptions {
   demoPassword: string;
-  /** The day the demo data is relative to (default: today, UTC). */
+  /** The day the demo data is relative to, read in UTC (default: today, UTC). */
   today?: Date;
 }
 

@@ -1,0 +1,44 @@
+// Staff sign-in for the console. A 401 anywhere sends the user back to the sign-in page;
+// a 403 keeps them where they are with the server's message.
+import type { AuthProvider } from 'react-admin';
+import { apiRequest } from './http.ts';
+import { session, type StaffUser } from './session.ts';
+
+export const authProvider: AuthProvider = {
+  async login({ username, password }: { username: string; password: string }) {
+    const { token, user } = await apiRequest<{ token: string; user: StaffUser }>('POST', '/login', {
+      username,
+      password,
+    });
+    session.start(token, user);
+  },
+
+  async logout() {
+    if (session.token !== null) {
+      // The session ends on this side whatever the server answers.
+      await apiRequest('POST', '/logout').catch(() => undefined);
+    }
+    session.end();
+  },
+
+  async checkAuth() {
+    if (session.token === null) throw new Error('Please sign in');
+  },
+
+  async checkError(error: { status?: number }) {
+    if (error.status === 401) {
+      session.end();
+      throw new Error('Your session has ended. Please sign in again.');
+    }
+  },
+
+  async getIdentity() {
+    const user = session.user;
+    if (user === null) throw new Error('Please sign in');
+    return { id: user.id, fullName: user.full_name };
+  },
+
+  async getPermissions() {
+    return session.user?.role ?? null;
+  },
+};

@@ -1,0 +1,28 @@
+import { Chip } from '@mui/material';
+import { useRecordContext } from 'react-admin';
+import type { MembershipState } from '../types.ts';
+
+const looks: Record<MembershipState, { label: string; color: 'success' | 'warning' | 'error' | 'default' }> = {
+  active: { label: 'Active', color: 'success' },
+  expiring: { label: 'Expiring', color: 'warning' },
+  expired: { label: 'Expired', color: 'error' },
+  none: { label: 'No membership', color: 'default' },
+};
+
+export const membershipStateChoices = (Object.keys(looks) as MembershipState[]).map((id) => ({
+  id,
+  name: looks[id].label,
+}));
+
+/** A membership state as a coloured chip. */
+export function MembershipStateChip({ state }: { state: MembershipState }) {
+  const { label, color } = looks[state];
+  return <Chip size="small" label={label} color={color} variant={color === 'default' ? 'outlined' : 'filled'} />;
+}
+
+/** The record's membership state as a coloured chip. */
+export function MembershipStateField({ source = 'membership_state' }: { source?: string; label?: string }) {
+  const record = useRecordContext();
+  const state = record?.[source] as MembershipState | undefined;
+  return state === undefined ? null : <MembershipStateChip state={state} />;
+}

@@ -1,0 +1,119 @@
+// The day at a glance; each figure about members opens the list it counts.
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
+import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
+import TodayIcon from '@mui/icons-material/Today';
+import { Alert, Box, Card, CardActionArea, CardContent, Skeleton, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { Title, useDataProvider } from 'react-admin';
+import { Link } from 'react-router-dom';
+import { useRole } from '../common/useRole.ts';
+import type { ConsoleDataProvider } from '../dataProvider.ts';
+
+const memberListFor = (filter: Record<string, unknown>) =>
+  `/members?filter=${encodeURIComponent(JSON.stringify(filter))}`;
+
+function Figure({
+  label,
+  value,
+  icon,
+  to,
+  tone = 'primary.main',
+}: {
+  label: string;
+  value: ReactNode;
+  icon: ReactNode;
+  to?: string;
+  tone?: string;
+}) {
+  const body = (
+    <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+      <Box sx={{ color: tone, display: 'flex', '& svg': { fontSize: 36 } }}>{icon}</Box>
+      <Box>
+        <Typography variant="h4" component="p" sx={{ lineHeight: 1.1 }}>
+          {value}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {label}
+        </Typography>
+      </Box>
+    </CardContent>
+  );
+  return (
+    <Card variant="outlined">
+      {to === undefined ? (
+        body
+      ) : (
+        <CardActionArea component={Link} to={to} aria-label={label}>
+          {body}
+        </CardActionArea>
+      )}
+    </Card>
+  );
+}
+
+export function Dashboard() {
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const role = useRole();
+  const { data, error } = useQuery({ queryKey: ['dashboard'], queryFn: () => dataProvider.dashboard() });
+
+  const value = (figure: number | undefined) =>
+    figure === undefined ? <Skeleton width={48} /> : figure.toLocaleString();
+  const money = data?.payments_this_month;
+
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Title title="Dashboard" />
+      {error instanceof Error && <Alert severity="error">{error.message}</Alert>}
+      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: 'repeat(auto-fill, minmax(260px, 1fr))' }}>
+        <Figure label="Checked in now" value={value(data?.checked_in_now)} icon={<HowToRegIcon />} to="/front-desk" />
+        <Figure label="Visits today" value={value(data?.visits_today)} icon={<TodayIcon />} to="/front-desk" />
+        <Figure
+          label="Memberships expiring soon"
+          value={value(data?.expiring_soon)}
+          icon={<HourglassBottomIcon />}
+          tone="warning.main"
+          to={memberListFor({ membership_state: 'expiring' })}
+        />
+        <Figure
+          label="Expired in the last 30 days"
+          value={value(data?.expired_recently)}
+          icon={<EventBusyIcon />}
+          tone="error.main"
+          to={memberListFor({ membership_state: 'expired' })}
+        />
+        {role === 'admin' && (
+          <Figure
+            label={money === undefined ? 'Payments this month' : `Payments this month (${money.count})`}
+            value={
+              money === undefined ? (
+                <Skeleton width={96} />
+              ) : (
+                Number(money.total).toLocaleString(undefined, { minimumFractionDigits: 2 })
+              )
+            }
+            icon={<PaymentsIcon />}
+            tone="success.main"
+            to="/payments"
+          />
+        )}
+        <Figure
+          label="Members without a diet plan"
+          value={value(data?.members_without_diet_plan)}
+          icon={<RestaurantIcon />}
+          tone="text.secondary"
+        />
+        <Figure
+          label="Members without a workout plan"
+          value={value(data?.members_without_workout_plan)}
+          icon={<FitnessCenterIcon />}
+          tone="text.secondary"
+        />
+      </Box>
+    </Box>
+  );
+}

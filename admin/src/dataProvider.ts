@@ -1,0 +1,52 @@
+// react-admin's simple REST conventions against /api/admin, plus the API's actions.
+import simpleRestProvider from 'ra-data-simple-rest';
+import type { Identifier } from 'react-admin';
+import { API_URL, apiRequest, httpClient } from './http.ts';
+import type { DashboardFigures, Payment, PaymentMethod, Quote } from './types.ts';
+
+export interface Sale {
+  member_id: Identifier;
+  plan_id: Identifier;
+  start_date?: string;
+  amount?: string;
+  payment_method: PaymentMethod;
+  paid_on?: string;
+}
+
+/** Resources whose accounts can be switched off and on and given a new password. */
+export type AccountResource = 'members' | 'staff';
+
+const id = (value: Identifier) => encodeURIComponent(String(value));
+
+export const dataProvider = {
+  ...simpleRestProvider(API_URL, httpClient),
+
+  dashboard: () => apiRequest<DashboardFigures>('GET', '/dashboard'),
+
+  deactivate: (resource: AccountResource, accountId: Identifier) =>
+    apiRequest<unknown>('POST', `/${resource}/${id(accountId)}/deactivate`),
+  reactivate: (resource: AccountResource, accountId: Identifier) =>
+    apiRequest<unknown>('POST', `/${resource}/${id(accountId)}/reactivate`),
+  resetPassword: (resource: AccountResource, accountId: Identifier, password?: string) =>
+    apiRequest<{ generated_password?: string }>(
+      'POST',
+      `/${resource}/${id(accountId)}/reset-password`,
+      password === undefined ? {} : { password },
+    ),
+
+  retirePlan: (planId: Identifier, retired: boolean) =>
+    apiRequest<unknown>('POST', `/membership-plans/${id(planId)}/${retired ? 'retire' : 'unretire'}`),
+
+  quote: (memberId: Identifier, planId: Identifier) =>
+    apiRequest<Quote>('GET', `/memberships/quote?member_id=${id(memberId)}&plan_id=${id(planId)}`),
+  sell: (sale: Sale) => apiRequest<{ payment: Payment }>('POST', '/memberships', sale),
+
+  voidPayment: (paymentId: Identifier, reason: string) =>
+    apiRequest<Payment>('POST', `/payments/${id(paymentId)}/void`, { reason }),
+
+  checkIn: (memberId: Identifier) => apiRequest<unknown>('POST', '/visits/check-in', { member_id: memberId }),
+  checkOut: (visitId: Identifier) => apiRequest<unknown>('POST', `/visits/${id(visitId)}/check-out`),
+  checkOutAll: () => apiRequest<{ checked_out: number }>('POST', '/visits/check-out-all'),
+};
+
+export type ConsoleDataProvider = typeof dataProvider;

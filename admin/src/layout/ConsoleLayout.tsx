@@ -1,0 +1,31 @@
+import BadgeIcon from '@mui/icons-material/Badge';
+import CardMembershipIcon from '@mui/icons-material/CardMembership';
+import HistoryIcon from '@mui/icons-material/History';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PeopleIcon from '@mui/icons-material/People';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import type { ReactNode } from 'react';
+import { Layout, Menu, usePermissions } from 'react-admin';
+
+/** The side menu: trainers see only what they may open. */
+function ConsoleMenu() {
+  const { permissions } = usePermissions();
+  const admin = permissions === 'admin';
+  return (
+    <Menu>
+      <Menu.DashboardItem />
+      <Menu.Item to="/front-desk" primaryText="Front desk" leftIcon={<HowToRegIcon />} />
+      <Menu.Item to="/members" primaryText="Members" leftIcon={<PeopleIcon />} />
+      {admin && <Menu.Item to="/sell" primaryText="Sell membership" leftIcon={<PointOfSaleIcon />} />}
+      {admin && <Menu.Item to="/payments" primaryText="Payments" leftIcon={<PaymentsIcon />} />}
+      <Menu.Item to="/membership-plans" primaryText="Membership plans" leftIcon={<CardMembershipIcon />} />
+      {admin && <Menu.Item to="/staff" primaryText="Staff accounts" leftIcon={<BadgeIcon />} />}
+      {admin && <Menu.Item to="/audit-log" primaryText="Audit log" leftIcon={<HistoryIcon />} />}
+    </Menu>
+  );
+}
+
+export function ConsoleLayout({ children }: { children: ReactNode }) {
+  return <Layout menu={ConsoleMenu}>{children}</Layout>;
+}

@@ -1,0 +1,196 @@
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import {
+  ArrayField,
+  BooleanField,
+  Button,
+  DataTable,
+  EditButton,
+  FunctionField,
+  Labeled,
+  NumberField,
+  Show,
+  TextField,
+  TopToolbar,
+  useRecordContext,
+} from 'react-admin';
+import { DayField } from '../common/DayField.tsx';
+import { Link } from 'react-router-dom';
+import { ActivationButton, ResetPasswordButton } from '../accounts/AccountActions.tsx';
+import { MembershipStateField } from '../common/MembershipStateField.tsx';
+import { useRole } from '../common/useRole.ts';
+import { clockTime } from '../dates.ts';
+import type { Member, Visit } from '../types.ts';
+
+function SellButton() {
+  const record = useRecordContext<Member>();
+  if (record === undefined) return null;
+  return (
+    <Button
+      component={Link}
+      to={`/sell?member_id=${record.id}`}
+      label={record.membership === null ? 'Sell membership' : 'Renew membership'}
+      startIcon={<PointOfSaleIcon />}
+    />
+  );
+}
+
+function MemberShowActions() {
+  const role = useRole();
+  if (role !== 'admin') return <TopToolbar />;
+  return (
+    <TopToolbar>
+      <SellButton />
+      <EditButton />
+      <ResetPasswordButton resource="members" />
+      <ActivationButton resource="members" />
+    </TopToolbar>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Card variant="outlined" sx={{ height: '100%' }}>
+      <CardContent>
+        <Typography variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
+          {title}
+        </Typography>
+        <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+          {children}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+export function MemberShow() {
+  const role = useRole();
+  return (
+    <Show actions={<MemberShowActions />} title={<MemberTitle />}>
+      <Box sx={{ p: 2, display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', lg: '1.2fr 1fr 1fr' } }}>
+        <Section title="Profile">
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+            <Labeled label="User name">
+              <TextField source="username" />
+            </Labeled>
+            <Labeled label="Account">
+              <BooleanField source="active" />
+            </Labeled>
+            <Labeled label="Phone">
+              <TextField source="contact" emptyText="—" />
+            </Labeled>
+            <Labeled label="Email">
+              <TextField source="email" emptyText="—" />
+            </Labeled>
+            <Labeled label="Date of birth">
+              <DayField source="date_of_birth" emptyText="—" />
+            </Labeled>
+            <Labeled label="Gender">
+              <TextField source="gender" emptyText="—" />
+            </Labeled>
+            <Labeled label="Address">
+              <TextField source="address" emptyText="—" />
+            </Labeled>
+            <Labeled label="Emergency contact">
+              <FunctionField
+                render={(member: Member) =>
+                  [member.emergency_contact_name, member.emergency_contact].filter(Boolean).join(', ') || '—'
+                }
+              />
+            </Labeled>
+          </Box>
+        </Section>
+        <Section title="Membership">
+          <Labeled label="State">
+            <MembershipStateField />
+          </Labeled>
+          <Labeled label="Plan">
+            <TextField source="membership.plan_name" emptyText="No membership yet" />
+          </Labeled>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+            <Labeled label="Start">
+              <DayField source="membership.start_date" emptyText="—" />
+            </Labeled>
+            <Labeled label="Expiry">
+              <DayField source="membership.expiry_date" emptyText="—" />
+            </Labeled>
+          </Box>
+        </Section>
+        <Section title="Current plans">
+          <Labeled label="Diet plan">
+            <TextField source="diet_plan.name" emptyText="None assigned" />
+          </Labeled>
+          <Labeled label="Workout plan">
+            <TextField source="workout_plan.name" emptyText="None assigned" />
+          </Labeled>
+          <Labeled label="Member since">
+            <DayField source="created_at" />
+          </Labeled>
+        </Section>
+      </Box>
+      <Box
+        sx={{
+          px: 2,
+          pb: 2,
+          display: 'grid',
+          gap: 2,
+          gridTemplateColumns: { xs: '1fr', lg: role === 'admin' ? '1fr 1fr' : '1fr' },
+        }}
+      >
+        {role === 'admin' && (
+          <Section title="Latest payments">
+            <ArrayField source="payments">
+              <DataTable
+                bulkActionButtons={false}
+                rowClick={(id) => `/payments/${id}/show`}
+                empty={<Empty text="No payments yet" />}
+              >
+                <DataTable.Col source="paid_on" label="Paid on">
+                  <DayField source="paid_on" />
+                </DataTable.Col>
+                <DataTable.Col source="receipt_number" label="Receipt" />
+                <DataTable.Col source="amount" label="Amount" align="right">
+                  <NumberField source="amount" options={{ minimumFractionDigits: 2 }} />
+                </DataTable.Col>
+                <DataTable.Col source="payment_method" label="Method" />
+                <DataTable.Col source="voided" label="Voided">
+                  <BooleanField source="voided" looseValue />
+                </DataTable.Col>
+              </DataTable>
+            </ArrayField>
+          </Section>
+        )}
+        <Section title="Recent visits">
+          <ArrayField source="visits">
+            <DataTable bulkActionButtons={false} empty={<Empty text="No visits yet" />}>
+              <DataTable.Col source="visit_date" label="Date">
+                <DayField source="visit_date" />
+              </DataTable.Col>
+              <DataTable.Col label="In" render={(visit: Visit) => clockTime(visit.check_in_time)} />
+              <DataTable.Col
+                label="Out"
+                render={(visit: Visit) =>
+                  visit.check_out_time === null ? 'In the gym' : clockTime(visit.check_out_time)
+                }
+              />
+            </DataTable>
+          </ArrayField>
+        </Section>
+      </Box>
+    </Show>
+  );
+}
+
+function Empty({ text }: { text: string }) {
+  return (
+    <Typography variant="body2" color="text.secondary" sx={{ py: 1 }}>
+      {text}
+    </Typography>
+  );
+}
+
+export function MemberTitle() {
+  const record = useRecordContext<Member>();
+  return <span>{record === undefined ? 'Member' : `Member: ${record.full_name}`}</span>;
+}

@@ -1,0 +1,9 @@
+import CardMembershipIcon from '@mui/icons-material/CardMembership';
+import { PlanCreate } from './PlanCreate.tsx';
+import { PlanEdit } from './PlanEdit.tsx';
+import { PlanList } from './PlanList.tsx';
+
+export const membershipPlans = {
+  forAdmin: { list: PlanList, edit: PlanEdit, create: PlanCreate, icon: CardMembershipIcon },
+  forTrainer: { list: PlanList, icon: CardMembershipIcon },
+};

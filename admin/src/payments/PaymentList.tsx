@@ -1,0 +1,62 @@
+import {
+  AutocompleteInput,
+  BooleanField,
+  DataTable,
+  DateInput,
+  List,
+  NumberField,
+  ReferenceInput,
+  SelectInput,
+} from 'react-admin';
+import { DayField } from '../common/DayField.tsx';
+import { paymentMethods } from '../types.ts';
+
+const filters = [
+  <ReferenceInput key="member" source="member_id" reference="members" alwaysOn>
+    <AutocompleteInput label="Member" filterToQuery={(q) => ({ q })} sx={{ minWidth: 240 }} />
+  </ReferenceInput>,
+  <DateInput key="from" source="from" label="Paid from" alwaysOn />,
+  <DateInput key="to" source="to" label="Paid to" alwaysOn />,
+  <SelectInput
+    key="method"
+    source="payment_method"
+    label="Method"
+    choices={paymentMethods.map((method) => ({ id: method, name: method }))}
+    alwaysOn
+  />,
+  <SelectInput
+    key="voided"
+    source="voided"
+    label="Voided"
+    choices={[
+      { id: false, name: 'Not voided' },
+      { id: true, name: 'Voided' },
+    ]}
+  />,
+];
+
+export function PaymentList() {
+  return (
+    <List filters={filters} sort={{ field: 'paid_on', order: 'DESC' }} perPage={25}>
+      <DataTable
+        rowClick="show"
+        bulkActionButtons={false}
+        rowSx={(payment) => (payment.voided ? { opacity: 0.55 } : {})}
+      >
+        <DataTable.Col source="paid_on" label="Paid on">
+          <DayField source="paid_on" />
+        </DataTable.Col>
+        <DataTable.Col source="receipt_number" label="Receipt" disableSort />
+        <DataTable.Col source="member_name" label="Member" />
+        <DataTable.Col source="amount" label="Amount" align="right">
+          <NumberField source="amount" options={{ minimumFractionDigits: 2 }} />
+        </DataTable.Col>
+        <DataTable.Col source="payment_method" label="Method" disableSort />
+        <DataTable.Col source="plan_months" label="Months" align="right" disableSort />
+        <DataTable.Col source="voided" label="Voided" disableSort>
+          <BooleanField source="voided" looseValue />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}

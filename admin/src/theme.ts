@@ -1,0 +1,31 @@
+// The console's light and dark themes: react-admin's dense "nano" look in KORVANTA's colours.
+// The nano themes are already built, so every colour is given whole (main, light, dark, text on it).
+import { deepmerge } from '@mui/utils';
+import { nanoDarkTheme, nanoLightTheme, type RaThemeOptions } from 'react-admin';
+
+export const brandColors = { red: '#E32636' } as const;
+
+const shared: RaThemeOptions = {
+  typography: { fontFamily: 'Inter, system-ui, sans-serif' },
+};
+
+export const lightTheme: RaThemeOptions = deepmerge(nanoLightTheme, {
+  ...shared,
+  palette: {
+    primary: { main: '#C41E2E', light: '#E32636', dark: '#8E1320', contrastText: '#FFFFFF' },
+    // The app bar takes the secondary colour.
+    secondary: { main: '#23292E', light: '#3A4248', dark: '#111518', contrastText: '#FFFFFF' },
+    error: { main: '#B00020', light: '#D33A4A', dark: '#7A0016', contrastText: '#FFFFFF' },
+    background: { default: '#F4F5F7' },
+  },
+});
+
+export const darkTheme: RaThemeOptions = deepmerge(nanoDarkTheme, {
+  ...shared,
+  palette: {
+    primary: { main: '#FF6B76', light: '#FF97A0', dark: '#E32636', contrastText: '#000000' },
+    secondary: { main: '#2C2C32', light: '#3A3A42', dark: '#1E1E22', contrastText: '#F5F6FA' },
+    error: { main: '#FF8A80', light: '#FFB4AB', dark: '#E0574C', contrastText: '#000000' },
+    background: { default: '#18181B', paper: '#222226' },
+  },
+});

@@ -1,0 +1,34 @@
+// Steps shared by the gym console's browser tests: a desk-sized page, sign-in and the menu.
+import type { Browser, Page } from 'playwright-core';
+import { demoPassword } from './server.ts';
+
+/** A fresh page the size of a desk laptop, in the given colour scheme. */
+export async function newDeskPage(browser: Browser, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1366, height: 768 },
+    deviceScaleFactor: 1,
+    colorScheme,
+  });
+  return context.newPage();
+}
+
+export async function openConsoleSignIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/admin/`);
+  await page.getByRole('button', { name: 'Sign in' }).waitFor({ timeout: 30_000 });
+}
+
+export async function signInToConsole(page: Page, username: string, password = demoPassword): Promise<void> {
+  await page.locator('input[name="username"]').fill(username);
+  await page.locator('input[name="password"]').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** Opens a screen from the side menu. */
+export async function openMenu(page: Page, label: string): Promise<void> {
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+}
+
+/** The side menu's entries, in order. */
+export async function menuEntries(page: Page): Promise<string[]> {
+  return (await page.getByRole('menuitem').allInnerTexts()).map((text) => text.trim());
+}

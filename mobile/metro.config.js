@@ -1,0 +1,21 @@
+// The icon fonts' glyph maps list thousands of icons; the app draws a few dozen. Requests for
+// the maps of the two families it uses get the app's own subsets (src/widgets/icon_glyphs),
+// which also hold the icons react-native-paper and its date picker draw themselves.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const subsetFamilies = ['MaterialIcons', 'MaterialCommunityIcons'];
+const glyphMapRequest = new RegExp(`/glyphmaps/(${subsetFamilies.join('|')})\\.json$`);
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const family = glyphMapRequest.exec(moduleName)?.[1];
+  if (family !== undefined && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'widgets', 'icon_glyphs', `${family}.json`) };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

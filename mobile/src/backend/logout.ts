@@ -1,0 +1,11 @@
+import { clearSession } from '../platform/session';
+import { postJson } from './client';
+
+/**
+ * Ends the session on the server and on this device. The request reads the token as it starts;
+ * the device is cleared at once after that, whatever the server answers and however long it takes.
+ */
+export async function logOut(): Promise<void> {
+  void postJson('/backend/logout.php', {}).catch(() => undefined);
+  await clearSession();
+}

@@ -1,0 +1,41 @@
+// What both plan tabs show in place of a plan: the load's spinner or error, or an empty notice.
+import { MaterialIcons } from '../../widgets/icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { BackendLoadState } from '../../backend/use_backend_load';
+import { inter } from '../../platform/fonts';
+import { useAppTheme } from '../../theme/app_theme';
+import { ErrorPanel, LoadingView } from '../../widgets/load_states';
+import { planColors, type PlanContent } from './plan_rules';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The spinner while a tab loads, the error panel when its load failed, otherwise nothing. */
+export function PlanStatus({ half }: { half: BackendLoadState<PlanContent> }) {
+  if (half.loading) return <LoadingView />;
+  if (half.error !== undefined) return <ErrorPanel message={half.error} onRetry={half.reload} />;
+  return null;
+}
+
+/** A large grey icon over a title and a line of detail. */
+export function EmptyPanel({ icon, title, detail }: { icon: IconName; title: string; detail: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centred}>
+      <MaterialIcons name={icon} size={72} color={planColors.grey} />
+      <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+      <Text style={[styles.emptyDetail, { color: theme.colors.mutedText }]}>{detail}</Text>
+    </View>
+  );
+}
+
+export const planStyles = StyleSheet.create({
+  list: { padding: 16, paddingTop: 8, paddingBottom: 24 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16, marginBottom: 16 },
+});
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  emptyTitle: { ...inter(600), fontSize: 18, textAlign: 'center' },
+  emptyDetail: { ...inter(400), fontSize: 14, textAlign: 'center', lineHeight: 20 },
+});

@@ -1,0 +1,35 @@
+// Builds the gym console into admin/dist when the build is missing or older than its sources,
+// so `npm start` and the browser suite always serve current code.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { newestChange, precompress, repoRoot } from './web_build.ts';
+
+// ADMIN_BUILD_DIR lets parallel work build and serve its own copy.
+export const adminDir = process.env.ADMIN_BUILD_DIR ?? path.join(repoRoot, 'admin', 'dist');
+
+const sources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((entry) =>
+  path.join(repoRoot, 'admin', entry),
+);
+
+export function adminBuildIsCurrent(): boolean {
+  const index = path.join(adminDir, 'index.html');
+  if (!existsSync(index)) return false;
+  const built = statSync(index).mtimeMs;
+  return sources.every((source) => newestChange(source) <= built);
+}
+
+export async function ensureAdminBuild(): Promise<void> {
+  if (!adminBuildIsCurrent()) await buildAdmin();
+}
+
+/** Builds the console into `adminDir`, with precompressed twins of its text files. */
+export async function buildAdmin(): Promise<void> {
+  console.log(`Building the gym console into ${adminDir} ...`);
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', adminDir, '--emptyOutDir'], {
+    cwd: path.join(repoRoot, 'admin'),
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('The console build failed');
+  await precompress(adminDir);
+}

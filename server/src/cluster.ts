@@ -1,0 +1,71 @@
+// WORKERS > 1: that many server processes share one port (Node's cluster module
+// hands each new connection to one of them). Only on PostgreSQL, so every process
+// sees the same data; this primary process prepares the database once, then
+// forks the workers and replaces any that dies.
+import cluster from 'node:cluster';
+import type { Worker } from 'node:cluster';
+import type { Config } from './config.ts';
+import { migrateToLatest, openDatabase } from './db/database.ts';
+import { seedDemo } from './db/seed/index.ts';
+import { checkPortIsFree } from './server.ts';
+
+export interface ListeningMessage {
+  listening: string;
+}
+
+/** Resolves once the workers are forked; `onListening` runs when every one of them listens. */
+export async function runPrimary(
+  config: Config,
+  demo: boolean,
+  onListening: (address: string) => void,
+  log = console.log,
+): Promise<void> {
+  await checkPortIsFree(config.host, config.port);
+  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  try {
+    await migrateToLatest(db);
+    if (demo && (await seedDemo(db, { demoPassword: config.demoPassword }))) {
+      log('Added the demo data to the new database.');
+    }
+  } finally {
+    await db.destroy();
+  }
+
+  let stopping = false;
+  let exitCode = 0;
+  let started = 0;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: ListeningMessage) => {
+      if (typeof message.listening !== 'string' || ++started !== config.workers) return;
+      onListening(message.listening);
+    });
+    return worker;
+  };
+  cluster.on('exit', (worker: Worker, code) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+      return;
+    }
+    if (started < config.workers) {
+      // A worker that cannot start would fail again: stop them all (its message is above).
+      stopping = true;
+      exitCode = code || 1;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+      return;
+    }
+    console.error(`Server process ${worker.process.pid} ended (${code}); starting another`);
+    fork();
+  });
+  for (let index = 0; index < config.workers; index++) fork();
+
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal} received, shutting down`);
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

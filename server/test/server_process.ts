@@ -1,0 +1,50 @@
+// The real server (src/main.ts) as a child process, for what only a process can
+// show: the data-folder lock, start-up refusals, signals.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const mainScript = path.resolve(import.meta.dirname, '..', 'src', 'main.ts');
+
+/** Root may write anywhere; runs that must meet file permissions go as the unprivileged "nobody". */
+export const asUnprivileged = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
+export interface ServerChild {
+  child: ChildProcess;
+  /** Everything written to stdout and stderr so far. */
+  output(): string;
+  /** Resolves with the listening address, or rejects with the output when the process ends first. */
+  listening: Promise<string>;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+export function spawnServer(
+  env: Record<string, string>,
+  {
+    args = [],
+    script = mainScript,
+    user = {},
+  }: { args?: string[]; script?: string; user?: { uid?: number; gid?: number } } = {},
+): ServerChild {
+  const child = spawn(process.execPath, [script, ...args], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
+  const listening = new Promise<string>((resolve, reject) => {
+    const onData = () => {
+      const address = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (address !== undefined) resolve(address);
+    };
+    child.stdout!.on('data', onData);
+    void exited.then(() => reject(new Error(`the server exited:\n${output}`)));
+  });
+  listening.catch(() => undefined);
+  return { child, output: () => output, listening, exited };
+}
