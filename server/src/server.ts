@@ -31,7 +31,6 @@ export async function startServer({
   log = console.log,
   checkPort = true,
 }: StartOptions): Promise<RunningServer> {
-  const push = await createPushSender(config, log);
   // The folder's lock first (a second server must not touch the folder), then the port, then the database.
   const lock = config.databaseUrl === null ? await lockDataDir(config.dataDir) : undefined;
   try {
@@ -47,6 +46,8 @@ export async function startServer({
       demo &&
       (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(config)}T00:00:00Z`) }));
     if (demoSeeded) log('Added the demo data to the new database.');
+    // After the lock and the port, so a refused start says only why it was refused.
+    const push = await createPushSender(config, log);
     const app = await buildApp(config, { db, push, dataDir: lock?.dataDir ?? null });
     const address = await app.listen({ port: config.port, host: config.host });
     return {

@@ -358,7 +358,7 @@ export const consoleEndpoints: readonly Endpoint[] = [
     kind: 'diet',
     member_id: 3,
     plan_id: 2,
-    start_date: '2026-01-05',
+    start_date: new Date().toISOString().slice(0, 10),
     notes: 'From the console',
   })),
   ...['pause', 'resume', 'complete', 'cancel'].map((action) =>
