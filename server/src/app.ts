@@ -41,6 +41,8 @@ import { dismissReminderRoute } from './routes/dismiss_reminder.ts';
 import { adminConsole } from './admin_console.ts';
 import { adminApi } from './admin/index.ts';
 import { registerDocs } from './admin/docs.ts';
+import { pushOff } from './push/index.ts';
+import type { PushSender } from './push/index.ts';
 
 /** Every /backend/ route module; add a new endpoint here. */
 const routes: FastifyPluginAsyncTypebox[] = [
@@ -69,6 +71,8 @@ const routes: FastifyPluginAsyncTypebox[] = [
 
 export interface AppOptions {
   db: Db;
+  /** Where push messages go (default: nowhere). */
+  push?: PushSender;
   /** The embedded database's folder, which /readyz checks is writable. */
   dataDir?: string | null;
   /** Where log lines go (default: standard output). */
@@ -92,7 +96,7 @@ function webCacheControl(filePath: string): string {
 
 export async function buildApp(
   config: Config,
-  { db, dataDir = null, logStream, clock = () => new Date() }: AppOptions,
+  { db, push = pushOff, dataDir = null, logStream, clock = () => new Date() }: AppOptions,
 ): Promise<FastifyInstance> {
   const stream = logStream ?? (process.stdout.isTTY ? terminalLogStream(process.stdout) : undefined);
   const app = Fastify({
@@ -126,6 +130,7 @@ export async function buildApp(
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
+  app.decorate('push', push);
   app.decorate('today', () => gymToday(config, clock()));
   app.decorate('now', () => gymNow(config, clock()));
 

@@ -26,6 +26,10 @@ export interface Config {
   reminderDays: number;
   /** The food scanner's demo analysis, a JSON file the gym can edit. */
   foodsFile: string;
+  /** The gym's name, the title of its push messages. */
+  gymName: string;
+  /** A Firebase service account key file; null turns push messages off. */
+  firebaseServiceAccountFile: string | null;
   logLevel: LogLevel;
   /** The IANA time zone whose calendar day is the gym's "today". */
   gymTimeZone: string;
@@ -87,6 +91,9 @@ export function parseConfig(env: Env): Config {
     problems.push('DEMO_PASSWORD must be at least 6 characters long');
   }
 
+  const gymName = text('GYM_NAME') || 'KORVANTA';
+  if (gymName.length > 100) problems.push('GYM_NAME must be at most 100 characters long');
+
   const gymTimeZone = text('GYM_TIME_ZONE') || hostTimeZone();
   if (!isTimeZone(gymTimeZone)) {
     problems.push(`GYM_TIME_ZONE must be an IANA time zone such as Asia/Kolkata (got "${gymTimeZone}")`);
@@ -130,6 +137,9 @@ export function parseConfig(env: Env): Config {
     demoPassword,
     reminderDays: integer('REMINDER_DAYS', 7, 0, 365),
     foodsFile: text('FOODS_FILE') === '' ? defaultFoodsFile : path.resolve(text('FOODS_FILE')),
+    gymName,
+    firebaseServiceAccountFile:
+      text('FIREBASE_SERVICE_ACCOUNT_FILE') === '' ? null : path.resolve(text('FIREBASE_SERVICE_ACCOUNT_FILE')),
     logLevel,
     gymTimeZone,
     videoEmbedBaseUrl,

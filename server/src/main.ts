@@ -1,3 +1,4 @@
+import './thread_pool.ts';
 import cluster from 'node:cluster';
 import { runPrimary } from './cluster.ts';
 import type { ListeningMessage } from './cluster.ts';

@@ -6,6 +6,7 @@ import { lockDataDir } from './db/data_dir_lock.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
 import { gymToday } from './gym_day.ts';
+import { createPushSender } from './push/index.ts';
 
 export interface StartOptions {
   config: Config;
@@ -45,7 +46,9 @@ export async function startServer({
       demo &&
       (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(config)}T00:00:00Z`) }));
     if (demoSeeded) log('Added the demo data to the new database.');
-    const app = await buildApp(config, { db, dataDir: lock?.dataDir ?? null });
+    // After the lock and the port, so a refused start says only why it was refused.
+    const push = await createPushSender(config, log);
+    const app = await buildApp(config, { db, push, dataDir: lock?.dataDir ?? null });
     const address = await app.listen({ port: config.port, host: config.host });
     return {
       address,

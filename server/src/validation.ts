@@ -15,6 +15,10 @@ export function validationMessage(error: FastifyError): string {
     case 'maxLength':
     case 'maxItems':
       return `${field} is too long`;
+    case 'minimum':
+      return `${field} must be at least ${String(params.limit)}`;
+    case 'maximum':
+      return `${field} must be at most ${String(params.limit)}`;
     case 'additionalProperties':
       return `Unknown field: ${String(params.additionalProperty)}`;
     default:
@@ -50,7 +54,8 @@ export function requestValueProblem(value: unknown): string | null {
       if (hasInvalidCharacter(item.value)) {
         return `${item.path === '' ? 'The request' : item.path} contains an invalid character`;
       }
-    } else if (typeof item.value === 'object' && item.value !== null) {
+    } else if (typeof item.value === 'object' && item.value !== null && !Buffer.isBuffer(item.value)) {
+      // A raw body (an uploaded file) is checked by its own route.
       if (item.depth === MAX_NESTING) return 'The request is nested too deeply';
       // Reversed, so that the first field is looked at first.
       for (const [key, child] of Object.entries(item.value).reverse()) {

@@ -25,10 +25,10 @@ export interface DemoIds {
 export type Audience = 'public' | 'session' | 'self' | 'staff' | 'console' | 'admin';
 
 /** Where the request's fields travel. */
-export type Carrier = 'query' | 'json' | 'form';
+export type Carrier = 'query' | 'json' | 'form' | 'csv';
 
 export interface Endpoint {
-  method: 'GET' | 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The URL requested; for a route with path parameters, with the demo data's ids in them. */
   url: string;
   /** The route as registered, when it has path parameters. */
@@ -247,7 +247,7 @@ const consoleEndpoint = (
   url: `/api/admin${path}`,
   ...(route === undefined ? {} : { route: `/api/admin${route}` }),
   audience,
-  carrier: method === 'GET' ? 'query' : 'json',
+  carrier: method === 'GET' || method === 'DELETE' ? 'query' : 'json',
   identity: [],
   fields,
 });
@@ -263,6 +263,20 @@ const listQuery = (filter: Record<string, unknown>) => () => ({
 const member = (path: string) => `/members/3${path}`;
 const staffAccount = (path: string) => `/staff/8${path}`;
 const plan = (path: string) => `/membership-plans/1${path}`;
+
+/** The plan editor's routes, on the demo data's first plan. */
+function planEditorEndpoints(resource: string, itemKey: string, item: Record<string, unknown>): Endpoint[] {
+  const body = () => ({ name: 'Console plan', type: 'general', description: 'Made in the console', [itemKey]: [item] });
+  return [
+    consoleEndpoint('GET', `/${resource}`, 'console', listQuery({ archived: false, q: 'a' })),
+    consoleEndpoint('GET', `/${resource}/1`, 'console', none, `/${resource}/:id`),
+    consoleEndpoint('POST', `/${resource}`, 'console', body),
+    consoleEndpoint('PUT', `/${resource}/1`, 'console', () => ({ ...body(), version: 1 }), `/${resource}/:id`),
+    consoleEndpoint('POST', `/${resource}/1/duplicate`, 'console', none, `/${resource}/:id/duplicate`),
+    consoleEndpoint('POST', `/${resource}/1/archive`, 'console', none, `/${resource}/:id/archive`),
+    consoleEndpoint('POST', `/${resource}/1/unarchive`, 'console', none, `/${resource}/:id/unarchive`),
+  ];
+}
 
 /** The administration API; in an order in which each request is accepted after the ones before. */
 export const consoleEndpoints: readonly Endpoint[] = [
@@ -329,6 +343,76 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', staffAccount('/deactivate'), 'admin', none, '/staff/:id/deactivate'),
   consoleEndpoint('POST', staffAccount('/reactivate'), 'admin', none, '/staff/:id/reactivate'),
   consoleEndpoint('GET', '/audit-log', 'admin', listQuery({ entity: 'members' })),
+  ...planEditorEndpoints('diet-plans', 'meals', {
+    meal_type: 'lunch',
+    name: 'Dal and rice',
+    time: '13:00',
+    calories: 550,
+    ingredients: 'Lentils, rice',
+    instructions: '',
+  }),
+  ...planEditorEndpoints('workout-plans', 'exercises', { name: 'Lunge', sets: '3', reps: '10', rest_seconds: 45 }),
+  consoleEndpoint('GET', '/assignments', 'console', listQuery({ kind: 'diet', status: 'active', member_id: 2 })),
+  consoleEndpoint('GET', '/assignments/diet-3', 'console', none, '/assignments/:id'),
+  consoleEndpoint('POST', '/assignments', 'console', () => ({
+    kind: 'diet',
+    member_id: 3,
+    plan_id: 2,
+    start_date: new Date().toISOString().slice(0, 10),
+    notes: 'From the console',
+  })),
+  ...['pause', 'resume', 'complete', 'cancel'].map((action) =>
+    consoleEndpoint('POST', `/assignments/diet-3/${action}`, 'console', none, `/assignments/:id/${action}`),
+  ),
+  consoleEndpoint('GET', '/announcements', 'console', listQuery({ q: 'gym', from: '2020-01-01' })),
+  consoleEndpoint('GET', '/announcements/1', 'console', none, '/announcements/:id'),
+  consoleEndpoint('POST', '/announcements', 'console', () => ({ message: 'New spin class on Monday' })),
+  consoleEndpoint(
+    'PUT',
+    '/announcements/1',
+    'console',
+    () => ({ message: 'Gym closed on Sunday', version: 1 }),
+    '/announcements/:id',
+  ),
+  consoleEndpoint('DELETE', '/announcements/1', 'console', none, '/announcements/:id'),
+  consoleEndpoint('GET', '/videos', 'admin', listQuery({ members_only: false })),
+  consoleEndpoint('GET', '/videos/1', 'admin', none, '/videos/:id'),
+  consoleEndpoint('POST', '/videos', 'admin', () => ({ video_id: 'https://youtu.be/dQw4w9WgXcQ', title: 'Warm-up' })),
+  consoleEndpoint(
+    'PUT',
+    '/videos/1',
+    'admin',
+    () => ({ video_id: 'aclHkVaku9U', title: 'Squats', members_only: true, position: 3, version: 1 }),
+    '/videos/:id',
+  ),
+  consoleEndpoint('DELETE', '/videos/1', 'admin', none, '/videos/:id'),
+  consoleEndpoint('GET', '/staff-tasks', 'console', listQuery({ status: 'Pending', everyone: true })),
+  consoleEndpoint('GET', '/staff-tasks/1', 'console', none, '/staff-tasks/:id'),
+  consoleEndpoint('POST', '/staff-tasks', 'admin', () => ({ description: 'Mop the floor', assigned_to: 8 })),
+  consoleEndpoint(
+    'PUT',
+    '/staff-tasks/1',
+    'admin',
+    () => ({ description: 'Call expiring members', assigned_to: null, status: 'In Progress', version: 1 }),
+    '/staff-tasks/:id',
+  ),
+  consoleEndpoint(
+    'POST',
+    '/staff-tasks/1/status',
+    'console',
+    () => ({ status: 'Completed' }),
+    '/staff-tasks/:id/status',
+  ),
+  consoleEndpoint('DELETE', '/staff-tasks/1', 'admin', none, '/staff-tasks/:id'),
+  ...['preview', 'commit'].map((step): Endpoint => ({
+    ...consoleEndpoint('POST', `/member-import/${step}`, 'admin', () => ({
+      csv: 'username,full_name,contact,email,date_of_birth,gender,address\nimported1,Imported One,9000000042,,,,\n',
+    })),
+    carrier: 'csv',
+  })),
+  consoleEndpoint('GET', '/members/export.csv', 'admin', listQuery({ active: true })),
+  consoleEndpoint('GET', '/payments/export.csv', 'admin', listQuery({ voided: false })),
+  consoleEndpoint('GET', '/visits/export.csv', 'admin', listQuery({ in_gym: false })),
   consoleEndpoint('POST', '/logout', 'console'),
 ];
 
@@ -391,6 +475,14 @@ export function requestFor(
   if (endpoint.carrier === 'query') {
     const query = encodeFields(fields);
     return { method, url: query === '' ? url : `${url}?${query}`, headers };
+  }
+  if (endpoint.carrier === 'csv') {
+    return {
+      method,
+      url,
+      headers: { ...headers, 'content-type': 'text/csv' },
+      payload: typeof fields.csv === 'string' ? fields.csv : (JSON.stringify(fields.csv) ?? ''),
+    };
   }
   if (endpoint.carrier === 'form') {
     return {

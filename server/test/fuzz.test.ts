@@ -279,6 +279,8 @@ async function checkReply(t: TestApp, request: InjectOptions): Promise<void> {
   const before = await tableSnapshot(t.db);
   const reply = await t.app.inject(request);
   assert.ok(reply.statusCode < 500, `status ${reply.statusCode}: ${reply.body}`);
+  // An export answers with its CSV file; anything it refuses is JSON like every other refusal.
+  if (reply.statusCode < 300 && String(reply.headers['content-type']).startsWith('text/csv')) return;
   const body: unknown = JSON.parse(reply.body);
   // The administration API answers a list with an array, and any refusal as the app's endpoints do.
   if (String(request.url).startsWith('/api/') && reply.statusCode < 300) return;

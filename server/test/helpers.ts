@@ -9,6 +9,7 @@ import type { Config } from '../src/config.ts';
 import { databaseOnPGlite, databaseOnPostgres, migrateToLatest } from '../src/db/database.ts';
 import type { Db } from '../src/db/database.ts';
 import { seedDemo } from '../src/db/seed/index.ts';
+import type { PushSender } from '../src/push/index.ts';
 
 export const DEMO_PASSWORD = 'demo-pass-123';
 const serverUrl = process.env.TEST_DATABASE_URL || null;
@@ -90,19 +91,28 @@ export interface TestAppOptions {
   config?: Partial<Config>;
   /** Add the demo data (default true). */
   demo?: boolean;
+  /** Where push messages go (default: off). */
+  push?: PushSender;
   /** Add routes before the app starts (for tests of the core). */
   extend?: (app: FastifyInstance) => void;
   /** The app's clock; the demo data is then relative to its day (UTC). */
   clock?: () => Date;
 }
 
-export async function createTestApp({ config, demo = true, extend, clock }: TestAppOptions = {}): Promise<TestApp> {
+export async function createTestApp({
+  config,
+  demo = true,
+  push,
+  extend,
+  clock,
+}: TestAppOptions = {}): Promise<TestApp> {
   const testDb = await createTestDb();
   const logs: string[] = [];
   try {
     if (demo) await seedDemo(testDb.db, { demoPassword: DEMO_PASSWORD, ...(clock && { today: clock() }) });
     const app = await buildApp(testConfig(config), {
       db: testDb.db,
+      ...(push === undefined ? {} : { push }),
       logStream: { write: (line) => logs.push(line) },
       ...(clock && { clock }),
     });

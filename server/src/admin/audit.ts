@@ -13,7 +13,18 @@ export type AuditAction =
   | 'sell'
   | 'void'
   | 'check-in'
-  | 'check-out';
+  | 'check-out'
+  | 'delete'
+  | 'duplicate'
+  | 'archive'
+  | 'unarchive'
+  | 'assign'
+  | 'pause'
+  | 'resume'
+  | 'complete'
+  | 'cancel'
+  | 'set-status'
+  | 'import';
 
 const SECRET_FIELD = /password|token|hash/i;
 

@@ -1,13 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { announcementRoutes } from './announcements.ts';
+import { assignmentRoutes } from './assignments.ts';
 import { auditLogRoutes } from './audit_log.ts';
 import { dashboardRoutes } from './dashboard.ts';
+import { dietPlanRoutes } from './diet_plans.ts';
+import { exportRoutes } from './exports.ts';
+import { memberImportRoutes } from './member_import.ts';
 import { memberRoutes } from './members.ts';
 import { membershipPlanRoutes } from './membership_plans.ts';
 import { membershipRoutes } from './memberships.ts';
 import { paymentRoutes } from './payments.ts';
 import { sessionRoutes } from './session.ts';
 import { staffRoutes } from './staff.ts';
+import { staffTaskRoutes } from './staff_tasks.ts';
+import { videoRoutes } from './videos.ts';
 import { visitRoutes } from './visits.ts';
+import { workoutPlanRoutes } from './workout_plans.ts';
 
 /** Every resource of the administration API; app.ts mounts them under /api/admin. */
 const resources: FastifyPluginAsyncTypebox[] = [
@@ -20,6 +28,14 @@ const resources: FastifyPluginAsyncTypebox[] = [
   visitRoutes,
   staffRoutes,
   auditLogRoutes,
+  dietPlanRoutes,
+  workoutPlanRoutes,
+  assignmentRoutes,
+  announcementRoutes,
+  videoRoutes,
+  staffTaskRoutes,
+  memberImportRoutes,
+  exportRoutes,
 ];
 
 export const adminApi: FastifyPluginAsyncTypebox = async (fastify) => {

@@ -223,6 +223,35 @@ export async function readMember(db: Db, id: number, reminderDays: number, today
   return member!;
 }
 
+/** The members a list request's filter selects, in its order: the list pages them, the export takes all. */
+export function filteredMembers(db: Db, listQuery: ListQuery, today: string, reminderDays: number) {
+  const list = parseList(listQuery, listSpec);
+  const { q, membership_state, active, id } = list.filter;
+  let query = membersQuery(db, today, reminderDays);
+  if (q !== undefined && q.trim() !== '') {
+    const pattern = containsPattern(q.trim());
+    query = query.where((eb) =>
+      eb.or([
+        eb('users.fullname', 'ilike', pattern),
+        eb('users.username', 'ilike', pattern),
+        eb('users.contact', 'ilike', pattern),
+      ]),
+    );
+  }
+  if (membership_state !== undefined) {
+    query = query.where(
+      membershipState(sql.ref('memberships.expiry_date'), today, reminderDays),
+      '=',
+      membership_state,
+    );
+  }
+  if (active !== undefined) query = query.where('users.active', '=', active);
+  if (id !== undefined) query = query.where('users.user_id', 'in', id.length === 0 ? [0] : id);
+
+  const ordered = query.orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction)).orderBy('users.user_id');
+  return { list, query, ordered };
+}
+
 export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;
   const tags = ['members'];
@@ -232,37 +261,10 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Member), ...adminFailures } } },
     async (request, reply) => {
       requireRole(request, STAFF);
-      const list = parseList(request.query, listSpec);
-      const { today } = fastify.now();
-      const { q, membership_state, active, id } = list.filter;
-      let query = membersQuery(db, today, config.reminderDays);
-      if (q !== undefined && q.trim() !== '') {
-        const pattern = containsPattern(q.trim());
-        query = query.where((eb) =>
-          eb.or([
-            eb('users.fullname', 'ilike', pattern),
-            eb('users.username', 'ilike', pattern),
-            eb('users.contact', 'ilike', pattern),
-          ]),
-        );
-      }
-      if (membership_state !== undefined) {
-        query = query.where(
-          membershipState(sql.ref('memberships.expiry_date'), today, config.reminderDays),
-          '=',
-          membership_state,
-        );
-      }
-      if (active !== undefined) query = query.where('users.active', '=', active);
-      if (id !== undefined) query = query.where('users.user_id', 'in', id.length === 0 ? [0] : id);
-
+      const today = fastify.today();
+      const { list, query, ordered } = filteredMembers(db, request.query, today, config.reminderDays);
       const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('users.user_id')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
+        ordered.offset(list.offset).limit(list.limit).execute(),
         query
           .clearSelect()
           .select((eb) => eb.fn.countAll<number>().as('count'))

@@ -105,6 +105,23 @@ async function undoSale(trx: Db, payment: { id: number; user_id: number; members
     .execute();
 }
 
+/** The payments a list request's filter selects, in its order: the list pages them, the export takes all. */
+export function filteredPayments(db: Db, listQuery: ListQuery) {
+  const list = parseList(listQuery, listSpec);
+  const { member_id, from, to, payment_method, voided, id } = list.filter;
+  let query = selectPayments(db);
+  if (member_id !== undefined) query = query.where('payments.user_id', '=', toId(String(member_id), 'member_id'));
+  if (from !== undefined) query = query.where('payments.payment_date', '>=', from);
+  if (to !== undefined) query = query.where('payments.payment_date', '<=', to);
+  if (payment_method !== undefined) query = query.where('payments.payment_method', '=', payment_method);
+  if (voided !== undefined) query = query.where('payments.voided_at', voided ? 'is not' : 'is', null);
+  if (id !== undefined) query = query.where('payments.id', 'in', id.length === 0 ? [0] : id);
+  const ordered = query
+    .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
+    .orderBy('payments.id', 'desc');
+  return { list, query, ordered };
+}
+
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
   const tags = ['payments'];
@@ -114,22 +131,9 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Payment), ...adminFailures } } },
     async (request, reply) => {
       requireRole(request, ADMIN);
-      const list = parseList(request.query, listSpec);
-      const { member_id, from, to, payment_method, voided, id } = list.filter;
-      let query = selectPayments(db);
-      if (member_id !== undefined) query = query.where('payments.user_id', '=', toId(String(member_id), 'member_id'));
-      if (from !== undefined) query = query.where('payments.payment_date', '>=', from);
-      if (to !== undefined) query = query.where('payments.payment_date', '<=', to);
-      if (payment_method !== undefined) query = query.where('payments.payment_method', '=', payment_method);
-      if (voided !== undefined) query = query.where('payments.voided_at', voided ? 'is not' : 'is', null);
-      if (id !== undefined) query = query.where('payments.id', 'in', id.length === 0 ? [0] : id);
+      const { list, query, ordered } = filteredPayments(db, request.query);
       const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('payments.id', 'desc')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
+        ordered.offset(list.offset).limit(list.limit).execute(),
         query
           .clearSelect()
           .select((eb) => eb.fn.countAll<number>().as('count'))

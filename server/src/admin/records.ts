@@ -3,7 +3,8 @@ import type { Database } from '../db/schema.ts';
 import { conflict, notFound } from '../errors.ts';
 import { STALE_RECORD } from './schemas.ts';
 
-type VersionedTable = 'users' | 'membership_plans';
+type VersionedTable =
+  'users' | 'membership_plans' | 'diet_plans' | 'workout_plans' | 'announcements' | 'training_videos' | 'staff_tasks';
 
 /**
  * After an update guarded by `version` changed no row: 404 when the record is gone,
@@ -18,7 +19,7 @@ export async function refuseStale(
   const exists =
     table === 'users'
       ? await trx.selectFrom('users').select('user_id').where('user_id', '=', id).executeTakeFirst()
-      : await trx.selectFrom('membership_plans').select('id').where('id', '=', id).executeTakeFirst();
+      : await trx.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
   throw exists === undefined ? notFound(missing) : conflict(STALE_RECORD);
 }
 

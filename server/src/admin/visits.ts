@@ -69,6 +69,24 @@ const isOpenVisitConflict = (error: unknown) =>
   (error as { code?: unknown } | null)?.code === '23505' &&
   (error as { constraint?: unknown }).constraint === 'attendance_one_open_visit_idx';
 
+/** The visits a list request's filter selects, in its order: the list pages them, the export takes all. */
+export function filteredVisits(db: Db, listQuery: ListQuery) {
+  const list = parseList(listQuery, listSpec);
+  const { member_id, in_gym, visit_date, from, to, id } = list.filter;
+  let query = selectVisits(db);
+  if (member_id !== undefined) query = query.where('attendance.user_id', '=', toId(String(member_id), 'member_id'));
+  if (in_gym !== undefined) query = query.where('attendance.check_out_time', in_gym ? 'is' : 'is not', null);
+  if (visit_date !== undefined) query = query.where('attendance.visit_date', '=', visit_date);
+  if (from !== undefined) query = query.where('attendance.visit_date', '>=', from);
+  if (to !== undefined) query = query.where('attendance.visit_date', '<=', to);
+  if (id !== undefined) query = query.where('attendance.id', 'in', id.length === 0 ? [0] : id);
+  const ordered = query
+    .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
+    .orderBy('attendance.check_in_time', 'desc')
+    .orderBy('attendance.id', 'desc');
+  return { list, query, ordered };
+}
+
 export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
   const tags = ['visits'];
@@ -78,23 +96,9 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Visit), ...adminFailures } } },
     async (request, reply) => {
       requireRole(request, STAFF);
-      const list = parseList(request.query, listSpec);
-      const { member_id, in_gym, visit_date, from, to, id } = list.filter;
-      let query = selectVisits(db);
-      if (member_id !== undefined) query = query.where('attendance.user_id', '=', toId(String(member_id), 'member_id'));
-      if (in_gym !== undefined) query = query.where('attendance.check_out_time', in_gym ? 'is' : 'is not', null);
-      if (visit_date !== undefined) query = query.where('attendance.visit_date', '=', visit_date);
-      if (from !== undefined) query = query.where('attendance.visit_date', '>=', from);
-      if (to !== undefined) query = query.where('attendance.visit_date', '<=', to);
-      if (id !== undefined) query = query.where('attendance.id', 'in', id.length === 0 ? [0] : id);
+      const { list, query, ordered } = filteredVisits(db, request.query);
       const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('attendance.check_in_time', 'desc')
-          .orderBy('attendance.id', 'desc')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
+        ordered.offset(list.offset).limit(list.limit).execute(),
         query
           .clearSelect()
           .select((eb) => eb.fn.countAll<number>().as('count'))

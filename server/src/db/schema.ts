@@ -58,6 +58,7 @@ export interface AnnouncementsTable {
   message: string;
   posted_on: ColumnType<DateColumn, DateColumn | undefined, DateColumn>;
   created_at: CreatedAt;
+  version: Generated<number>;
 }
 
 export interface TodosTable {
@@ -71,8 +72,12 @@ export interface TodosTable {
 export interface StaffTasksTable {
   id: Generated<number>;
   description: string;
-  status: Generated<string>;
+  status: ColumnType<TodoStatus, TodoStatus | undefined, TodoStatus>;
   created_at: CreatedAt;
+  /** The staff member the task is for; null: everyone on the staff. */
+  assigned_to: number | null;
+  created_by: number | null;
+  version: Generated<number>;
 }
 
 export interface DietPlansTable {
@@ -85,6 +90,9 @@ export interface DietPlansTable {
   carbs_grams: Decimal | null;
   fat_grams: Decimal | null;
   created_at: CreatedAt;
+  /** An archived plan is not offered for new assignments; its assignments stay. */
+  archived: Generated<boolean>;
+  version: Generated<number>;
 }
 
 export interface DietMealsTable {
@@ -105,6 +113,8 @@ export interface WorkoutPlansTable {
   plan_type: Generated<string>;
   description: Generated<string>;
   created_at: CreatedAt;
+  archived: Generated<boolean>;
+  version: Generated<number>;
 }
 
 export interface WorkoutExercisesTable {
@@ -201,6 +211,7 @@ export interface TrainingVideosTable {
   description: Generated<string>;
   members_only: Generated<boolean>;
   position: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface AuditLogTable {

@@ -13,6 +13,8 @@ export const assignDietPlanRoute = planAssignmentRoute({
   listPlans: (db) =>
     db
       .selectFrom('diet_plans')
+      // An archived plan keeps its assignments but is not given to anyone new.
+      .where('archived', '=', false)
       .select(['id', 'plan_name', 'calories_per_day'])
       .orderBy('plan_name')
       .orderBy('id')

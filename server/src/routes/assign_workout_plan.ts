@@ -13,6 +13,8 @@ export const assignWorkoutPlanRoute = planAssignmentRoute({
   listPlans: (db) =>
     db
       .selectFrom('workout_plans')
+      // An archived plan keeps its assignments but is not given to anyone new.
+      .where('archived', '=', false)
       .select(['id', 'plan_name', 'plan_type'])
       .orderBy('plan_name')
       .orderBy('id')

@@ -1,14 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireStaff } from '../auth/caller.ts';
-import { isCalendarDate } from '../calendar_dates.ts';
-import { assignmentsWithState, openAssignments } from '../db/queries/assignments.ts';
-import type { AssignmentStatus } from '../db/schema.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { changeAssignment } from '../db/queries/assignment_changes.ts';
+import { assignmentsWithState } from '../db/queries/assignments.ts';
+import { notFound } from '../errors.ts';
 import { parseId } from '../ids.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
-const STATUSES: readonly AssignmentStatus[] = ['active', 'completed', 'paused', 'cancelled'];
 const NOTES_MAX = 1000;
 
 const NullableText = Type.Union([Type.String(), Type.Null()]);
@@ -53,8 +51,6 @@ const UpdateBody = Type.Object({
 const Done = Type.Object({ success: Type.Literal(true), message: Type.String() });
 
 const ASSIGNMENT_NOT_FOUND = 'Assignment not found';
-/** Compares after every real date: an open end. */
-const LAST_DAY = '9999-12-31';
 
 export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
@@ -123,50 +119,10 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
     async (request) => {
       requireStaff(request);
       const id = parseId(request.body.assignment_id, 'assignment_id');
-      const status = STATUSES.find((candidate) => candidate === request.body.status);
-      if (status === undefined) throw badRequest('Please choose a valid status');
-      const requestedEnd = request.body.end_date;
-      if (requestedEnd !== null && !isCalendarDate(requestedEnd)) throw badRequest('Please choose a valid end date');
-      const notes = request.body.notes.trim();
-      const today = fastify.today();
-      // An assignment set back to active runs on: an end date already passed is cleared.
-      // (The app sends back the end date it holds even when it hides that field.)
-      const endDate = status === 'active' && requestedEnd !== null && requestedEnd < today ? null : requestedEnd;
-
-      await db.transaction().execute(async (trx) => {
-        // The member's row is locked first, as a new assignment does, so that changes
-        // to one member's plans happen one after another.
-        await trx
-          .selectFrom('users')
-          .select('user_id')
-          .where('user_id', '=', (eb) => eb.selectFrom('diet_assignments').select('user_id').where('id', '=', id))
-          .forUpdate()
-          .execute();
-        const assignment = await trx
-          .selectFrom('diet_assignments')
-          .select(['user_id', 'start_date'])
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (assignment === undefined) throw notFound(ASSIGNMENT_NOT_FOUND);
-        if (endDate !== null && endDate < assignment.start_date) {
-          throw badRequest('The end date cannot be before the start date');
-        }
-        if (status === 'active') {
-          const others = await openAssignments(trx, 'diet', assignment.user_id, today);
-          const overlaps = others.some(
-            (other) =>
-              other.id !== id &&
-              other.start_date <= (endDate ?? LAST_DAY) &&
-              assignment.start_date <= (other.end_date ?? LAST_DAY),
-          );
-          if (overlaps) throw badRequest('This member already has an active diet plan');
-        }
-        await trx
-          .updateTable('diet_assignments')
-          .set({ status, notes, end_date: endDate, updated_at: new Date() })
-          .where('id', '=', id)
-          .execute();
-      });
+      const { status, notes, end_date: endDate } = request.body;
+      await db
+        .transaction()
+        .execute((trx) => changeAssignment(trx, 'diet', id, { status, notes, endDate }, fastify.today()));
       return { success: true as const, message: 'Updated successfully' };
     },
   );

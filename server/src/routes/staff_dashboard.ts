@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireStaff } from '../auth/caller.ts';
 import { membersWithoutPlan } from '../db/queries/assignments.ts';
+import { visibleToStaff } from '../db/queries/staff_tasks.ts';
 import { failureReplies } from '../schemas.ts';
 
 const MemberEntry = Type.Object({ user_id: Type.Integer(), fullname: Type.String() });
@@ -21,7 +22,7 @@ export const staffDashboardRoute: FastifyPluginAsyncTypebox = async (fastify) =>
     '/backend/staff_dashboard.php',
     { schema: { response: { 200: StaffDashboard, ...failureReplies } } },
     async (request) => {
-      requireStaff(request);
+      const caller = requireStaff(request);
       const today = fastify.today();
       const [noWorkout, noDiet, announcements, todos] = await Promise.all([
         membersWithoutPlan(db, 'workout', today),
@@ -32,11 +33,12 @@ export const staffDashboardRoute: FastifyPluginAsyncTypebox = async (fastify) =>
           .orderBy('posted_on', 'desc')
           .orderBy('id', 'desc')
           .execute(),
-        // Open tasks: everything not yet completed, oldest first.
+        // Open tasks for this staff member or for everyone, oldest first.
         db
           .selectFrom('staff_tasks')
           .select(['id', 'description as task_desc', 'status as task_status'])
           .where('status', '<>', 'Completed')
+          .where(visibleToStaff(caller.userId))
           .orderBy('created_at')
           .orderBy('id')
           .execute(),

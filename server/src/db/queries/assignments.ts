@@ -32,6 +32,8 @@ export function assignmentsWithState(db: Db, kind: PlanKind, today: string) {
     'end_date',
     'status',
     'notes',
+    'created_at',
+    'updated_at',
     sql<AssignmentState>`case
         when status = 'paused' then 'paused'
         when status <> 'active' or end_date < ${day} then 'ended'
