@@ -2,7 +2,16 @@
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { Identifier } from 'react-admin';
 import { API_URL, apiRequest, httpClient } from './http.ts';
-import type { DashboardFigures, Payment, PaymentMethod, Quote } from './types.ts';
+import type {
+  Assignment,
+  DashboardFigures,
+  Payment,
+  PaymentMethod,
+  PlanResource,
+  Quote,
+  StaffTask,
+  TaskStatus,
+} from './types.ts';
 
 export interface Sale {
   member_id: Identifier;
@@ -12,6 +21,9 @@ export interface Sale {
   payment_method: PaymentMethod;
   paid_on?: string;
 }
+
+/** What the console can do to an assignment. */
+export type AssignmentAction = 'pause' | 'resume' | 'complete' | 'cancel';
 
 /** Resources whose accounts can be switched off and on and given a new password. */
 export type AccountResource = 'members' | 'staff';
@@ -43,6 +55,20 @@ export const dataProvider = {
 
   voidPayment: (paymentId: Identifier, reason: string) =>
     apiRequest<Payment>('POST', `/payments/${id(paymentId)}/void`, { reason }),
+
+  duplicatePlan: (resource: PlanResource, planId: Identifier) =>
+    apiRequest<{ id: Identifier; name: string }>('POST', `/${resource}/${id(planId)}/duplicate`),
+  archivePlan: (resource: PlanResource, planId: Identifier, archived: boolean) =>
+    apiRequest<unknown>('POST', `/${resource}/${id(planId)}/${archived ? 'archive' : 'unarchive'}`),
+
+  changeAssignment: (
+    assignmentId: Identifier,
+    action: AssignmentAction,
+    change: { notes?: string; end_date?: string },
+  ) => apiRequest<Assignment>('POST', `/assignments/${id(assignmentId)}/${action}`, change),
+
+  setTaskStatus: (taskId: Identifier, status: TaskStatus) =>
+    apiRequest<StaffTask>('POST', `/staff-tasks/${id(taskId)}/status`, { status }),
 
   checkIn: (memberId: Identifier) => apiRequest<unknown>('POST', '/visits/check-in', { member_id: memberId }),
   checkOut: (visitId: Identifier) => apiRequest<unknown>('POST', `/visits/${id(visitId)}/check-out`),

@@ -1,10 +1,16 @@
+import AssignmentIndIcon from '@mui/icons-material/AssignmentInd';
 import BadgeIcon from '@mui/icons-material/Badge';
+import CampaignIcon from '@mui/icons-material/Campaign';
 import CardMembershipIcon from '@mui/icons-material/CardMembership';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import HistoryIcon from '@mui/icons-material/History';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
+import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
 import type { ReactNode } from 'react';
 import { Layout, Menu, usePermissions } from 'react-admin';
 
@@ -20,6 +26,12 @@ function ConsoleMenu() {
       {admin && <Menu.Item to="/sell" primaryText="Sell membership" leftIcon={<PointOfSaleIcon />} />}
       {admin && <Menu.Item to="/payments" primaryText="Payments" leftIcon={<PaymentsIcon />} />}
       <Menu.Item to="/membership-plans" primaryText="Membership plans" leftIcon={<CardMembershipIcon />} />
+      <Menu.Item to="/diet-plans" primaryText="Diet plans" leftIcon={<RestaurantIcon />} />
+      <Menu.Item to="/workout-plans" primaryText="Workout plans" leftIcon={<FitnessCenterIcon />} />
+      <Menu.Item to="/assignments" primaryText="Assignments" leftIcon={<AssignmentIndIcon />} />
+      <Menu.Item to="/announcements" primaryText="Announcements" leftIcon={<CampaignIcon />} />
+      {admin && <Menu.Item to="/videos" primaryText="Training videos" leftIcon={<OndemandVideoIcon />} />}
+      <Menu.Item to="/staff-tasks" primaryText="Staff tasks" leftIcon={<ChecklistIcon />} />
       {admin && <Menu.Item to="/staff" primaryText="Staff accounts" leftIcon={<BadgeIcon />} />}
       {admin && <Menu.Item to="/audit-log" primaryText="Audit log" leftIcon={<HistoryIcon />} />}
     </Menu>
