@@ -10,9 +10,9 @@ import {
   TextInput,
 } from 'react-admin';
 import { useFormContext, useWatch } from 'react-hook-form';
-import { gymToday } from '../dates.ts';
+import { addDays, gymToday } from '../dates.ts';
 import type { PlanKind } from '../types.ts';
-import { rules } from '../validation.ts';
+import { START_WINDOW, rules } from '../validation.ts';
 import { kindChoices, planResourceOf } from './assignmentKinds.ts';
 
 /** The plans of the chosen kind that can still be assigned, searched by name. */
@@ -62,7 +62,12 @@ export function AssignmentCreate() {
           />
         </ReferenceInput>
         <PlanPicker />
-        <DateInput source="start_date" label="Start date" validate={rules.startDate} />
+        <DateInput
+          source="start_date"
+          label="Start date"
+          validate={rules.startDate}
+          helperText={`From ${addDays(gymToday(), -START_WINDOW.back)} to ${addDays(gymToday(), START_WINDOW.ahead)}`}
+        />
         <TextInput source="notes" label="Notes" multiline minRows={2} validate={rules.notes} />
       </SimpleForm>
     </Create>

@@ -19,5 +19,13 @@ export function AssignmentStatusField(_props: { label?: string }) {
   const assignment = useRecordContext<Assignment>();
   if (assignment === undefined) return null;
   const { label, color } = looks[assignment.status];
-  return <Chip size="small" label={label} color={color} variant={color === 'default' ? 'outlined' : 'filled'} />;
+  return (
+    <Chip
+      size="small"
+      label={label}
+      color={color}
+      variant={color === 'default' ? 'outlined' : 'filled'}
+      sx={{ width: 'fit-content' }}
+    />
+  );
 }

@@ -36,7 +36,7 @@ export function TaskStatusSelect(_props: { label?: string }) {
       onClick={(event) => event.stopPropagation()}
       onChange={(event) => void change(event.target.value as TaskStatus)}
       slotProps={{ htmlInput: { 'aria-label': `Status of ${task.description}` } }}
-      sx={{ minWidth: 130 }}
+      sx={{ minWidth: 130, '& .MuiInputBase-root': { fontSize: 14 } }}
     >
       {taskStatuses.map((status) => (
         <MenuItem key={status} value={status}>
