@@ -11,6 +11,7 @@ import { FrontDesk } from './front-desk/FrontDesk.tsx';
 import { ConsoleLayout } from './layout/ConsoleLayout.tsx';
 import { LoginPage } from './layout/LoginPage.tsx';
 import { membershipPlans } from './membership-plans/index.ts';
+import { MemberImport } from './member-import/MemberImport.tsx';
 import { members } from './members/index.ts';
 import { SellMembership } from './memberships/SellMembership.tsx';
 import { payments } from './payments/index.ts';
@@ -19,6 +20,7 @@ import { staffTasks } from './staff-tasks/index.ts';
 import { staff } from './staff/index.ts';
 import { darkTheme, lightTheme } from './theme.ts';
 import { videos } from './videos/index.ts';
+import { visits } from './visits/index.ts';
 import { workoutPlans } from './workout-plans/index.ts';
 
 export function App() {
@@ -71,8 +73,10 @@ export function App() {
             <CustomRoutes>
               <Route path="/front-desk" element={<FrontDesk />} />
               {admin && <Route path="/sell" element={<SellMembership />} />}
+              {admin && <Route path="/member-import" element={<MemberImport />} />}
             </CustomRoutes>
             {admin && <Resource name="payments" {...payments} />}
+            {admin && <Resource name="visits" {...visits} />}
             {admin && (
               <Resource
                 name="staff"

@@ -1,10 +1,13 @@
 // react-admin's simple REST conventions against /api/admin, plus the API's actions.
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { Identifier } from 'react-admin';
-import { API_URL, apiRequest, httpClient } from './http.ts';
+import { API_URL, apiDownload, apiRequest, apiUpload, httpClient } from './http.ts';
+import { gymToday } from './dates.ts';
 import type {
   Assignment,
   DashboardFigures,
+  ImportPreview,
+  ImportResult,
   Payment,
   PaymentMethod,
   PlanResource,
@@ -24,6 +27,9 @@ export interface Sale {
 
 /** What the console can do to an assignment. */
 export type AssignmentAction = 'pause' | 'resume' | 'complete' | 'cancel';
+
+/** The lists the server exports as CSV files. */
+export type ExportResource = 'members' | 'payments' | 'visits';
 
 /** Resources whose accounts can be switched off and on and given a new password. */
 export type AccountResource = 'members' | 'staff';
@@ -69,6 +75,18 @@ export const dataProvider = {
 
   setTaskStatus: (taskId: Identifier, status: TaskStatus) =>
     apiRequest<StaffTask>('POST', `/staff-tasks/${id(taskId)}/status`, { status }),
+
+  previewImport: (file: Blob) => apiUpload<ImportPreview>('/member-import/preview', file),
+  commitImport: (file: Blob) => apiUpload<ImportResult>('/member-import/commit', file),
+
+  /** Every record the list's filter selects, in its order, as the server's CSV file. */
+  exportCsv: (resource: ExportResource, sort: { field: string; order: string }, filter: Record<string, unknown>) => {
+    const query = new URLSearchParams({
+      sort: JSON.stringify([sort.field, sort.order]),
+      filter: JSON.stringify(filter),
+    });
+    return apiDownload(`/${resource}/export.csv?${query.toString()}`, `${resource}-${gymToday()}.csv`);
+  },
 
   checkIn: (memberId: Identifier) => apiRequest<unknown>('POST', '/visits/check-in', { member_id: memberId }),
   checkOut: (visitId: Identifier) => apiRequest<unknown>('POST', `/visits/${id(visitId)}/check-out`),

@@ -188,3 +188,21 @@ export interface StaffTask extends RaRecord<number> {
   created_at: string;
   version: number;
 }
+
+/** A problem in an import file: `row` is the file's line (the header is row 1), `column` its header name. */
+export interface ImportProblem {
+  row: number;
+  column: string | null;
+  message: string;
+}
+
+export interface ImportPreview {
+  rows: number;
+  members: { row: number; username: string; full_name: string; membership_plan: string | null }[];
+  errors: ImportProblem[];
+}
+
+export interface ImportResult {
+  imported: number;
+  members: { id: number; username: string; full_name: string; generated_password: string }[];
+}
