@@ -16,7 +16,7 @@ async function fillMeal(
   index: number,
   meal: { type: string; name: string; time: string; calories: string },
 ) {
-  await page.locator(`[id="meals.${index}.meal_type"]`).click();
+  await page.locator('.RaSimpleFormIterator-line').nth(index).getByRole('combobox').click();
   await page.getByRole('option', { name: meal.type, exact: true }).click();
   await page.locator(`input[name="meals.${index}.name"]`).fill(meal.name);
   await page.locator(`input[name="meals.${index}.time"]`).fill(meal.time);

@@ -2,8 +2,8 @@ import { SelectInput, TextInput, useGetList } from 'react-admin';
 import { taskStatuses } from '../types.ts';
 import { rules } from '../validation.ts';
 
-/** Empty text stands for "everyone" in the form; the API takes null. */
-const EVERYONE = '';
+/** Stands for "everyone" in the form; the API takes null. */
+const EVERYONE = 'everyone';
 
 export const taskStatusChoices = taskStatuses.map((status) => ({ id: status, name: status }));
 
@@ -24,9 +24,8 @@ export function TaskInputs() {
         label="For"
         choices={choices}
         isPending={isPending}
-        emptyValue={EVERYONE}
-        emptyText="Everyone on the staff"
         format={(value: unknown) => value ?? EVERYONE}
+        validate={rules.required}
       />
       <SelectInput source="status" label="Status" choices={taskStatusChoices} validate={rules.required} />
     </>
