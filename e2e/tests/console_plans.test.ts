@@ -60,8 +60,12 @@ describe('gym console: plans, announcements, videos and member import', () => {
     await fillMeal(page, 1, { type: 'Dinner', name: 'Grilled fish with greens', time: '20:00', calories: '600' });
     await fillMeal(page, 2, { type: 'Lunch', name: 'Dal, rice and salad', time: '13:00', calories: '650' });
     await page.getByRole('button', { name: 'Save' }).click();
-    // The form's own rules catch the negative grams before anything is sent.
-    await page.getByText('Must be at least 0').waitFor();
+    // Negative grams are refused on their input.
+    await page
+      .getByText(/must be at least 0/i)
+      .first()
+      .waitFor();
+    await saveScreenshot(page, 'console-diet-plan-negative-light');
     await page.locator('input[name="protein_grams"]').fill('95');
     // Lunch moves up above dinner.
     await page.locator('.RaSimpleFormIterator-line').nth(2).getByRole('button', { name: 'Move up' }).click();

@@ -3,7 +3,7 @@ import { DietPlanInputs, dietPlanBody } from './DietPlanInputs.tsx';
 
 export function DietPlanCreate() {
   return (
-    <Create redirect="edit" transform={(data) => dietPlanBody(data, false)}>
+    <Create title="New diet plan" redirect="edit" transform={(data) => dietPlanBody(data, false)}>
       <SimpleForm defaultValues={{ meals: [] }}>
         <DietPlanInputs />
       </SimpleForm>

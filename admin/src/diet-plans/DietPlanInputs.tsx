@@ -69,13 +69,13 @@ export function DietPlanInputs() {
         <NumberInput
           source="calories_per_day"
           label="Calories a day"
-          min={0}
+
           step={50}
           validate={rules.caloriesPerDay}
         />
-        <NumberInput source="protein_grams" label="Protein (g)" min={0} validate={rules.grams} />
-        <NumberInput source="carbs_grams" label="Carbohydrates (g)" min={0} validate={rules.grams} />
-        <NumberInput source="fat_grams" label="Fat (g)" min={0} validate={rules.grams} />
+        <NumberInput source="protein_grams" label="Protein (g)" validate={rules.grams} />
+        <NumberInput source="carbs_grams" label="Carbohydrates (g)" validate={rules.grams} />
+        <NumberInput source="fat_grams" label="Fat (g)" validate={rules.grams} />
       </Box>
       <Typography variant="subtitle1" sx={{ fontWeight: 700, mt: 2 }}>
         Meals, in the order the member sees them
@@ -91,7 +91,7 @@ export function DietPlanInputs() {
             <MealTypeInput />
             <TextInput source="name" label="Name" validate={rules.mealName} />
             <TextInput source="time" label="Time" validate={rules.mealTime} placeholder="08:00" />
-            <NumberInput source="calories" label="Calories" min={0} validate={rules.mealCalories} />
+            <NumberInput source="calories" label="Calories" validate={rules.mealCalories} />
             <TextInput
               source="ingredients"
               label="Ingredients"

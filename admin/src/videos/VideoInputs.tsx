@@ -16,7 +16,7 @@ export function VideoInputs() {
       <NumberInput
         source="position"
         label="Order"
-        min={0}
+
         step={1}
         validate={rules.position}
         helperText="Smallest first; blank puts it last"

@@ -3,7 +3,7 @@ import { WorkoutPlanInputs, workoutPlanBody } from './WorkoutPlanInputs.tsx';
 
 export function WorkoutPlanCreate() {
   return (
-    <Create redirect="edit" transform={(data) => workoutPlanBody(data, false)}>
+    <Create title="New workout plan" redirect="edit" transform={(data) => workoutPlanBody(data, false)}>
       <SimpleForm defaultValues={{ exercises: [] }}>
         <WorkoutPlanInputs />
       </SimpleForm>

@@ -41,7 +41,7 @@ export function WorkoutPlanInputs() {
             <TextInput source="sets" label="Sets" validate={rules.setsOrReps} placeholder="3" />
             <TextInput source="reps" label="Reps" validate={rules.setsOrReps} placeholder="8-12" />
             <TextInput source="duration" label="Duration" validate={rules.duration} placeholder="30 sec" />
-            <NumberInput source="rest_seconds" label="Rest (seconds)" min={0} step={15} validate={rules.restSeconds} />
+            <NumberInput source="rest_seconds" label="Rest (seconds)" step={15} validate={rules.restSeconds} />
             <TextInput
               source="notes"
               label="Notes"
