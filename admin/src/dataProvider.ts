@@ -1,8 +1,20 @@
 // react-admin's simple REST conventions against /api/admin, plus the API's actions.
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { Identifier } from 'react-admin';
-import { API_URL, apiRequest, httpClient } from './http.ts';
-import type { DashboardFigures, Payment, PaymentMethod, Quote } from './types.ts';
+import { API_URL, apiDownload, apiRequest, apiUpload, httpClient } from './http.ts';
+import { gymToday } from './dates.ts';
+import type {
+  Assignment,
+  DashboardFigures,
+  ImportPreview,
+  ImportResult,
+  Payment,
+  PaymentMethod,
+  PlanResource,
+  Quote,
+  StaffTask,
+  TaskStatus,
+} from './types.ts';
 
 export interface Sale {
   member_id: Identifier;
@@ -12,6 +24,12 @@ export interface Sale {
   payment_method: PaymentMethod;
   paid_on?: string;
 }
+
+/** What the console can do to an assignment. */
+export type AssignmentAction = 'pause' | 'resume' | 'complete' | 'cancel';
+
+/** The lists the server exports as CSV files. */
+export type ExportResource = 'members' | 'payments' | 'visits';
 
 /** Resources whose accounts can be switched off and on and given a new password. */
 export type AccountResource = 'members' | 'staff';
@@ -43,6 +61,32 @@ export const dataProvider = {
 
   voidPayment: (paymentId: Identifier, reason: string) =>
     apiRequest<Payment>('POST', `/payments/${id(paymentId)}/void`, { reason }),
+
+  duplicatePlan: (resource: PlanResource, planId: Identifier) =>
+    apiRequest<{ id: Identifier; name: string }>('POST', `/${resource}/${id(planId)}/duplicate`),
+  archivePlan: (resource: PlanResource, planId: Identifier, archived: boolean) =>
+    apiRequest<unknown>('POST', `/${resource}/${id(planId)}/${archived ? 'archive' : 'unarchive'}`),
+
+  changeAssignment: (
+    assignmentId: Identifier,
+    action: AssignmentAction,
+    change: { notes?: string; end_date?: string },
+  ) => apiRequest<Assignment>('POST', `/assignments/${id(assignmentId)}/${action}`, change),
+
+  setTaskStatus: (taskId: Identifier, status: TaskStatus) =>
+    apiRequest<StaffTask>('POST', `/staff-tasks/${id(taskId)}/status`, { status }),
+
+  previewImport: (file: Blob) => apiUpload<ImportPreview>('/member-import/preview', file),
+  commitImport: (file: Blob) => apiUpload<ImportResult>('/member-import/commit', file),
+
+  /** Every record the list's filter selects, in its order, as the server's CSV file. */
+  exportCsv: (resource: ExportResource, sort: { field: string; order: string }, filter: Record<string, unknown>) => {
+    const query = new URLSearchParams({
+      sort: JSON.stringify([sort.field, sort.order]),
+      filter: JSON.stringify(filter),
+    });
+    return apiDownload(`/${resource}/export.csv?${query.toString()}`, `${resource}-${gymToday()}.csv`);
+  },
 
   checkIn: (memberId: Identifier) => apiRequest<unknown>('POST', '/visits/check-in', { member_id: memberId }),
   checkOut: (visitId: Identifier) => apiRequest<unknown>('POST', `/visits/${id(visitId)}/check-out`),

@@ -1,14 +1,33 @@
 // The console's one request helper: JSON to and from /api/admin with the session's token.
 // A refusal becomes an HttpError carrying the server's own message.
-import { fetchUtils } from 'react-admin';
+import { fetchUtils, HttpError } from 'react-admin';
 import { session } from './session.ts';
 
 export const API_URL = '/api/admin';
 
-export function httpClient(url: string, options: fetchUtils.Options = {}) {
-  const headers = new Headers(options.headers ?? { Accept: 'application/json' });
+/**
+ * A refusal that names a field (`name`, or `meals.2.calories` inside a list) is shaped the way
+ * react-admin's forms read it, so the message shows on that input.
+ */
+function withFieldError(error: unknown): unknown {
+  if (!(error instanceof HttpError) || error.status !== 400) return error;
+  const body = error.body as { field?: unknown } | undefined;
+  if (typeof body?.field !== 'string' || body.field === '') return error;
+  return new HttpError(error.message, error.status, { ...body, errors: { [body.field]: error.message } });
+}
+
+function withToken(headers: Headers): Headers {
   if (session.token !== null) headers.set('Authorization', `Bearer ${session.token}`);
-  return fetchUtils.fetchJson(url, { ...options, headers });
+  return headers;
+}
+
+export async function httpClient(url: string, options: fetchUtils.Options = {}) {
+  const headers = withToken(new Headers(options.headers ?? { Accept: 'application/json' }));
+  try {
+    return await fetchUtils.fetchJson(url, { ...options, headers });
+  } catch (error) {
+    throw withFieldError(error);
+  }
 }
 
 /** Calls one administration endpoint (path below /api/admin) and returns its JSON reply. */
@@ -19,4 +38,39 @@ export async function apiRequest<T>(method: 'GET' | 'POST', path: string, body?:
     ...(method === 'POST' ? { body: JSON.stringify(body ?? {}) } : {}),
   });
   return json as T;
+}
+
+/** Sends a CSV file as the request body and returns the JSON reply. */
+export async function apiUpload<T>(path: string, file: Blob): Promise<T> {
+  const { json } = await httpClient(`${API_URL}${path}`, {
+    method: 'POST',
+    headers: new Headers({ Accept: 'application/json', 'Content-Type': 'text/csv' }),
+    body: file,
+  });
+  return json as T;
+}
+
+/**
+ * Fetches a file the server makes (a CSV export) and saves it. The token goes in the header,
+ * never in the address, so the download cannot be a plain link.
+ */
+export async function apiDownload(path: string, fileName: string): Promise<void> {
+  const reply = await fetch(`${API_URL}${path}`, { headers: withToken(new Headers()) });
+  if (!reply.ok) {
+    const body = (await reply.json().catch(() => null)) as { message?: string } | null;
+    throw new HttpError(body?.message ?? reply.statusText, reply.status, body);
+  }
+  saveFile(await reply.blob(), fileName);
+}
+
+/** Hands a file made in the page to the browser's downloads. */
+export function saveFile(file: Blob, fileName: string): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  URL.revokeObjectURL(url);
 }

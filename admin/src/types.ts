@@ -81,3 +81,128 @@ export interface DashboardFigures {
   members_without_diet_plan: number;
   members_without_workout_plan: number;
 }
+
+export const mealTypeChoices = [
+  { id: 'breakfast', name: 'Breakfast' },
+  { id: 'mid_morning', name: 'Mid Morning' },
+  { id: 'lunch', name: 'Lunch' },
+  { id: 'evening_snack', name: 'Evening Snack' },
+  { id: 'dinner', name: 'Dinner' },
+  { id: 'late_night', name: 'Late Night' },
+] as const;
+
+export interface Meal {
+  meal_type: string;
+  name: string;
+  time: string;
+  calories: number | null;
+  ingredients: string;
+  instructions: string;
+}
+
+interface PlanLibraryRecord extends RaRecord<number> {
+  name: string;
+  type: string;
+  description: string;
+  archived: boolean;
+  active_assignments: number;
+  created_at: string;
+  version: number;
+}
+
+export interface DietPlan extends PlanLibraryRecord {
+  calories_per_day: number | null;
+  protein_grams: number | null;
+  carbs_grams: number | null;
+  fat_grams: number | null;
+  meal_count: number;
+  meals?: Meal[];
+}
+
+export interface Exercise {
+  name: string;
+  sets: string;
+  reps: string;
+  duration: string;
+  rest_seconds: number | null;
+  notes: string;
+}
+
+export interface WorkoutPlan extends PlanLibraryRecord {
+  exercise_count: number;
+  exercises?: Exercise[];
+}
+
+/** The two plan libraries, by their resource names. */
+export type PlanResource = 'diet-plans' | 'workout-plans';
+export type PlanKind = 'diet' | 'workout';
+
+export type AssignmentStatus = 'active' | 'paused' | 'completed' | 'cancelled';
+
+export interface Assignment extends RaRecord<string> {
+  kind: PlanKind;
+  assignment_id: number;
+  member_id: number;
+  member_name: string;
+  plan_id: number;
+  plan_name: string;
+  trainer_id: number;
+  trainer_name: string;
+  start_date: string;
+  end_date: string | null;
+  status: AssignmentStatus;
+  notes: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type PushOutcome = 'sent' | 'off' | 'failed';
+
+export interface Announcement extends RaRecord<number> {
+  message: string;
+  date: string;
+  created_at: string;
+  version: number;
+  /** Only in the reply to a new announcement. */
+  push?: PushOutcome;
+}
+
+export interface Video extends RaRecord<number> {
+  video_id: string;
+  title: string;
+  description: string;
+  members_only: boolean;
+  position: number;
+  version: number;
+}
+
+export type TaskStatus = 'Pending' | 'In Progress' | 'Completed';
+export const taskStatuses: readonly TaskStatus[] = ['Pending', 'In Progress', 'Completed'];
+
+export interface StaffTask extends RaRecord<number> {
+  description: string;
+  status: TaskStatus;
+  assigned_to: number | null;
+  assigned_to_name: string | null;
+  created_by: number | null;
+  created_at: string;
+  version: number;
+}
+
+/** A problem in an import file: `row` is the file's line (the header is row 1), `column` its header name. */
+export interface ImportProblem {
+  row: number;
+  column: string | null;
+  message: string;
+}
+
+export interface ImportPreview {
+  rows: number;
+  members: { row: number; username: string; full_name: string; membership_plan: string | null }[];
+  errors: ImportProblem[];
+}
+
+export interface ImportResult {
+  imported: number;
+  members: { id: number; username: string; full_name: string; generated_password: string }[];
+}

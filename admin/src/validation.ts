@@ -1,10 +1,31 @@
 // The server's field rules, checked before a save so most mistakes show at once.
 // The server still decides: its refusal is shown as it words it.
 import { email, maxLength, maxValue, minLength, minValue, number, regex, required, type Validator } from 'react-admin';
-import { gymToday } from './dates.ts';
+import { addDays, gymToday } from './dates.ts';
 
 const notInFuture: Validator = (value: unknown) =>
   typeof value === 'string' && value !== '' && value > gymToday() ? 'Date of birth cannot be in the future' : undefined;
+
+/** Required, and more than spaces. */
+const filled =
+  (message: string): Validator =>
+  (value: unknown) =>
+    typeof value === 'string' ? (value.trim() === '' ? message : undefined) : value == null ? message : undefined;
+
+const wholeNumber: Validator = (value: unknown) =>
+  value == null || value === '' || Number.isInteger(Number(value)) ? undefined : 'Must be a whole number';
+
+const optionalNumber = (max: number) => [number(), minValue(0), maxValue(max)];
+
+/** The start dates the assign screens offer: a month back to three months ahead. */
+export const START_WINDOW = { back: 30, ahead: 90 };
+const inStartWindow: Validator = (value: unknown) => {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const today = gymToday();
+  const earliest = addDays(today, -START_WINDOW.back);
+  const latest = addDays(today, START_WINDOW.ahead);
+  return value < earliest || value > latest ? `Pick a day from ${earliest} to ${latest}` : undefined;
+};
 
 export const rules = {
   username: [required(), regex(/^[A-Za-z0-9._@-]{1,50}$/, 'User name must be 1 to 50 letters, digits or . _ - @')],
@@ -22,4 +43,26 @@ export const rules = {
   amount: [required(), regex(/^\d{1,8}(\.\d{1,2})?$/, 'Amount must be an amount such as 1500 or 1500.00')],
   reason: [required('A reason is required')],
   required: [required()],
+  libraryPlanName: [filled('Name is required'), maxLength(200)],
+  planType: [maxLength(100)],
+  planDescription: [maxLength(2000)],
+  caloriesPerDay: [...optionalNumber(20000), wholeNumber],
+  grams: optionalNumber(5000),
+  planItems: [maxLength(100, 'A plan has at most 100 entries')],
+  mealName: [filled('A meal needs a name'), maxLength(200)],
+  mealTime: [maxLength(50)],
+  mealCalories: [...optionalNumber(10000), wholeNumber],
+  longText: [maxLength(2000)],
+  exerciseName: [filled('An exercise needs a name'), maxLength(200)],
+  setsOrReps: [filled('Required'), maxLength(50), regex(/^[^-]/, 'Cannot be negative')],
+  duration: [maxLength(50)],
+  restSeconds: [...optionalNumber(3600), wholeNumber],
+  exerciseNotes: [maxLength(1000)],
+  startDate: [required(), inStartWindow],
+  notes: [maxLength(1000)],
+  message: [filled('The message cannot be empty'), maxLength(2000)],
+  videoAddress: [filled('Paste a YouTube video address or its 11-character id')],
+  videoTitle: [filled('A title is required'), maxLength(200)],
+  position: [...optionalNumber(100000), wholeNumber],
+  taskDescription: [filled('Describe the task'), maxLength(500)],
 };

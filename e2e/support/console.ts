@@ -32,3 +32,17 @@ export async function openMenu(page: Page, label: string): Promise<void> {
 export async function menuEntries(page: Page): Promise<string[]> {
   return (await page.getByRole('menuitem').allInnerTexts()).map((text) => text.trim());
 }
+
+/** A fresh desk page signed in to the console and showing its menu. */
+export async function signedInConsolePage(
+  browser: Browser,
+  baseUrl: string,
+  username: string,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Page> {
+  const page = await newDeskPage(browser, colorScheme);
+  await openConsoleSignIn(page, baseUrl);
+  await signInToConsole(page, username);
+  await page.getByRole('menuitem', { name: 'Dashboard' }).waitFor();
+  return page;
+}

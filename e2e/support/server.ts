@@ -1,14 +1,47 @@
 // Starts the real server with demo data on a fresh temporary embedded
 // database, serving the current web build and gym console, for one browser test file.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { adminDir, ensureAdminBuild } from '../../scripts/admin_build.ts';
 import { ensureWebBuild, repoRoot, webDir } from '../../scripts/web_build.ts';
+import type { RecordedPush } from './recorded_messaging.ts';
 
-export type TestServer = { baseUrl: string; stop: () => Promise<void> };
+export type TestServer = {
+  baseUrl: string;
+  /** The push messages the server sent so far (empty unless started with recordPushes). */
+  sentPushes: () => Promise<RecordedPush[]>;
+  stop: () => Promise<void>;
+};
+
+export interface TestServerOptions {
+  /** Push messages on, each one written to a file instead of the network. */
+  recordPushes?: boolean;
+}
+
+/**
+ * A service-account file the server accepts: a real key made now for a project that does not
+ * exist. Nothing is signed with it, as the recorder stands in for the messaging client.
+ */
+async function pushSettings(dir: string): Promise<{ env: Record<string, string>; log: string }> {
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const keyFile = path.join(dir, 'service-account.json');
+  const log = path.join(dir, 'pushes.jsonl');
+  await writeFile(
+    keyFile,
+    JSON.stringify({
+      type: 'service_account',
+      project_id: 'korvanta-e2e',
+      client_email: 'push@korvanta-e2e.iam.gserviceaccount.com',
+      private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+    }),
+  );
+  await writeFile(log, '');
+  return { env: { FIREBASE_SERVICE_ACCOUNT_FILE: keyFile, KORVANTA_E2E_PUSH_LOG: log }, log };
+}
 
 export const demoPassword = process.env.DEMO_PASSWORD ?? 'korvanta-demo';
 
@@ -39,13 +72,16 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, output: () =>
   throw new Error(`server never became healthy:\n${output()}`);
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer({ recordPushes = false }: TestServerOptions = {}): Promise<TestServer> {
   await ensureWebBuild();
   await ensureAdminBuild();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'korvanta-e2e-'));
+  const push = recordPushes ? await pushSettings(await mkdtemp(path.join(tmpdir(), 'korvanta-e2e-push-'))) : null;
   const port = await freePort();
   let output = '';
-  const child = spawn(process.execPath, [path.join(repoRoot, 'server', 'src', 'main.ts'), '--demo'], {
+  const recorder = push === null ? [] : ['--import', path.join(import.meta.dirname, 'push_recorder.ts')];
+  const main = path.join(repoRoot, 'server', 'src', 'main.ts');
+  const child = spawn(process.execPath, [...recorder, main, '--demo'], {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -54,6 +90,7 @@ export async function startTestServer(): Promise<TestServer> {
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       ADMIN_DIR: adminDir,
+      ...push?.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -63,6 +100,11 @@ export async function startTestServer(): Promise<TestServer> {
   await waitForHealth(baseUrl, child, () => output);
   return {
     baseUrl,
+    sentPushes: async () => {
+      if (push === null) return [];
+      const lines = (await readFile(push.log, 'utf8')).split('\n').filter(Boolean);
+      return lines.map((line) => JSON.parse(line) as RecordedPush);
+    },
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -70,6 +112,7 @@ export async function startTestServer(): Promise<TestServer> {
         await exited;
       }
       await rm(dataDir, { recursive: true, force: true });
+      if (push !== null) await rm(path.dirname(push.log), { recursive: true, force: true });
     },
   };
 }

@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { loginAs } from './app.ts';
 import { launchBrowser, newPhonePage } from './browser.ts';
-import { startTestServer, type TestServer } from './server.ts';
+import { startTestServer, type TestServer, type TestServerOptions } from './server.ts';
 
 export interface BrowserSuite {
   readonly server: TestServer;
@@ -16,11 +16,11 @@ export interface BrowserSuite {
  * Registers hooks in the enclosing suite that start the server and the browser before
  * its tests and stop them after; the returned object reads them.
  */
-export function useBrowserSuite(): BrowserSuite {
+export function useBrowserSuite(options: TestServerOptions = {}): BrowserSuite {
   let server: TestServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer(options);
     browser = await launchBrowser();
   });
   after(async () => {

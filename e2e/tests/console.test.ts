@@ -76,7 +76,17 @@ describe('gym console', () => {
 
   test('a trainer sees no payments, sales, staff accounts or audit log', async () => {
     const page = await signedIn('coach1');
-    assert.deepEqual(await menuEntries(page), ['Dashboard', 'Front desk', 'Members', 'Membership plans']);
+    assert.deepEqual(await menuEntries(page), [
+      'Dashboard',
+      'Front desk',
+      'Members',
+      'Membership plans',
+      'Diet plans',
+      'Workout plans',
+      'Assignments',
+      'Announcements',
+      'Staff tasks',
+    ]);
     await page.getByText('Checked in now').waitFor();
     assert.equal(await page.getByText('Payments this month').count(), 0);
     await openMenu(page, 'Members');

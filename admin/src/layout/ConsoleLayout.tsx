@@ -1,10 +1,18 @@
+import AssignmentIndIcon from '@mui/icons-material/AssignmentInd';
 import BadgeIcon from '@mui/icons-material/Badge';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import CardMembershipIcon from '@mui/icons-material/CardMembership';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import HistoryIcon from '@mui/icons-material/History';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
+import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { ReactNode } from 'react';
 import { Layout, Menu, usePermissions } from 'react-admin';
 
@@ -18,8 +26,16 @@ function ConsoleMenu() {
       <Menu.Item to="/front-desk" primaryText="Front desk" leftIcon={<HowToRegIcon />} />
       <Menu.Item to="/members" primaryText="Members" leftIcon={<PeopleIcon />} />
       {admin && <Menu.Item to="/sell" primaryText="Sell membership" leftIcon={<PointOfSaleIcon />} />}
+      {admin && <Menu.Item to="/member-import" primaryText="Import members" leftIcon={<UploadFileIcon />} />}
       {admin && <Menu.Item to="/payments" primaryText="Payments" leftIcon={<PaymentsIcon />} />}
+      {admin && <Menu.Item to="/visits" primaryText="Visits" leftIcon={<EventAvailableIcon />} />}
       <Menu.Item to="/membership-plans" primaryText="Membership plans" leftIcon={<CardMembershipIcon />} />
+      <Menu.Item to="/diet-plans" primaryText="Diet plans" leftIcon={<RestaurantIcon />} />
+      <Menu.Item to="/workout-plans" primaryText="Workout plans" leftIcon={<FitnessCenterIcon />} />
+      <Menu.Item to="/assignments" primaryText="Assignments" leftIcon={<AssignmentIndIcon />} />
+      <Menu.Item to="/announcements" primaryText="Announcements" leftIcon={<CampaignIcon />} />
+      {admin && <Menu.Item to="/videos" primaryText="Training videos" leftIcon={<OndemandVideoIcon />} />}
+      <Menu.Item to="/staff-tasks" primaryText="Staff tasks" leftIcon={<ChecklistIcon />} />
       {admin && <Menu.Item to="/staff" primaryText="Staff accounts" leftIcon={<BadgeIcon />} />}
       {admin && <Menu.Item to="/audit-log" primaryText="Audit log" leftIcon={<HistoryIcon />} />}
     </Menu>

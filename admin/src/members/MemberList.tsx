@@ -1,20 +1,9 @@
-import {
-  BooleanField,
-  CreateButton,
-  DataTable,
-  ExportButton,
-  List,
-  SearchInput,
-  SelectInput,
-  TopToolbar,
-  downloadCSV,
-  type Exporter,
-} from 'react-admin';
+import { BooleanField, CreateButton, DataTable, List, SearchInput, SelectInput, TopToolbar } from 'react-admin';
 import { DayField } from '../common/DayField.tsx';
-import jsonExport from 'jsonexport/dist';
 import { MembershipStateField, membershipStateChoices } from '../common/MembershipStateField.tsx';
+import { ServerExportButton } from '../common/ServerExportButton.tsx';
 import { useRole } from '../common/useRole.ts';
-import type { Member } from '../types.ts';
+import { ImportButton } from '../member-import/ImportButton.tsx';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, user name or phone" />,
@@ -30,33 +19,13 @@ const filters = [
   />,
 ];
 
-const exporter: Exporter<Member> = (members) => {
-  const rows = members.map((member) => ({
-    id: member.id,
-    username: member.username,
-    full_name: member.full_name,
-    contact: member.contact,
-    email: member.email,
-    gender: member.gender,
-    date_of_birth: member.date_of_birth ?? '',
-    active: member.active,
-    plan: member.membership?.plan_name ?? '',
-    start_date: member.membership?.start_date ?? '',
-    expiry_date: member.membership?.expiry_date ?? '',
-    membership_state: member.membership_state,
-    diet_plan: member.diet_plan?.name ?? '',
-    workout_plan: member.workout_plan?.name ?? '',
-    created_at: member.created_at,
-  }));
-  jsonExport(rows, (_error: Error | null, csv: string) => downloadCSV(csv, 'members'));
-};
-
 function MemberListActions() {
   const role = useRole();
   return (
     <TopToolbar>
       {role === 'admin' && <CreateButton />}
-      <ExportButton />
+      {role === 'admin' && <ImportButton />}
+      {role === 'admin' && <ServerExportButton resource="members" />}
     </TopToolbar>
   );
 }
@@ -67,7 +36,7 @@ export function MemberList() {
       filters={filters}
       sort={{ field: 'full_name', order: 'ASC' }}
       perPage={25}
-      exporter={exporter}
+      exporter={false}
       actions={<MemberListActions />}
     >
       <DataTable rowClick="show" bulkActionButtons={false}>

@@ -15,7 +15,6 @@ export function RetireButton() {
   return (
     <Button
       label={retire ? 'Retire' : 'Put on sale'}
-      startIcon={retire ? <ArchiveIcon /> : <UnarchiveIcon />}
       onClick={async (event) => {
         event.stopPropagation();
         try {
@@ -26,6 +25,8 @@ export function RetireButton() {
           notify(error instanceof Error ? error.message : 'Something went wrong', { type: 'error' });
         }
       }}
-    />
+    >
+      {retire ? <ArchiveIcon /> : <UnarchiveIcon />}
+    </Button>
   );
 }

@@ -7,7 +7,9 @@ import {
   NumberField,
   ReferenceInput,
   SelectInput,
+  TopToolbar,
 } from 'react-admin';
+import { ServerExportButton } from '../common/ServerExportButton.tsx';
 import { DayField } from '../common/DayField.tsx';
 import { paymentMethods } from '../types.ts';
 
@@ -37,7 +39,17 @@ const filters = [
 
 export function PaymentList() {
   return (
-    <List filters={filters} sort={{ field: 'paid_on', order: 'DESC' }} perPage={25}>
+    <List
+      filters={filters}
+      sort={{ field: 'paid_on', order: 'DESC' }}
+      perPage={25}
+      exporter={false}
+      actions={
+        <TopToolbar>
+          <ServerExportButton resource="payments" />
+        </TopToolbar>
+      }
+    >
       <DataTable
         rowClick="show"
         bulkActionButtons={false}

@@ -1,0 +1,140 @@
+// Pause, resume, complete or cancel an assignment, under the staff app's own rules.
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import PauseCircleIcon from '@mui/icons-material/PauseCircle';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
+import type { AssignmentAction, ConsoleDataProvider } from '../dataProvider.ts';
+import type { Assignment, AssignmentStatus } from '../types.ts';
+
+interface ActionLook {
+  label: string;
+  icon: ReactNode;
+  done: string;
+  /** Completing and cancelling end the assignment on a day. */
+  ends: boolean;
+}
+
+const looks: Record<AssignmentAction, ActionLook> = {
+  pause: { label: 'Pause', icon: <PauseCircleIcon />, done: 'paused', ends: false },
+  resume: { label: 'Resume', icon: <PlayCircleIcon />, done: 'active again', ends: false },
+  complete: { label: 'Complete', icon: <CheckCircleIcon />, done: 'completed', ends: true },
+  cancel: { label: 'Cancel plan', icon: <CancelIcon />, done: 'cancelled', ends: true },
+};
+
+const offered: Record<AssignmentStatus, AssignmentAction[]> = {
+  active: ['pause', 'complete', 'cancel'],
+  paused: ['resume', 'complete', 'cancel'],
+  completed: [],
+  cancelled: [],
+};
+
+export function AssignmentActions() {
+  const assignment = useRecordContext<Assignment>();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [action, setAction] = useState<AssignmentAction | null>(null);
+  const [notes, setNotes] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [busy, setBusy] = useState(false);
+  if (assignment === undefined) return null;
+
+  const open = (next: AssignmentAction) => {
+    setNotes(assignment.notes);
+    setEndDate(assignment.end_date ?? '');
+    setAction(next);
+  };
+  const submit = async () => {
+    if (action === null) return;
+    setBusy(true);
+    try {
+      await dataProvider.changeAssignment(assignment.id, action, {
+        ...(notes.trim() === assignment.notes ? {} : { notes: notes.trim() }),
+        ...(looks[action].ends && endDate !== '' ? { end_date: endDate } : {}),
+      });
+      notify(`${assignment.plan_name} for ${assignment.member_name} is ${looks[action].done}`, { type: 'success' });
+      setAction(null);
+      refresh();
+    } catch (error) {
+      notify(error instanceof Error ? error.message : 'Something went wrong', { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      {offered[assignment.status].map((candidate) => (
+        <Button
+          key={candidate}
+          size="small"
+          color={candidate === 'cancel' ? 'error' : 'primary'}
+          startIcon={looks[candidate].icon}
+          onClick={(event) => {
+            event.stopPropagation();
+            open(candidate);
+          }}
+        >
+          {looks[candidate].label}
+        </Button>
+      ))}
+      <Dialog
+        open={action !== null}
+        onClose={() => setAction(null)}
+        onClick={(event) => event.stopPropagation()}
+        aria-labelledby="assignment-action-title"
+        fullWidth
+        maxWidth="sm"
+      >
+        {action !== null && (
+          <>
+            <DialogTitle id="assignment-action-title">
+              {looks[action].label} {assignment.plan_name} for {assignment.member_name}?
+            </DialogTitle>
+            <DialogContent>
+              {looks[action].ends && (
+                <>
+                  <DialogContentText sx={{ mb: 2 }}>
+                    Leave the end date blank to end it {assignment.end_date === null ? 'today' : 'on its end date'}.
+                  </DialogContentText>
+                  <TextField
+                    label="End date"
+                    type="date"
+                    value={endDate}
+                    onChange={(event) => setEndDate(event.target.value)}
+                    slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: assignment.start_date } }}
+                    sx={{ mb: 2 }}
+                  />
+                </>
+              )}
+              <TextField
+                label="Notes"
+                fullWidth
+                multiline
+                minRows={2}
+                value={notes}
+                onChange={(event) => setNotes(event.target.value)}
+                error={notes.length > 1000}
+                helperText={notes.length > 1000 ? 'Notes can be at most 1000 characters' : ' '}
+              />
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => setAction(null)}>Back</Button>
+              <Button
+                variant="contained"
+                color={action === 'cancel' ? 'error' : 'primary'}
+                onClick={submit}
+                disabled={busy || notes.length > 1000}
+              >
+                {looks[action].label}
+              </Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+    </>
+  );
+}

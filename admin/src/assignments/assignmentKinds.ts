@@ -1,0 +1,8 @@
+import type { PlanKind, PlanResource } from '../types.ts';
+
+export const kindChoices: { id: PlanKind; name: string }[] = [
+  { id: 'diet', name: 'Diet plan' },
+  { id: 'workout', name: 'Workout plan' },
+];
+
+export const planResourceOf: Record<PlanKind, PlanResource> = { diet: 'diet-plans', workout: 'workout-plans' };

@@ -1,0 +1,26 @@
+import { Table, TableBody, TableCell, TableHead, TableRow } from '@mui/material';
+import type { ImportProblem } from '../types.ts';
+
+/** Every problem of the file, by its line and column. */
+export function ImportProblems({ problems }: { problems: ImportProblem[] }) {
+  return (
+    <Table size="small" aria-label="Problems in the file">
+      <TableHead>
+        <TableRow>
+          <TableCell sx={{ width: 80 }}>Row</TableCell>
+          <TableCell sx={{ width: 180 }}>Column</TableCell>
+          <TableCell>Problem</TableCell>
+        </TableRow>
+      </TableHead>
+      <TableBody>
+        {problems.map((problem, index) => (
+          <TableRow key={index}>
+            <TableCell>{problem.row}</TableCell>
+            <TableCell>{problem.column ?? 'Whole row'}</TableCell>
+            <TableCell>{problem.message}</TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
