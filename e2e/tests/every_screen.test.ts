@@ -52,7 +52,7 @@ describe('every screen in both themes, on a phone and on a desk', () => {
       const look: Look = async (name, { moving = true } = {}) => {
         if (moving) await settle(page);
         await saveScreenshot(page, `every_screen-${role}-${name}-${theme}-${size.width}x${size.height}`);
-        const found = await lowContrast(view);
+        const found = await lowContrast(view, theme);
         if (found.length > 0) faint.push(`${name}:\n${describeLowContrast(found)}`);
       };
       await visit(view, look);
@@ -81,6 +81,9 @@ describe('every screen in both themes, on a phone and on a desk', () => {
     await look('home');
     await view.getByRole('button', { name: 'Plans', exact: true }).click();
     await look('plans');
+    await view.getByRole('button', { name: 'Monday, 6 meal types' }).click();
+    await view.getByText('Oats with banana and peanut butter').scrollIntoViewIfNeeded();
+    await look('plans-day');
     await view.getByRole('button', { name: 'Menu', exact: true }).click();
     await look('menu');
     for (const tile of menuScreens) {
