@@ -120,6 +120,10 @@ describe('every screen in both themes, on a phone and on a desk', () => {
 
   async function staffScreens(view: AppView, look: Look) {
     await look('home');
+    await view.getByTestId('staff-nav-settings').click();
+    await view.getByTestId('logout-button').waitFor();
+    await look('settings');
+    await view.getByTestId('staff-nav-home').click();
     await view.getByRole('button', { name: /Members without Diet Plan$/ }).click();
     await view.getByText('Select Diet Plan').waitFor();
     await look('assign_diet');

@@ -10,8 +10,7 @@ export function listRefreshControl(_props: ReloadControlProps) {
 
 export function ReloadButton({ refreshing, onRefresh }: ReloadControlProps) {
   const theme = useAppTheme();
-  if (refreshing)
-    return <Spinner color={brandColors.red} style={{ margin: 14 }} accessibilityLabel="Refreshing" />;
+  if (refreshing) return <Spinner color={brandColors.red} style={{ margin: 14 }} accessibilityLabel="Refreshing" />;
   return (
     <IconButton
       icon="refresh"
