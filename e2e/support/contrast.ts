@@ -2,11 +2,16 @@
 // behind it, and names what falls below the thresholds.
 import type { Frame, Page } from 'playwright-core';
 
+export type Limits = { text: number; mark: number };
+
 /**
- * Below 3:1 a text or a mark (icon, drawn shape) cannot be read; the dark theme's own variants of
- * the fixed colours reach 4.5:1 for text.
+ * Below 3:1 a text or a mark (icon, drawn shape) cannot be read. The dark theme's own variants of
+ * the fixed colours reach 4.5:1 for text; the light theme keeps the product's fixed colours.
  */
-export const thresholds = { text: 3, mark: 3 } as const;
+export const thresholds = { light: { text: 3, mark: 3 }, dark: { text: 4.5, mark: 3 } } as const satisfies Record<
+  string,
+  Limits
+>;
 
 export interface LowContrast {
   kind: 'text' | 'mark';
@@ -19,9 +24,9 @@ export interface LowContrast {
   ratio: number;
 }
 
-/** The texts and marks now in view whose contrast is below its threshold. */
-export async function lowContrast(target: Page | Frame): Promise<LowContrast[]> {
-  return target.evaluate(measureInPage, thresholds);
+/** The texts and marks now in view whose contrast is below the theme's threshold. */
+export async function lowContrast(target: Page | Frame, theme: keyof typeof thresholds): Promise<LowContrast[]> {
+  return target.evaluate(measureInPage, thresholds[theme]);
 }
 
 export function describeLowContrast(found: LowContrast[]): string {
@@ -34,7 +39,7 @@ export function describeLowContrast(found: LowContrast[]): string {
 }
 
 /** Runs inside the page: everything it uses is defined in it. */
-function measureInPage(limits: { text: number; mark: number }): LowContrast[] {
+function measureInPage(limits: Limits): LowContrast[] {
   type Rgba = [number, number, number, number];
   type Rgb = [number, number, number];
   /** Where the stack below a measured element starts, and what above it belongs to the element. */
@@ -151,8 +156,10 @@ function measureInPage(limits: { text: number; mark: number }): LowContrast[] {
   };
 
   // Hit testing finds only elements that take pointer events; while measuring, all of them do.
+  // The selector outweighs React Native Web's own `!important` classes (a snack bar's surface is
+  // `box-none`, which would otherwise leave it out of the stack behind its text).
   const hitAll = document.createElement('style');
-  hitAll.textContent = '* { pointer-events: auto !important; }';
+  hitAll.textContent = ':root *:not(#contrast-measure) { pointer-events: auto !important; }';
   document.head.append(hitAll);
   try {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

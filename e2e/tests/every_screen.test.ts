@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { appView, goBack, logIn, openTile, settle, switchToDarkTheme, type AppView } from '../support/app.ts';
 import { saveScreenshot } from '../support/browser.ts';
-import { describeLowContrast, lowContrast } from '../support/contrast.ts';
+import { describeLowContrast, lowContrast, type LowContrast } from '../support/contrast.ts';
 import { useBrowserSuite } from '../support/suite.ts';
 
 const windows = [
@@ -30,6 +30,27 @@ const menuScreens = [
   'BMI Calculator',
 ] as const;
 
+/**
+ * The light theme's own colours that stay below 3:1 by design: the screens' fixed Material hues on
+ * white and on their own pale tints. Each may read no fainter than the lowest ratio it has today.
+ */
+const lightThemeAllowed: Record<string, { floor: number; why: string }> = {
+  '#9E9E9E': { floor: 2.3, why: 'grey of secondary labels, dates and icons; 2.3:1 on the pale grey image area' },
+  '#BDBDBD': { floor: 1.85, why: "the bottom bars' unselected icons" },
+  '#4CAF50': { floor: 2.25, why: 'green of status chips, counts and day letters on their green tints' },
+  '#FF9800': { floor: 1.75, why: 'orange of status chips, counts and the megaphone icons on their tints' },
+  '#FFAB40': { floor: 1.85, why: "the food scanner tile's orange accent icon" },
+  '#2196F3': { floor: 2.5, why: 'blue of status chips, counts and icons on their blue tints' },
+  '#448AFF': { floor: 2.5, why: "the workout card's blue accent icon" },
+  '#FF5252': { floor: 2.7, why: "the staff dashboard's red accent on its red tint" },
+  '#FFFFFF': { floor: 2.6, why: "white labels of the BMI calculator's green and grey buttons" },
+};
+
+const allowedInLightTheme = (item: LowContrast) => {
+  const allowed = lightThemeAllowed[item.colour];
+  return allowed !== undefined && item.ratio >= allowed.floor;
+};
+
 // Demo data: member4 Sneha Kapoor has no plans.
 const member = 'Sneha Kapoor (9876543213)';
 
@@ -52,7 +73,7 @@ describe('every screen in both themes, on a phone and on a desk', () => {
       const look: Look = async (name, { moving = true } = {}) => {
         if (moving) await settle(page);
         await saveScreenshot(page, `every_screen-${role}-${name}-${theme}-${size.width}x${size.height}`);
-        const found = await lowContrast(view);
+        const found = (await lowContrast(view, theme)).filter((item) => theme === 'dark' || !allowedInLightTheme(item));
         if (found.length > 0) faint.push(`${name}:\n${describeLowContrast(found)}`);
       };
       await visit(view, look);
@@ -81,6 +102,9 @@ describe('every screen in both themes, on a phone and on a desk', () => {
     await look('home');
     await view.getByRole('button', { name: 'Plans', exact: true }).click();
     await look('plans');
+    await view.getByRole('button', { name: 'Monday, 6 meal types' }).click();
+    await view.getByText('Oats with banana and peanut butter').scrollIntoViewIfNeeded();
+    await look('plans-day');
     await view.getByRole('button', { name: 'Menu', exact: true }).click();
     await look('menu');
     for (const tile of menuScreens) {
@@ -117,6 +141,10 @@ describe('every screen in both themes, on a phone and on a desk', () => {
 
   async function staffScreens(view: AppView, look: Look) {
     await look('home');
+    await view.getByTestId('staff-nav-settings').click();
+    await view.getByTestId('logout-button').waitFor();
+    await look('settings');
+    await view.getByTestId('staff-nav-home').click();
     await view.getByRole('button', { name: /Members without Diet Plan$/ }).click();
     await view.getByText('Select Diet Plan').waitFor();
     await look('assign_diet');
@@ -147,12 +175,9 @@ describe('every screen in both themes, on a phone and on a desk', () => {
     await look('update_sheet');
   }
 
-  // Reported, not yet failing the run: the dark theme's variants of the fixed colours are still to
-  // be made, and the light theme's own colours (the Material hues on white) measure below 3:1 too.
-  const pending = { todo: 'contrast below 3:1 remains (see the report in the test output)' };
   for (const size of windows) {
     for (const theme of themes) {
-      test(`splash, login and the member's screens, ${theme}, ${size.width}×${size.height}`, pending, () =>
+      test(`splash, login and the member's screens, ${theme}, ${size.width}×${size.height}`, () =>
         tour(size, theme, 'member', async (view, look) => {
           await view.getByText('KORVANTA').waitFor({ timeout: 30_000 });
           await look('splash', { moving: false });
@@ -160,14 +185,12 @@ describe('every screen in both themes, on a phone and on a desk', () => {
           await look('login');
           await logInShowing(view, 'member1', theme, 'main-customer-screen');
           await memberScreens(view, look);
-        }),
-      );
-      test(`the staff screens, ${theme}, ${size.width}×${size.height}`, pending, () =>
+        }));
+      test(`the staff screens, ${theme}, ${size.width}×${size.height}`, () =>
         tour(size, theme, 'staff', async (view, look) => {
           await logInShowing(view, 'coach1', theme, 'main-staff-screen');
           await staffScreens(view, look);
-        }),
-      );
+        }));
     }
   }
 });

@@ -17,6 +17,19 @@ describe('start-up and login', () => {
     await saveScreenshot(page, 'login-light');
   });
 
+  test('loading the app and its first screens logs no native-driver warning', async () => {
+    const page = await newPhonePage(suite.browser);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('useNativeDriver')) warnings.push(message.text());
+    });
+    await openLogin(page, suite.server.baseUrl);
+    await logIn(page, 'member1');
+    await page.getByRole('button', { name: 'Plans', exact: true }).click();
+    await page.getByText('Lean Muscle Gain').waitFor();
+    assert.deepEqual(warnings, []);
+  });
+
   test('empty fields show both errors', async () => {
     const page = await newPhonePage(suite.browser);
     await openLogin(page, suite.server.baseUrl);

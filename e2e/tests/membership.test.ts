@@ -35,7 +35,7 @@ describe('membership report, attendance and payment reminder', () => {
     await page.getByText('Total: 60 Days').waitFor();
     // Today's visit is still open: first in the list, "Active" in its chip and its time range.
     await page.getByText(/^\d{1,2}:\d{2} AM - Active$/).waitFor();
-    assert.ok((await page.getByText(/^\d{1,2}:\d{2} (AM|PM) - \d{1,2}:\d{2} (AM|PM)$/).count()) >= 1);
+    assert.ok((await page.getByText(/^\d{1,2}:\d{2} (AM|PM) - \d{1,2}:\d{2} (AM|PM)$/).count()) >= 5);
     // The list draws the rows near the screen: scroll to its end to reach the oldest of the 60 visits.
     const oldest = page.getByTestId('attendance-row-59');
     await page.mouse.move(200, 600);

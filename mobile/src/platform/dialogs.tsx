@@ -1,6 +1,7 @@
 // Alert dialogs: one host at the app root; `confirm` resolves with the user's answer.
 import { useEffect, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { themedInk } from '../theme/app_theme';
 import { createQueueStore } from './queue_store';
 
 export interface ConfirmOptions {
@@ -40,7 +41,11 @@ export function DialogHost() {
           <Text variant="bodyMedium">{current.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="dialog-cancel" onPress={() => close(false)}>
+          <Button
+            testID="dialog-cancel"
+            textColor={themedInk(theme, theme.colors.primary)}
+            onPress={() => close(false)}
+          >
             {current.cancelLabel}
           </Button>
           <Button

@@ -5,6 +5,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { themedFill, useAppTheme } from '../theme/app_theme';
 import { navigationRef } from './navigation';
 
 interface SnackBarRequest {
@@ -70,6 +71,7 @@ export function showMessage(message: string, isError: boolean): void {
 
 export function SnackBarHost() {
   const current = useSyncExternalStore(snackBars.subscribe, snackBars.current);
+  const theme = useAppTheme();
   useEffect(() => {
     const stopListening = navigationRef.addListener('state', snackBars.screenChanged);
     // Messages belong to the app root that shows them.
@@ -79,7 +81,10 @@ export function SnackBarHost() {
     };
   }, []);
   if (!current) return null;
-  const { id, backgroundColor, textColor } = current;
+  const { id } = current;
+  const backgroundColor = current.backgroundColor && themedFill(theme, current.backgroundColor);
+  // On the dark theme's deeper fills every message reads in white, as the success message does.
+  const textColor = current.textColor ?? (backgroundColor && theme.dark ? '#FFFFFF' : undefined);
   return (
     <Snackbar
       key={id}

@@ -44,7 +44,7 @@ export type AppColors = MD3Theme['colors'] & {
   status: StatusPalette;
 };
 
-/** Material's status hues, the same in both themes today. */
+/** Material's status hues; the dark theme shows their lighter variants (`themedInk`). */
 const statusPalette = {
   green: '#4CAF50',
   blue: '#2196F3',
@@ -55,6 +55,56 @@ const statusPalette = {
 } as const;
 
 export type StatusPalette = { [hue in keyof typeof statusPalette]: string };
+
+/**
+ * The dark theme's variants of the fixed colours (the screens' own Material hues), for where the
+ * light theme's colour reads too faintly on a dark surface. Inks are texts and marks (the same hue,
+ * lighter); fills are what lies behind a text: a filled button behind white text (the same hue,
+ * deeper) or a pale tint behind a coloured text (the same hue, dark).
+ */
+const darkVariants = {
+  ink: {
+    '#4CAF50': '#A5D6A7',
+    '#2196F3': '#64B5F6',
+    '#448AFF': '#82B1FF',
+    '#FF9800': '#FFB74D',
+    '#FFAB40': '#FFD180',
+    '#F44336': '#EF9A9A',
+    '#FF5252': '#FF8A80',
+    '#9C27B0': '#CE93D8',
+    '#9E9E9E': '#BDBDBD',
+    '#757575': '#A1A1AA',
+    '#E32636': '#FF9E9E',
+    '#000000': '#F5F6FA',
+  },
+  fill: {
+    '#4CAF50': '#2E7D32',
+    '#43A047': '#2E7D32',
+    '#2196F3': '#1565C0',
+    '#9E9E9E': '#616161',
+    '#F44336': '#C62828',
+    '#E53935': '#C62828',
+    '#E8F5E9': '#1B3A1E',
+    '#E1F5FE': '#0D2A3A',
+    '#E3F2FD': '#0D2A3A',
+    '#FFFDE7': '#3A3618',
+    '#FFEBEE': '#3D1F22',
+    '#F3E5F5': '#33203A',
+    '#EEEEEE': '#27272A',
+  },
+} as const satisfies Record<string, Record<string, string>>;
+
+type Variants = Readonly<Record<string, string>>;
+
+/** A fixed text or mark colour as the theme shows it: its dark variant in the dark theme. */
+export function themedInk(theme: { dark: boolean }, colour: string): string {
+  return theme.dark ? ((darkVariants.ink as Variants)[colour] ?? colour) : colour;
+}
+
+/** A fixed fill colour (behind a text) as the theme shows it: its dark variant in the dark theme. */
+export function themedFill(theme: { dark: boolean }, colour: string): string {
+  return theme.dark ? ((darkVariants.fill as Variants)[colour] ?? colour) : colour;
+}
 
 export type AppThemeDefinition = Omit<MD3Theme, 'colors'> & { colors: AppColors };
 
@@ -132,7 +182,14 @@ const darkTheme: AppThemeDefinition = {
     inputFill: '#27272A',
     fieldFill: '#27272A',
     placeholder: '#71717A',
-    status: statusPalette,
+    status: {
+      green: themedInk({ dark: true }, statusPalette.green),
+      blue: themedInk({ dark: true }, statusPalette.blue),
+      orange: themedInk({ dark: true }, statusPalette.orange),
+      red: themedInk({ dark: true }, statusPalette.red),
+      grey: themedInk({ dark: true }, statusPalette.grey),
+      purple: themedInk({ dark: true }, statusPalette.purple),
+    },
   },
 };
 

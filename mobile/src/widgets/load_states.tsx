@@ -3,7 +3,8 @@
 import { MaterialIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { Spinner } from './spinner';
 import { inter } from '../platform/fonts';
 import { useAppTheme } from '../theme/app_theme';
 
@@ -21,7 +22,7 @@ export interface LoadingViewProps {
 export function LoadingView({ color, testID }: LoadingViewProps) {
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" color={color} testID={testID} />
+      <Spinner size="large" color={color} testID={testID} />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { getJson } from '../../backend/client';
 import { asText, isJsonObject, optional, optionalList, textOr, type JsonValue } from '../../backend/json';
 import { useBackendLoad } from '../../backend/use_backend_load';
 import { inter } from '../../platform/fonts';
-import { useAppTheme } from '../../theme/app_theme';
+import { themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
 import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
@@ -48,8 +48,8 @@ export function AnnouncementPage() {
   const _buildAnnouncementCard = (announcement: AnnouncementLines, card: string, text: string, secondary: string) => (
     <View style={[styles.card, { backgroundColor: card }]}>
       <View style={styles.cardTop}>
-        <View style={styles.megaphoneTile}>
-          <MaterialCommunityIcons name="bullhorn" size={20} color={colors.blue} />
+        <View style={[styles.megaphoneTile, { backgroundColor: themedFill(theme, colors.lightBlue) }]}>
+          <MaterialCommunityIcons name="bullhorn" size={20} color={themedInk(theme, colors.blue)} />
         </View>
         <View style={styles.author}>
           <Text style={[styles.authorName, { color: text }]}>System Administrator</Text>
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
   card: { borderRadius: 16, padding: 16, boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)' },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  megaphoneTile: { backgroundColor: colors.lightBlue, borderRadius: 10, padding: 8 },
+  megaphoneTile: { borderRadius: 10, padding: 8 },
   author: { flex: 1, gap: 4 },
   authorName: { ...inter(600), fontSize: 15 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

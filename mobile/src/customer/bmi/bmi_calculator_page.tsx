@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { Button, Divider, RadioButton, Text, TextInput } from 'react-native-paper';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
-import { brandGradient, useAppTheme, withOpacity } from '../../theme/app_theme';
+import { brandGradient, themedFill, themedInk, useAppTheme, withOpacity } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
 import { BMIGaugePainter } from './bmi_gauge_painter';
 import {
@@ -72,7 +72,9 @@ export function BMICalculatorPage() {
 
   const _buildBMIRange = (label: string, rangeText: string, color: string) => {
     const current = label === category?.label;
-    const textStyle = current ? [styles.rangeBold, { color }] : [styles.rangePlain, { color: theme.colors.onSurface }];
+    const textStyle = current
+      ? [styles.rangeBold, { color: themedInk(theme, color) }]
+      : [styles.rangePlain, { color: theme.colors.onSurface }];
     return (
       <View
         key={label}
@@ -153,7 +155,7 @@ export function BMICalculatorPage() {
             <View style={styles.row}>
               <Button
                 mode="contained"
-                buttonColor={buttonColors.calculate}
+                buttonColor={themedFill(theme, buttonColors.calculate)}
                 textColor="#FFFFFF"
                 style={styles.button}
                 onPress={_calculateBMI}
@@ -162,7 +164,7 @@ export function BMICalculatorPage() {
               </Button>
               <Button
                 mode="contained"
-                buttonColor={buttonColors.clear}
+                buttonColor={themedFill(theme, buttonColors.clear)}
                 textColor="#FFFFFF"
                 style={styles.button}
                 onPress={_clearForm}

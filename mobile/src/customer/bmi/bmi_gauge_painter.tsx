@@ -1,5 +1,6 @@
 // The BMI gauge: four fixed coloured arcs over the upper half circle, a needle and its hub.
 import Svg, { Circle, Line, Path } from 'react-native-svg';
+import { themedInk, useAppTheme } from '../../theme/app_theme';
 import { gaugeGeometry } from './bmi_rules';
 
 export interface BMIGaugePainterProps {
@@ -11,6 +12,7 @@ export interface BMIGaugePainterProps {
 
 export function BMIGaugePainter({ bmi, width, height }: BMIGaugePainterProps) {
   const { centre, arcs, needleEnd } = gaugeGeometry(width, height, bmi);
+  const needle = themedInk(useAppTheme(), '#000000');
   return (
     <Svg width={width} height={height} testID="bmi-gauge" accessibilityLabel="BMI gauge">
       {arcs.map((arc) => (
@@ -22,10 +24,10 @@ export function BMIGaugePainter({ bmi, width, height }: BMIGaugePainterProps) {
         y1={centre.y}
         x2={needleEnd.x}
         y2={needleEnd.y}
-        stroke="#000000"
+        stroke={needle}
         strokeWidth={3}
       />
-      <Circle cx={centre.x} cy={centre.y} r={8} fill="#000000" />
+      <Circle cx={centre.x} cy={centre.y} r={8} fill={needle} />
     </Svg>
   );
 }

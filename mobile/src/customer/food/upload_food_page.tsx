@@ -19,7 +19,7 @@ import {
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
-import { brandColors, brandGradient, useAppTheme, withOpacity } from '../../theme/app_theme';
+import { brandColors, brandGradient, themedFill, themedInk, useAppTheme, withOpacity } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
 import type { IconName } from '../../widgets/icon_name';
 
@@ -156,9 +156,9 @@ export function UploadFoodPage() {
             {_buildUploadButton('camera', 'Take Photo', _showImagePicker)}
             {_buildUploadButton('image', 'Upload Image', _showImagePicker)}
           </View>
-          <View style={styles.imageArea}>
-            <MaterialCommunityIcons name="image" size={60} color={colors.grey} />
-            <Text style={styles.demoText}>Demo Mode</Text>
+          <View style={[styles.imageArea, { backgroundColor: themedFill(theme, colors.imageArea) }]}>
+            <MaterialCommunityIcons name="image" size={60} color={themedInk(theme, colors.grey)} />
+            <Text style={[styles.demoText, { color: themedInk(theme, colors.grey) }]}>Demo Mode</Text>
           </View>
           <Pressable
             onPress={() => void _analyzeFood()}
@@ -232,12 +232,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.imageBorder,
-    backgroundColor: colors.imageArea,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  demoText: { ...inter(500), fontSize: 16, color: colors.grey },
+  demoText: { ...inter(500), fontSize: 16 },
   analyzeButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -22,7 +22,7 @@ import { inter } from '../../platform/fonts';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
 import { GreetingRow } from '../../widgets/greeting_row';
 import { LoadingView } from '../../widgets/load_states';
 import type { IconName } from '../../widgets/icon_name';
@@ -217,7 +217,7 @@ export function HomePage({ userData }: HomePageProps) {
   const _buildActivityCard = (description: string, status: string, onPress: () => void) => (
     <Pressable onPress={onPress} accessibilityRole="button" style={[styles.card, { backgroundColor: look.task }]}>
       <View style={[styles.cardSquare, { backgroundColor: look.square }]}>
-        <MaterialCommunityIcons name="check-circle-outline" size={24} color={brandColors.red} />
+        <MaterialCommunityIcons name="check-circle-outline" size={24} color={themedInk(theme, brandColors.red)} />
       </View>
       <View style={styles.cardText}>
         <Text variant="bodyLarge" style={styles.cardTitle}>
@@ -238,14 +238,14 @@ export function HomePage({ userData }: HomePageProps) {
       style={[styles.card, { backgroundColor: look.announcement }]}
     >
       <View style={[styles.cardSquare, { backgroundColor: look.square }]}>
-        <MaterialCommunityIcons name="bullhorn-outline" size={24} color="#FF9800" />
+        <MaterialCommunityIcons name="bullhorn-outline" size={24} color={themedInk(theme, '#FF9800')} />
       </View>
       <View style={styles.cardText}>
         <View style={styles.messageRow}>
           <Text variant="bodyLarge" style={[styles.cardTitle, styles.message]} numberOfLines={2}>
             {message}
           </Text>
-          <View style={styles.newBadge}>
+          <View style={[styles.newBadge, { backgroundColor: themedFill(theme, badgeFill) }]}>
             <Text style={styles.newText}>NEW</Text>
           </View>
         </View>
@@ -307,6 +307,8 @@ export function HomePage({ userData }: HomePageProps) {
   );
 }
 
+const badgeFill = '#F44336';
+
 const styles = StyleSheet.create({
   header: {
     paddingTop: 60,
@@ -343,7 +345,7 @@ const styles = StyleSheet.create({
   cardSubtitle: { fontSize: 14 },
   messageRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   message: { flex: 1 },
-  newBadge: { backgroundColor: '#F44336', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  newBadge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   newText: { ...inter(700), fontSize: 10, color: '#FFFFFF' },
   bottomSpace: { height: 100 },
 });

@@ -7,7 +7,7 @@ import { textOr } from '../../backend/json';
 import type { BackendLoadState } from '../../backend/use_backend_load';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
-import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
 import { planStyles, PlanHalf, type AssignedPlan } from './plan_panels';
 import {
   groupMealsByType,
@@ -42,19 +42,19 @@ function DietPlan({ plan, items }: AssignedPlan) {
 
   const _buildNutritionItem = (label: string, value: string, colour: string) => (
     <View key={label} style={styles.nutritionItem}>
-      <Text style={[styles.nutritionValue, { color: colour }]}>{value}</Text>
+      <Text style={[styles.nutritionValue, { color: themedInk(theme, colour) }]}>{value}</Text>
       <Text style={styles.nutritionLabel}>{label}</Text>
     </View>
   );
 
   const _buildCompactMealItem = (meal: MealView, index: number) => (
-    <View key={index} style={styles.mealBox}>
+    <View key={index} style={[styles.mealBox, theme.dark && styles.mealBoxDark]}>
       <View style={styles.mealRow}>
         <MaterialIcons name="restaurant" size={16} color={planColors.grey} />
         <Text style={[styles.mealName, { color: textColor }]}>{meal.name}</Text>
         {meal.calories !== undefined ? (
           <View style={styles.calories}>
-            <Text style={styles.caloriesValue}>{meal.calories}</Text>
+            <Text style={[styles.caloriesValue, { color: themedInk(theme, brandColors.red) }]}>{meal.calories}</Text>
             <Text style={styles.caloriesUnit}>cal</Text>
           </View>
         ) : null}
@@ -134,6 +134,7 @@ interface DayCardProps {
 /** A day of the weekly plan: collapsed at first, its meals shown when expanded. */
 function DayCard({ day, initial, subtitle, style, textColor, children }: DayCardProps) {
   const [expanded, setExpanded] = useState(false);
+  const theme = useAppTheme();
   return (
     <View style={[planStyles.card, styles.dayCard, style]}>
       <Pressable
@@ -143,8 +144,8 @@ function DayCard({ day, initial, subtitle, style, textColor, children }: DayCard
         accessibilityLabel={`${day}, ${subtitle}`}
         style={styles.dayHeader}
       >
-        <View style={styles.dayCircle}>
-          <Text style={styles.dayInitial}>{initial}</Text>
+        <View style={[styles.dayCircle, { backgroundColor: themedFill(theme, dayCircleFill) }]}>
+          <Text style={[styles.dayInitial, { color: themedInk(theme, planColors.green) }]}>{initial}</Text>
         </View>
         <View style={styles.fill}>
           <Text style={[styles.dayName, { color: textColor }]}>{day}</Text>
@@ -156,6 +157,8 @@ function DayCard({ day, initial, subtitle, style, textColor, children }: DayCard
     </View>
   );
 }
+
+const dayCircleFill = '#E8F5E9';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -175,7 +178,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#E8F5E9',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -187,6 +189,8 @@ const styles = StyleSheet.create({
   groupChip: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, marginBottom: 8 },
   groupLabel: { ...inter(600), fontSize: 12, color: '#FFFFFF' },
   mealBox: { backgroundColor: 'rgba(255, 253, 231, 0.3)', borderRadius: 10, padding: 10, marginBottom: 8, gap: 6 },
+  // The same pale yellow, faint enough that the card's texts stay readable on the dark card.
+  mealBoxDark: { backgroundColor: 'rgba(255, 253, 231, 0.06)' },
   mealRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   mealName: { ...inter(600), fontSize: 14, flex: 1 },
   calories: { alignItems: 'center' },

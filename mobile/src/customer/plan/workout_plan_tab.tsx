@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { BackendLoadState } from '../../backend/use_backend_load';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
-import { useAppTheme } from '../../theme/app_theme';
+import { themedInk, useAppTheme } from '../../theme/app_theme';
 import { EmptyPanel, planStyles, PlanHalf, type AssignedPlan } from './plan_panels';
 import { exerciseView, planColors, workoutPlanLine, type PlanContent } from './plan_rules';
 
@@ -39,7 +39,7 @@ function WorkoutPlan({ plan, items }: AssignedPlan) {
 
   const _buildTag = (text: string, colour: string) => (
     <View key={`${colour}-${text}`} style={[styles.tag, { backgroundColor: `${colour}1A` }]}>
-      <Text style={[styles.tagText, { color: colour }]}>{text}</Text>
+      <Text style={[styles.tagText, { color: themedInk(theme, colour) }]}>{text}</Text>
     </View>
   );
 
@@ -52,7 +52,7 @@ function WorkoutPlan({ plan, items }: AssignedPlan) {
         <Entrance key={index} direction="up" delay={index * 100}>
           <View style={[styles.exerciseCard, exerciseCard]} testID="exercise-card">
             <View style={[styles.exerciseIcon, { backgroundColor: `${planColors.blueAccent}26` }]}>
-              <MaterialIcons name="fitness-center" size={26} color={planColors.blueAccent} />
+              <MaterialIcons name="fitness-center" size={26} color={themedInk(theme, planColors.blueAccent)} />
             </View>
             <View style={styles.exerciseBody}>
               <Text style={[styles.exerciseName, { color: textColor }]}>{exercise.name}</Text>

@@ -9,7 +9,7 @@ import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
-import { useAppTheme } from '../../theme/app_theme';
+import { themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordPage'>;
 
@@ -39,6 +39,7 @@ export function validatePasswords(current: string, next: string, confirmation: s
 }
 
 const colors = { blue: '#2196F3', red: '#F44336', grey: '#757575', hint: '#9E9E9E' } as const;
+const introColour = '#757575';
 const closeDelayMs = 1000;
 
 export function ChangePasswordPage({ navigation, route }: Props) {
@@ -114,7 +115,9 @@ export function ChangePasswordPage({ navigation, route }: Props) {
     <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
       <PlainAppBar title="Change Password" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>Please enter your current password and choose a new password.</Text>
+        <Text style={[styles.intro, { color: themedInk(theme, introColour) }]}>
+          Please enter your current password and choose a new password.
+        </Text>
         {_buildPasswordField('Current Password', current, setCurrent, 'current', errors.current)}
         {_buildPasswordField('New Password', next, setNext, 'next', errors.next)}
         {_buildPasswordField(
@@ -130,7 +133,7 @@ export function ChangePasswordPage({ navigation, route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Change Password"
           accessibilityState={{ disabled: saving, busy: saving }}
-          style={styles.button}
+          style={[styles.button, { backgroundColor: themedFill(theme, colors.blue) }]}
           testID="change-password"
         >
           {saving ? (
@@ -205,7 +208,7 @@ function PasswordField({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20, paddingBottom: 40 },
-  intro: { ...inter(400), fontSize: 14, color: '#757575', marginBottom: 24 },
+  intro: { ...inter(400), fontSize: 14, marginBottom: 24 },
   field: { marginBottom: 20 },
   label: { ...inter(600), fontSize: 14, marginBottom: 8 },
   inputBox: { flexDirection: 'row', alignItems: 'center', height: 54, borderRadius: 12 },
@@ -215,7 +218,6 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     borderRadius: 12,
-    backgroundColor: colors.blue,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 10,

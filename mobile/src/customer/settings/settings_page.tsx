@@ -17,7 +17,7 @@ import { showSnackBar } from '../../platform/snack_bar';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
-import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
 import { findThemeController, useIsDarkMode } from '../../theme/theme_controller';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -166,9 +166,13 @@ export function SettingsPage({ userData }: SettingsPageProps) {
         {_buildSwitchTile('bell-ring-outline', 'Notifications', palette.red, true, () => {})}
 
         <View style={styles.gap30} />
-        <Pressable onPress={() => void _logout()} accessibilityRole="button" style={styles.logout}>
-          <MaterialIcons name="logout" size={22} color={palette.red} />
-          <Text style={styles.logoutLabel}>Logout</Text>
+        <Pressable
+          onPress={() => void _logout()}
+          accessibilityRole="button"
+          style={[styles.logout, { backgroundColor: themedFill(theme, palette.logoutFill) }]}
+        >
+          <MaterialIcons name="logout" size={22} color={themedInk(theme, palette.red)} />
+          <Text style={[styles.logoutLabel, { color: themedInk(theme, palette.red) }]}>Logout</Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -212,7 +216,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     paddingVertical: 15,
     borderRadius: 12,
-    backgroundColor: palette.logoutFill,
   },
-  logoutLabel: { ...inter(600), fontSize: 16, color: palette.red, marginLeft: 8 },
+  logoutLabel: { ...inter(600), fontSize: 16, marginLeft: 8 },
 });

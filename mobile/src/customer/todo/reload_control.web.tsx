@@ -1,5 +1,6 @@
 // Web: a desktop browser has no pull gesture, so the app bar offers a reload button instead.
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { Spinner } from '../../widgets/spinner';
 import { brandColors, useAppTheme } from '../../theme/app_theme';
 import type { ReloadControlProps } from './reload_control_types';
 
@@ -9,8 +10,7 @@ export function listRefreshControl(_props: ReloadControlProps) {
 
 export function ReloadButton({ refreshing, onRefresh }: ReloadControlProps) {
   const theme = useAppTheme();
-  if (refreshing)
-    return <ActivityIndicator color={brandColors.red} style={{ margin: 14 }} accessibilityLabel="Refreshing" />;
+  if (refreshing) return <Spinner color={brandColors.red} style={{ margin: 14 }} accessibilityLabel="Refreshing" />;
   return (
     <IconButton
       icon="refresh"

@@ -2,7 +2,8 @@ import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ActivityIndicator, Divider, IconButton, Menu } from 'react-native-paper';
+import { Divider, IconButton, Menu } from 'react-native-paper';
+import { Spinner } from '../../widgets/spinner';
 import { getJson, postJson, type Reply } from '../../backend/client';
 import {
   asText,
@@ -307,7 +308,7 @@ export function TodoPage({ route }: Props) {
   // Elements that are not objects are left out; with none left the list is empty.
   const _buildEmptySection = () =>
     loading ? (
-      <ActivityIndicator style={styles.progress} color={brandColors.red} />
+      <Spinner style={styles.progress} color={brandColors.red} />
     ) : (
       <EmptyView icon="task-alt" text="No tasks yet" />
     );

@@ -3,7 +3,7 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '../../platform/fonts';
-import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import { themedFill, themedInk, useAppTheme, withOpacity } from '../../theme/app_theme';
 import type { IconName } from '../../widgets/icon_name';
 
 export interface TileButtonProps {
@@ -28,8 +28,8 @@ export function TileButton({ title, icon, color, iconColor, onTap }: TileButtonP
         pressed && { backgroundColor: withOpacity(color, 0.1) },
       ]}
     >
-      <View style={[styles.circle, { backgroundColor: withOpacity(color, 0.5) }]}>
-        <MaterialCommunityIcons name={icon} size={24} color={iconColor} />
+      <View style={[styles.circle, { backgroundColor: withOpacity(themedFill(theme, color), 0.5) }]}>
+        <MaterialCommunityIcons name={icon} size={24} color={themedInk(theme, iconColor)} />
       </View>
       <Text variant="bodyMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
         {title}

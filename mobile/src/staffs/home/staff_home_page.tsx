@@ -17,7 +17,7 @@ import {
   type JsonObject,
   type UserRecord,
 } from '../../backend/json';
-import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
 import { GreetingRow } from '../../widgets/greeting_row';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
@@ -183,14 +183,14 @@ export function StaffHomePage({ userData }: StaffHomePageProps) {
   const _buildAnnouncementCard = (message: string, date: string) => (
     <View style={[styles.announcementCard, { backgroundColor: theme.dark ? '#424242' : '#FFFDE7' }]}>
       <View style={[styles.megaphone, { backgroundColor: theme.dark ? '#616161' : '#FFFFFF' }]}>
-        <MaterialIcons name="campaign" size={24} color="#FF9800" />
+        <MaterialIcons name="campaign" size={24} color={themedInk(theme, '#FF9800')} />
       </View>
       <View style={styles.announcementText}>
         <View style={styles.announcementTitleRow}>
           <Text style={[styles.announcementTitle, { color: theme.colors.onSurface }]} numberOfLines={2}>
             {message}
           </Text>
-          <View style={styles.newBadge}>
+          <View style={[styles.newBadge, { backgroundColor: themedFill(theme, badgeFill) }]}>
             <Text style={styles.newBadgeText}>NEW</Text>
           </View>
         </View>
@@ -309,6 +309,8 @@ function withOpacity(hex: string, opacity: number): string {
   return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
 }
 
+const badgeFill = '#F44336';
+
 const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   header: {
@@ -360,7 +362,7 @@ const styles = StyleSheet.create({
   announcementText: { flex: 1, gap: 4 },
   announcementTitleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   announcementTitle: { ...inter(700), flexShrink: 1, fontSize: 16 },
-  newBadge: { backgroundColor: '#F44336', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  newBadge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   newBadgeText: { ...inter(700), color: '#FFFFFF', fontSize: 10 },
   announcementDate: { ...inter(400), fontSize: 14 },
   todoCard: {

@@ -7,7 +7,7 @@ import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserRecord } from '../../backend/json';
 import { logOut } from '../../backend/logout';
-import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
 import { ThemeController, useIsDarkMode } from '../../theme/theme_controller';
 import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
@@ -95,11 +95,11 @@ export function StaffSettingsPage({ userData }: StaffSettingsPageProps) {
           onPress={() => void _logout()}
           accessibilityRole="button"
           accessibilityLabel="Logout"
-          style={styles.logout}
+          style={[styles.logout, { backgroundColor: themedFill(theme, colors.logoutFill) }]}
           testID="logout-button"
         >
-          <MaterialIcons name="logout" size={22} color={colors.logout} />
-          <Text style={styles.logoutText}>Logout</Text>
+          <MaterialIcons name="logout" size={22} color={themedInk(theme, colors.logout)} />
+          <Text style={[styles.logoutText, { color: themedInk(theme, colors.logout) }]}>Logout</Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -149,7 +149,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     paddingVertical: 15,
     borderRadius: 12,
-    backgroundColor: colors.logoutFill,
   },
-  logoutText: { ...inter(600), fontSize: 16, color: colors.logout },
+  logoutText: { ...inter(600), fontSize: 16 },
 });
