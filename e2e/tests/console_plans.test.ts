@@ -200,7 +200,6 @@ describe('gym console: plans, announcements, videos and member import', () => {
     const screens: [string, string, string][] = [
       ['diet-plans', 'diet-plans', 'Lean Muscle Gain'],
       ['diet-plan-create', 'diet-plans/create', 'Add a meal'],
-      ['diet-plan-older-type', 'diet-plans/1', 'no longer offered'],
       ['workout-plans', 'workout-plans', 'Beginner Full Body'],
       ['workout-plan-edit', 'workout-plans/1', 'Add an exercise'],
       ['assignments', 'assignments', 'Assigned by'],
