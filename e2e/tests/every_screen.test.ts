@@ -106,6 +106,8 @@ describe('every screen in both themes, on a phone and on a desk', () => {
     await view.getByText('Oats with banana and peanut butter').scrollIntoViewIfNeeded();
     await look('plans-day');
     await view.getByRole('button', { name: 'Menu', exact: true }).click();
+    // The last tiles of the menu's staggered entrance end 1.7 s after it opens, past the usual settling time.
+    await view.waitForTimeout(500);
     await look('menu');
     for (const tile of menuScreens) {
       await openTile(view, tile);
