@@ -3,19 +3,17 @@ import ArchiveIcon from '@mui/icons-material/Archive';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import UnarchiveIcon from '@mui/icons-material/Unarchive';
 import { Alert, Chip } from '@mui/material';
-import { Button, useDataProvider, useNotify, useRecordContext, useRedirect, useRefresh } from 'react-admin';
+import { Button, useDataProvider, useNotify, useRecordContext, useRedirect } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import type { PlanResource } from '../types.ts';
+import { errorMessage } from '../http.ts';
+import { useAction } from './useAction.ts';
 
 interface LibraryPlan {
   id: number;
   name: string;
   archived: boolean;
   active_assignments: number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : 'Something went wrong';
 }
 
 /** Copies the plan with its meals or exercises and opens the copy. */
@@ -35,7 +33,7 @@ export function DuplicatePlanButton({ resource }: { resource: PlanResource }) {
           notify(`Created ${copy.name}`, { type: 'success' });
           redirect('edit', resource, copy.id);
         } catch (error) {
-          notify(errorText(error), { type: 'error' });
+          notify(errorMessage(error), { type: 'error' });
         }
       }}
     >
@@ -48,22 +46,18 @@ export function DuplicatePlanButton({ resource }: { resource: PlanResource }) {
 export function ArchivePlanButton({ resource }: { resource: PlanResource }) {
   const plan = useRecordContext<LibraryPlan>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
+  const { run } = useAction();
   if (plan === undefined) return null;
   const archive = !plan.archived;
   return (
     <Button
       label={archive ? 'Archive' : 'Unarchive'}
-      onClick={async (event) => {
+      onClick={(event) => {
         event.stopPropagation();
-        try {
+        void run(async () => {
           await dataProvider.archivePlan(resource, plan.id, archive);
-          notify(archive ? `${plan.name} is archived` : `${plan.name} can be assigned again`, { type: 'success' });
-          refresh();
-        } catch (error) {
-          notify(errorText(error), { type: 'error' });
-        }
+          return archive ? `${plan.name} is archived` : `${plan.name} can be assigned again`;
+        });
       }}
     >
       {archive ? <ArchiveIcon /> : <UnarchiveIcon />}

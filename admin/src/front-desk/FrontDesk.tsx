@@ -20,6 +20,7 @@ import {
 import { useState } from 'react';
 import { Confirm, Title, useDataProvider, useGetList, useNotify, type Identifier } from 'react-admin';
 import { MembershipStateChip } from '../common/MembershipStateField.tsx';
+import { errorMessage } from '../http.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { clockTime, gymToday } from '../dates.ts';
 import type { Member, Visit } from '../types.ts';
@@ -54,7 +55,7 @@ export function FrontDesk() {
     try {
       notify(await work(), { type: 'success' });
     } catch (error) {
-      notify(error instanceof Error ? error.message : 'Something went wrong', { type: 'error' });
+      notify(errorMessage(error), { type: 'error' });
     } finally {
       await Promise.all([inGym.refetch(), today.refetch()]);
       setBusy(false);

@@ -18,6 +18,7 @@ import {
 } from 'react-admin';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { useSearchParams } from 'react-router-dom';
+import { errorMessage } from '../http.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { gymToday } from '../dates.ts';
 import { paymentMethods, type MembershipPlan, type PaymentMethod, type Quote } from '../types.ts';
@@ -56,7 +57,7 @@ function QuoteDefaults({ onQuote }: { onQuote: (quote: Quote | null) => void }) 
         setValue('amount', quote.amount, { shouldValidate: true });
         onQuote(quote);
       })
-      .catch((error: unknown) => notify(error instanceof Error ? error.message : 'No quote', { type: 'error' }));
+      .catch((error: unknown) => notify(errorMessage(error, 'No quote'), { type: 'error' }));
     return () => {
       current = false;
     };
@@ -102,7 +103,7 @@ export function SellMembership() {
       notify(`Sold: receipt ${payment.receipt_number}`, { type: 'success' });
       redirect('show', 'members', sale.member_id);
     } catch (error) {
-      notify(error instanceof Error ? error.message : 'The sale failed', { type: 'error' });
+      notify(errorMessage(error, 'The sale failed'), { type: 'error' });
     }
   };
 
