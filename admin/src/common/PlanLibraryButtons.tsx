@@ -5,20 +5,13 @@ import UnarchiveIcon from '@mui/icons-material/Unarchive';
 import { Alert, Chip } from '@mui/material';
 import { Button, useDataProvider, useNotify, useRecordContext, useRedirect } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
-import type { PlanResource } from '../types.ts';
+import type { PlanLibraryRecord, PlanResource } from '../types.ts';
 import { errorMessage } from '../http.ts';
 import { useAction } from './useAction.ts';
 
-interface LibraryPlan {
-  id: number;
-  name: string;
-  archived: boolean;
-  active_assignments: number;
-}
-
 /** Copies the plan with its meals or exercises and opens the copy. */
 export function DuplicatePlanButton({ resource }: { resource: PlanResource }) {
-  const plan = useRecordContext<LibraryPlan>();
+  const plan = useRecordContext<PlanLibraryRecord>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const redirect = useRedirect();
@@ -44,7 +37,7 @@ export function DuplicatePlanButton({ resource }: { resource: PlanResource }) {
 
 /** Archives a plan (no longer offered for assignment; its assignments stay) or brings it back. */
 export function ArchivePlanButton({ resource }: { resource: PlanResource }) {
-  const plan = useRecordContext<LibraryPlan>();
+  const plan = useRecordContext<PlanLibraryRecord>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const { run } = useAction();
   if (plan === undefined) return null;
@@ -67,7 +60,7 @@ export function ArchivePlanButton({ resource }: { resource: PlanResource }) {
 
 /** "Archived" or "In use by N" for a plan in a list. */
 export function PlanStateField(_props: { label?: string }) {
-  const plan = useRecordContext<LibraryPlan>();
+  const plan = useRecordContext<PlanLibraryRecord>();
   if (plan === undefined) return null;
   if (plan.archived) return <Chip size="small" label="Archived" />;
   return plan.active_assignments > 0 ? (
@@ -79,7 +72,7 @@ export function PlanStateField(_props: { label?: string }) {
 
 /** Above a plan's edit form: who the change reaches, or that the plan is archived. */
 export function PlanUseNotice() {
-  const plan = useRecordContext<LibraryPlan>();
+  const plan = useRecordContext<PlanLibraryRecord>();
   if (plan === undefined) return null;
   if (plan.archived) {
     return (

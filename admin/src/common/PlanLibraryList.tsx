@@ -1,8 +1,20 @@
-import AddIcon from '@mui/icons-material/Add';
-import { Button, SearchInput, SelectInput, TextInput, useSimpleFormIterator } from 'react-admin';
+// The list both plan libraries show: the same filters and columns around what each kind of plan holds.
+import type { ReactNode } from 'react';
+import {
+  CreateButton,
+  DataTable,
+  FunctionField,
+  List,
+  SearchInput,
+  SelectInput,
+  TextInput,
+  TopToolbar,
+} from 'react-admin';
+import type { PlanLibraryRecord, PlanResource } from '../types.ts';
+import { DayField } from './DayField.tsx';
+import { ArchivePlanButton, DuplicatePlanButton, PlanStateField } from './PlanLibraryButtons.tsx';
 
-/** The list filters of both plan libraries: name, type and archived. */
-export const planLibraryFilters = [
+const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Plan name" />,
   <TextInput key="type" source="type" label="Type" alwaysOn resettable />,
   <SelectInput
@@ -19,19 +31,45 @@ export const planLibraryFilters = [
 ];
 
 /** "muscle_gain" → "MUSCLE GAIN", as the app labels a plan's type. */
-export function typeLabel(type: string): string {
+function typeLabel(type: string): string {
   return type.replaceAll('_', ' ').toUpperCase();
 }
 
-/** The meals' or exercises' move and remove buttons stay in view, not only under the pointer. */
-export const orderedItemsSx = { '& .RaSimpleFormIterator-action': { visibility: 'visible' } } as const;
-
-/** Adds a meal or an exercise at the end of the list. */
-export function AddEntryButton({ label }: { label: string }) {
-  const { add } = useSimpleFormIterator();
+/**
+ * Name and type, then `children`: the kind's own columns, given as `DataTable.Col`s one by one
+ * (not in a fragment, so the table counts them), then the plan's use, its day and its buttons.
+ */
+export function PlanLibraryList({ resource, children }: { resource: PlanResource; children: ReactNode }) {
   return (
-    <Button label={label} onClick={() => add()}>
-      <AddIcon />
-    </Button>
+    <List
+      filters={filters}
+      filterDefaultValues={{ archived: false }}
+      sort={{ field: 'name', order: 'ASC' }}
+      perPage={25}
+      exporter={false}
+      actions={
+        <TopToolbar>
+          <CreateButton />
+        </TopToolbar>
+      }
+    >
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="name" label="Name" />
+        <DataTable.Col source="type" label="Type">
+          <FunctionField render={(plan: PlanLibraryRecord) => (plan.type === '' ? '—' : typeLabel(plan.type))} />
+        </DataTable.Col>
+        {children}
+        <DataTable.Col source="active_assignments" label="Use">
+          <PlanStateField />
+        </DataTable.Col>
+        <DataTable.Col source="created_at" label="Created">
+          <DayField source="created_at" />
+        </DataTable.Col>
+        <DataTable.Col label="" disableSort align="right">
+          <DuplicatePlanButton resource={resource} />
+          <ArchivePlanButton resource={resource} />
+        </DataTable.Col>
+      </DataTable>
+    </List>
   );
 }
