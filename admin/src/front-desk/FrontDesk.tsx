@@ -25,6 +25,31 @@ import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { clockTime, gymToday } from '../dates.ts';
 import type { Member, Visit } from '../types.ts';
 
+function CheckOutButton({
+  name,
+  variant,
+  disabled,
+  onClick,
+}: {
+  name: string;
+  variant?: 'outlined';
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant={variant}
+      size="small"
+      startIcon={<LogoutIcon />}
+      disabled={disabled}
+      onClick={onClick}
+      aria-label={`Check out ${name}`}
+    >
+      Check out
+    </Button>
+  );
+}
+
 export function FrontDesk() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
@@ -136,16 +161,12 @@ export function FrontDesk() {
                             Check in
                           </Button>
                         ) : (
-                          <Button
+                          <CheckOutButton
+                            name={member.full_name}
                             variant="outlined"
-                            size="small"
-                            startIcon={<LogoutIcon />}
                             disabled={busy}
                             onClick={() => checkOut(visit.id, member.full_name)}
-                            aria-label={`Check out ${member.full_name}`}
-                          >
-                            Check out
-                          </Button>
+                          />
                         )}
                       </TableCell>
                     </TableRow>
@@ -204,15 +225,11 @@ export function FrontDesk() {
                       {clockTime(visit.check_in_time)}
                     </TableCell>
                     <TableCell align="right">
-                      <Button
-                        size="small"
-                        startIcon={<LogoutIcon />}
+                      <CheckOutButton
+                        name={visit.member_name}
                         disabled={busy}
                         onClick={() => checkOut(visit.id, visit.member_name)}
-                        aria-label={`Check out ${visit.member_name}`}
-                      >
-                        Check out
-                      </Button>
+                      />
                     </TableCell>
                   </TableRow>
                 ))}
