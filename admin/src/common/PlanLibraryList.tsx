@@ -1,15 +1,7 @@
 // The list both plan libraries show: the same filters and columns around what each kind of plan holds.
 import type { ReactNode } from 'react';
-import {
-  CreateButton,
-  DataTable,
-  FunctionField,
-  List,
-  SearchInput,
-  SelectInput,
-  TextInput,
-  TopToolbar,
-} from 'react-admin';
+import { DataTable, FunctionField, List, SearchInput, SelectInput, TextInput } from 'react-admin';
+import { CreateActions } from './CreateActions.tsx';
 import type { PlanLibraryRecord, PlanResource } from '../types.ts';
 import { DayField } from './DayField.tsx';
 import { ArchivePlanButton, DuplicatePlanButton, PlanStateField } from './PlanLibraryButtons.tsx';
@@ -47,11 +39,7 @@ export function PlanLibraryList({ resource, children }: { resource: PlanResource
       sort={{ field: 'name', order: 'ASC' }}
       perPage={25}
       exporter={false}
-      actions={
-        <TopToolbar>
-          <CreateButton />
-        </TopToolbar>
-      }
+      actions={<CreateActions />}
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="name" label="Name" />
