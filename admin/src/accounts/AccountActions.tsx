@@ -87,7 +87,7 @@ export function ResetPasswordButton({ resource }: { resource: AccountResource })
       <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby="reset-password-title">
         <ActionDialogBody
           titleId="reset-password-title"
-          title={`Reset the password of ${record.username as string}`}
+          title={<>Reset the password of {record.username as string}</>}
           back="Cancel"
           confirm="Reset password"
           disabled={busy || tooShort}

@@ -84,7 +84,11 @@ export function AssignmentActions() {
         {action !== null && (
           <ActionDialogBody
             titleId="assignment-action-title"
-            title={`${looks[action].label} ${assignment.plan_name} for ${assignment.member_name}?`}
+            title={
+              <>
+                {looks[action].label} {assignment.plan_name} for {assignment.member_name}?
+              </>
+            }
             back="Back"
             confirm={looks[action].label}
             color={action === 'cancel' ? 'error' : 'primary'}

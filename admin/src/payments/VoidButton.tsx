@@ -31,7 +31,7 @@ export function VoidButton() {
       <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby="void-title" fullWidth maxWidth="sm">
         <ActionDialogBody
           titleId="void-title"
-          title={`Void receipt ${payment.receipt_number}?`}
+          title={<>Void receipt {payment.receipt_number}?</>}
           back="Cancel"
           confirm="Void payment"
           color="error"
