@@ -5,6 +5,11 @@ import { session } from './session.ts';
 
 export const API_URL = '/api/admin';
 
+/** The server's message for a failed request, or the given words when there is none. */
+export function errorMessage(error: unknown, fallback = 'Something went wrong'): string {
+  return error instanceof Error ? error.message : fallback;
+}
+
 /**
  * A refusal that names a field (`name`, or `meals.2.calories` inside a list) is shaped the way
  * react-admin's forms read it, so the message shows on that input.

@@ -100,7 +100,7 @@ export interface Meal {
   instructions: string;
 }
 
-interface PlanLibraryRecord extends RaRecord<number> {
+export interface PlanLibraryRecord extends RaRecord<number> {
   name: string;
   type: string;
   description: string;

@@ -2,40 +2,31 @@
 import BlockIcon from '@mui/icons-material/Block';
 import KeyIcon from '@mui/icons-material/Key';
 import RestoreIcon from '@mui/icons-material/Restore';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { Button, Dialog, DialogContentText, TextField } from '@mui/material';
 import { useState } from 'react';
-import { Confirm, useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { Confirm, useDataProvider, useNotify, useRecordContext } from 'react-admin';
+import { ActionDialogBody } from '../common/ActionDialogBody.tsx';
 import { GeneratedPasswordDialog } from '../common/GeneratedPasswordDialog.tsx';
+import { useAction } from '../common/useAction.ts';
+import { errorMessage } from '../http.ts';
 import type { AccountResource, ConsoleDataProvider } from '../dataProvider.ts';
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : 'Something went wrong';
-}
 
 export function ActivationButton({ resource }: { resource: AccountResource }) {
   const record = useRecordContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
+  const { busy, run } = useAction();
   const [confirming, setConfirming] = useState(false);
-  const [busy, setBusy] = useState(false);
   if (record === undefined) return null;
   const active = record.active as boolean;
   const name = (record.full_name as string) || (record.username as string);
 
-  const run = async () => {
-    setBusy(true);
-    try {
+  const toggle = async () => {
+    await run(async () => {
       if (active) await dataProvider.deactivate(resource, record.id);
       else await dataProvider.reactivate(resource, record.id);
-      notify(active ? `${name} is deactivated` : `${name} is active again`, { type: 'success' });
-      refresh();
-    } catch (error) {
-      notify(errorMessage(error), { type: 'error' });
-    } finally {
-      setBusy(false);
-      setConfirming(false);
-    }
+      return active ? `${name} is deactivated` : `${name} is active again`;
+    });
+    setConfirming(false);
   };
 
   return (
@@ -44,7 +35,7 @@ export function ActivationButton({ resource }: { resource: AccountResource }) {
         size="small"
         color={active ? 'error' : 'primary'}
         startIcon={active ? <BlockIcon /> : <RestoreIcon />}
-        onClick={() => (active ? setConfirming(true) : void run())}
+        onClick={() => (active ? setConfirming(true) : void toggle())}
         disabled={busy}
       >
         {active ? 'Deactivate' : 'Reactivate'}
@@ -55,7 +46,7 @@ export function ActivationButton({ resource }: { resource: AccountResource }) {
         title={`Deactivate ${name}?`}
         content="They are signed out everywhere at once and cannot sign in until reactivated. Nothing is deleted."
         confirm="Deactivate"
-        onConfirm={run}
+        onConfirm={toggle}
         onClose={() => setConfirming(false)}
       />
     </>
@@ -94,8 +85,15 @@ export function ResetPasswordButton({ resource }: { resource: AccountResource })
         Reset password
       </Button>
       <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby="reset-password-title">
-        <DialogTitle id="reset-password-title">Reset the password of {record.username as string}</DialogTitle>
-        <DialogContent>
+        <ActionDialogBody
+          titleId="reset-password-title"
+          title={<>Reset the password of {record.username as string}</>}
+          back="Cancel"
+          confirm="Reset password"
+          disabled={busy || tooShort}
+          onBack={() => setOpen(false)}
+          onConfirm={submit}
+        >
           <DialogContentText sx={{ mb: 2 }}>
             Type a new password, or leave it blank to generate one. Every session of theirs ends.
           </DialogContentText>
@@ -109,13 +107,7 @@ export function ResetPasswordButton({ resource }: { resource: AccountResource })
             error={tooShort}
             helperText={tooShort ? 'Password must be at least 6 characters' : ' '}
           />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)}>Cancel</Button>
-          <Button variant="contained" onClick={submit} disabled={busy || tooShort}>
-            Reset password
-          </Button>
-        </DialogActions>
+        </ActionDialogBody>
       </Dialog>
       <GeneratedPasswordDialog
         username={record.username as string}

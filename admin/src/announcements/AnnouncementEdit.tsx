@@ -1,5 +1,6 @@
 import { Alert } from '@mui/material';
-import { DeleteButton, Edit, SaveButton, SimpleForm, Toolbar } from 'react-admin';
+import { Edit, SimpleForm } from 'react-admin';
+import { SaveDeleteToolbar } from '../common/SaveDeleteToolbar.tsx';
 import { AnnouncementInputs, announcementBody } from './AnnouncementInputs.tsx';
 
 export function AnnouncementEdit() {
@@ -10,15 +11,7 @@ export function AnnouncementEdit() {
       title="Edit an announcement"
       transform={(data) => announcementBody(data, true)}
     >
-      <SimpleForm
-        sx={{ maxWidth: 720 }}
-        toolbar={
-          <Toolbar sx={{ justifyContent: 'space-between' }}>
-            <SaveButton />
-            <DeleteButton mutationMode="pessimistic" confirmTitle="Delete this announcement?" />
-          </Toolbar>
-        }
-      >
+      <SimpleForm sx={{ maxWidth: 720 }} toolbar={<SaveDeleteToolbar confirmTitle="Delete this announcement?" />}>
         <Alert severity="info" sx={{ mb: 2, width: '100%' }}>
           An edit sends no new push message.
         </Alert>

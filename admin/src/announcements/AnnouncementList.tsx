@@ -1,4 +1,5 @@
-import { CreateButton, DataTable, DateInput, DeleteButton, List, SearchInput, TopToolbar } from 'react-admin';
+import { DataTable, DateInput, DeleteButton, List, SearchInput } from 'react-admin';
+import { CreateActions } from '../common/CreateActions.tsx';
 import { DayField } from '../common/DayField.tsx';
 
 const filters = [
@@ -14,11 +15,7 @@ export function AnnouncementList() {
       sort={{ field: 'date', order: 'DESC' }}
       perPage={25}
       exporter={false}
-      actions={
-        <TopToolbar>
-          <CreateButton label="Post an announcement" />
-        </TopToolbar>
-      }
+      actions={<CreateActions label="Post an announcement" />}
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="date" label="Posted">

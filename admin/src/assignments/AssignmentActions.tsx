@@ -3,9 +3,11 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { Button, Dialog, DialogContentText, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { useDataProvider, useRecordContext } from 'react-admin';
+import { ActionDialogBody } from '../common/ActionDialogBody.tsx';
+import { useAction } from '../common/useAction.ts';
 import type { AssignmentAction, ConsoleDataProvider } from '../dataProvider.ts';
 import type { Assignment, AssignmentStatus } from '../types.ts';
 
@@ -34,12 +36,10 @@ const offered: Record<AssignmentStatus, AssignmentAction[]> = {
 export function AssignmentActions() {
   const assignment = useRecordContext<Assignment>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
+  const { busy, run } = useAction();
   const [action, setAction] = useState<AssignmentAction | null>(null);
   const [notes, setNotes] = useState('');
   const [endDate, setEndDate] = useState('');
-  const [busy, setBusy] = useState(false);
   if (assignment === undefined) return null;
 
   const open = (next: AssignmentAction) => {
@@ -47,23 +47,15 @@ export function AssignmentActions() {
     setEndDate(assignment.end_date ?? '');
     setAction(next);
   };
-  const submit = async () => {
-    if (action === null) return;
-    setBusy(true);
-    try {
-      await dataProvider.changeAssignment(assignment.id, action, {
+  const submit = (chosen: AssignmentAction) =>
+    run(async () => {
+      await dataProvider.changeAssignment(assignment.id, chosen, {
         ...(notes.trim() === assignment.notes ? {} : { notes: notes.trim() }),
-        ...(looks[action].ends && endDate !== '' ? { end_date: endDate } : {}),
+        ...(looks[chosen].ends && endDate !== '' ? { end_date: endDate } : {}),
       });
-      notify(`${assignment.plan_name} for ${assignment.member_name} is ${looks[action].done}`, { type: 'success' });
       setAction(null);
-      refresh();
-    } catch (error) {
-      notify(error instanceof Error ? error.message : 'Something went wrong', { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  };
+      return `${assignment.plan_name} for ${assignment.member_name} is ${looks[chosen].done}`;
+    });
 
   return (
     <>
@@ -90,49 +82,46 @@ export function AssignmentActions() {
         maxWidth="sm"
       >
         {action !== null && (
-          <>
-            <DialogTitle id="assignment-action-title">
-              {looks[action].label} {assignment.plan_name} for {assignment.member_name}?
-            </DialogTitle>
-            <DialogContent>
-              {looks[action].ends && (
-                <>
-                  <DialogContentText sx={{ mb: 2 }}>
-                    Leave the end date blank to end it {assignment.end_date === null ? 'today' : 'on its end date'}.
-                  </DialogContentText>
-                  <TextField
-                    label="End date"
-                    type="date"
-                    value={endDate}
-                    onChange={(event) => setEndDate(event.target.value)}
-                    slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: assignment.start_date } }}
-                    sx={{ mb: 2 }}
-                  />
-                </>
-              )}
-              <TextField
-                label="Notes"
-                fullWidth
-                multiline
-                minRows={2}
-                value={notes}
-                onChange={(event) => setNotes(event.target.value)}
-                error={notes.length > 1000}
-                helperText={notes.length > 1000 ? 'Notes can be at most 1000 characters' : ' '}
-              />
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => setAction(null)}>Back</Button>
-              <Button
-                variant="contained"
-                color={action === 'cancel' ? 'error' : 'primary'}
-                onClick={submit}
-                disabled={busy || notes.length > 1000}
-              >
-                {looks[action].label}
-              </Button>
-            </DialogActions>
-          </>
+          <ActionDialogBody
+            titleId="assignment-action-title"
+            title={
+              <>
+                {looks[action].label} {assignment.plan_name} for {assignment.member_name}?
+              </>
+            }
+            back="Back"
+            confirm={looks[action].label}
+            color={action === 'cancel' ? 'error' : 'primary'}
+            disabled={busy || notes.length > 1000}
+            onBack={() => setAction(null)}
+            onConfirm={() => void submit(action)}
+          >
+            {looks[action].ends && (
+              <>
+                <DialogContentText sx={{ mb: 2 }}>
+                  Leave the end date blank to end it {assignment.end_date === null ? 'today' : 'on its end date'}.
+                </DialogContentText>
+                <TextField
+                  label="End date"
+                  type="date"
+                  value={endDate}
+                  onChange={(event) => setEndDate(event.target.value)}
+                  slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: assignment.start_date } }}
+                  sx={{ mb: 2 }}
+                />
+              </>
+            )}
+            <TextField
+              label="Notes"
+              fullWidth
+              multiline
+              minRows={2}
+              value={notes}
+              onChange={(event) => setNotes(event.target.value)}
+              error={notes.length > 1000}
+              helperText={notes.length > 1000 ? 'Notes can be at most 1000 characters' : ' '}
+            />
+          </ActionDialogBody>
         )}
       </Dialog>
     </>

@@ -10,6 +10,7 @@ import {
   TextInput,
 } from 'react-admin';
 import { useFormContext, useWatch } from 'react-hook-form';
+import { MemberPicker } from '../common/MemberPicker.tsx';
 import { addDays, gymToday } from '../dates.ts';
 import type { PlanKind } from '../types.ts';
 import { START_WINDOW, rules } from '../validation.ts';
@@ -48,19 +49,7 @@ export function AssignmentCreate() {
           The member's current plan of this kind, if any, is completed the day before the new one starts.
         </Alert>
         <RadioButtonGroupInput source="kind" label="Kind" choices={kindChoices} validate={rules.required} />
-        <ReferenceInput
-          source="member_id"
-          reference="members"
-          filter={{ active: true }}
-          sort={{ field: 'full_name', order: 'ASC' }}
-        >
-          <AutocompleteInput
-            label="Member"
-            optionText={(member) => `${member.full_name} (${member.username})`}
-            filterToQuery={(q) => ({ q })}
-            validate={rules.required}
-          />
-        </ReferenceInput>
+        <MemberPicker filter={{ active: true }} />
         <PlanPicker />
         <DateInput
           source="start_date"

@@ -1,4 +1,5 @@
-import { CreateButton, DataTable, List, SelectField, TopToolbar } from 'react-admin';
+import { DataTable, List, SelectField } from 'react-admin';
+import { CreateActions } from '../common/CreateActions.tsx';
 import { DayField } from '../common/DayField.tsx';
 import { useRole } from '../common/useRole.ts';
 import { AssignmentActions } from './AssignmentActions.tsx';
@@ -14,11 +15,7 @@ export function AssignmentList() {
       sort={{ field: 'start_date', order: 'DESC' }}
       perPage={25}
       exporter={false}
-      actions={
-        <TopToolbar>
-          <CreateButton label="Assign a plan" />
-        </TopToolbar>
-      }
+      actions={<CreateActions label="Assign a plan" />}
     >
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="member_name" label="Member" />

@@ -9,7 +9,7 @@ import {
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
-import { DayField } from '../common/DayField.tsx';
+import { LabeledDay, LabeledText } from '../common/LabeledFields.tsx';
 import type { Assignment } from '../types.ts';
 import { AssignmentActions } from './AssignmentActions.tsx';
 import { AssignmentStatusField } from './AssignmentStatusField.tsx';
@@ -57,15 +57,9 @@ export function AssignmentShow() {
         <Labeled label="Status">
           <AssignmentStatusField />
         </Labeled>
-        <Labeled label="Start">
-          <DayField source="start_date" />
-        </Labeled>
-        <Labeled label="End">
-          <DayField source="end_date" emptyText="Open" />
-        </Labeled>
-        <Labeled label="Assigned by">
-          <TextField source="trainer_name" />
-        </Labeled>
+        <LabeledDay label="Start" source="start_date" />
+        <LabeledDay label="End" source="end_date" emptyText="Open" />
+        <LabeledText label="Assigned by" source="trainer_name" />
         <Labeled label="Assigned">
           <DateField source="created_at" showTime />
         </Labeled>

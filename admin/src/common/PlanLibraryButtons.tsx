@@ -3,24 +3,15 @@ import ArchiveIcon from '@mui/icons-material/Archive';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import UnarchiveIcon from '@mui/icons-material/Unarchive';
 import { Alert, Chip } from '@mui/material';
-import { Button, useDataProvider, useNotify, useRecordContext, useRedirect, useRefresh } from 'react-admin';
+import { Button, useDataProvider, useNotify, useRecordContext, useRedirect } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
-import type { PlanResource } from '../types.ts';
-
-interface LibraryPlan {
-  id: number;
-  name: string;
-  archived: boolean;
-  active_assignments: number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : 'Something went wrong';
-}
+import type { PlanLibraryRecord, PlanResource } from '../types.ts';
+import { errorMessage } from '../http.ts';
+import { useAction } from './useAction.ts';
 
 /** Copies the plan with its meals or exercises and opens the copy. */
 export function DuplicatePlanButton({ resource }: { resource: PlanResource }) {
-  const plan = useRecordContext<LibraryPlan>();
+  const plan = useRecordContext<PlanLibraryRecord>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const redirect = useRedirect();
@@ -35,7 +26,7 @@ export function DuplicatePlanButton({ resource }: { resource: PlanResource }) {
           notify(`Created ${copy.name}`, { type: 'success' });
           redirect('edit', resource, copy.id);
         } catch (error) {
-          notify(errorText(error), { type: 'error' });
+          notify(errorMessage(error), { type: 'error' });
         }
       }}
     >
@@ -46,24 +37,20 @@ export function DuplicatePlanButton({ resource }: { resource: PlanResource }) {
 
 /** Archives a plan (no longer offered for assignment; its assignments stay) or brings it back. */
 export function ArchivePlanButton({ resource }: { resource: PlanResource }) {
-  const plan = useRecordContext<LibraryPlan>();
+  const plan = useRecordContext<PlanLibraryRecord>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
+  const { run } = useAction();
   if (plan === undefined) return null;
   const archive = !plan.archived;
   return (
     <Button
       label={archive ? 'Archive' : 'Unarchive'}
-      onClick={async (event) => {
+      onClick={(event) => {
         event.stopPropagation();
-        try {
+        void run(async () => {
           await dataProvider.archivePlan(resource, plan.id, archive);
-          notify(archive ? `${plan.name} is archived` : `${plan.name} can be assigned again`, { type: 'success' });
-          refresh();
-        } catch (error) {
-          notify(errorText(error), { type: 'error' });
-        }
+          return archive ? `${plan.name} is archived` : `${plan.name} can be assigned again`;
+        });
       }}
     >
       {archive ? <ArchiveIcon /> : <UnarchiveIcon />}
@@ -73,7 +60,7 @@ export function ArchivePlanButton({ resource }: { resource: PlanResource }) {
 
 /** "Archived" or "In use by N" for a plan in a list. */
 export function PlanStateField(_props: { label?: string }) {
-  const plan = useRecordContext<LibraryPlan>();
+  const plan = useRecordContext<PlanLibraryRecord>();
   if (plan === undefined) return null;
   if (plan.archived) return <Chip size="small" label="Archived" />;
   return plan.active_assignments > 0 ? (
@@ -85,7 +72,7 @@ export function PlanStateField(_props: { label?: string }) {
 
 /** Above a plan's edit form: who the change reaches, or that the plan is archived. */
 export function PlanUseNotice() {
-  const plan = useRecordContext<LibraryPlan>();
+  const plan = useRecordContext<PlanLibraryRecord>();
   if (plan === undefined) return null;
   if (plan.archived) {
     return (

@@ -2,6 +2,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import { useState } from 'react';
 import { Button, useDataProvider, useListContext, useNotify } from 'react-admin';
 import type { ConsoleDataProvider, ExportResource } from '../dataProvider.ts';
+import { errorMessage } from '../http.ts';
 
 /** Downloads every record the list's filters select (not only this page) as the server's CSV file. */
 export function ServerExportButton({ resource }: { resource: ExportResource }) {
@@ -18,7 +19,7 @@ export function ServerExportButton({ resource }: { resource: ExportResource }) {
         try {
           await dataProvider.exportCsv(resource, sort, filterValues);
         } catch (error) {
-          notify(error instanceof Error ? error.message : 'The export failed', { type: 'error' });
+          notify(errorMessage(error, 'The export failed'), { type: 'error' });
         } finally {
           setBusy(false);
         }

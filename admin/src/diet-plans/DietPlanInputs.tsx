@@ -1,16 +1,8 @@
-import { Box, Typography } from '@mui/material';
-import {
-  ArrayInput,
-  NumberInput,
-  SelectInput,
-  SimpleFormIterator,
-  TextInput,
-  useSourceContext,
-  type Validator,
-} from 'react-admin';
+import { Box } from '@mui/material';
+import { NumberInput, SelectInput, TextInput, useSourceContext, type Validator } from 'react-admin';
 import { useWatch } from 'react-hook-form';
+import { PlanBasicsInputs, PlanItemsInput } from '../common/PlanLibraryInputs.tsx';
 import { mealTypeChoices, type Meal } from '../types.ts';
-import { AddEntryButton, orderedItemsSx } from '../common/planLibrary.tsx';
 import { rules } from '../validation.ts';
 
 const offeredTypes = new Set<string>(mealTypeChoices.map((choice) => choice.id));
@@ -46,69 +38,29 @@ const grid = {
   width: '100%',
 } as const;
 
+const half = { gridColumn: { md: 'span 2' } } as const;
+const full = { gridColumn: { md: 'span 4' } } as const;
+
 export function DietPlanInputs() {
   return (
     <Box sx={{ width: '100%', maxWidth: 1100 }}>
       <Box sx={grid}>
-        <TextInput source="name" label="Name" validate={rules.libraryPlanName} sx={{ gridColumn: { md: 'span 2' } }} />
-        <TextInput
-          source="type"
-          label="Type"
-          validate={rules.planType}
-          helperText="For example weight_loss"
-          sx={{ gridColumn: { md: 'span 2' } }}
-        />
-        <TextInput
-          source="description"
-          label="Description"
-          multiline
-          minRows={2}
-          validate={rules.planDescription}
-          sx={{ gridColumn: { md: 'span 4' } }}
-        />
-        <NumberInput
-          source="calories_per_day"
-          label="Calories a day"
-
-          step={50}
-          validate={rules.caloriesPerDay}
-        />
+        <PlanBasicsInputs typeExample="weight_loss" halfSx={half} fullSx={full} />
+        <NumberInput source="calories_per_day" label="Calories a day" step={50} validate={rules.caloriesPerDay} />
         <NumberInput source="protein_grams" label="Protein (g)" validate={rules.grams} />
         <NumberInput source="carbs_grams" label="Carbohydrates (g)" validate={rules.grams} />
         <NumberInput source="fat_grams" label="Fat (g)" validate={rules.grams} />
       </Box>
-      <Typography variant="subtitle1" sx={{ fontWeight: 700, mt: 2 }}>
-        Meals, in the order the member sees them
-      </Typography>
-      <ArrayInput source="meals" label={false} validate={rules.planItems}>
-        <SimpleFormIterator
-          getItemLabel={(index) => `${index + 1}.`}
-          fullWidth
-          sx={orderedItemsSx}
-          addButton={<AddEntryButton label="Add a meal" />}
-        >
-          <Box sx={grid}>
-            <MealTypeInput />
-            <TextInput source="name" label="Name" validate={rules.mealName} />
-            <TextInput source="time" label="Time" validate={rules.mealTime} placeholder="08:00" />
-            <NumberInput source="calories" label="Calories" validate={rules.mealCalories} />
-            <TextInput
-              source="ingredients"
-              label="Ingredients"
-              multiline
-              validate={rules.longText}
-              sx={{ gridColumn: { md: 'span 2' } }}
-            />
-            <TextInput
-              source="instructions"
-              label="Instructions"
-              multiline
-              validate={rules.longText}
-              sx={{ gridColumn: { md: 'span 2' } }}
-            />
-          </Box>
-        </SimpleFormIterator>
-      </ArrayInput>
+      <PlanItemsInput source="meals" heading="Meals, in the order the member sees them" addLabel="Add a meal">
+        <Box sx={grid}>
+          <MealTypeInput />
+          <TextInput source="name" label="Name" validate={rules.mealName} />
+          <TextInput source="time" label="Time" validate={rules.mealTime} placeholder="08:00" />
+          <NumberInput source="calories" label="Calories" validate={rules.mealCalories} />
+          <TextInput source="ingredients" label="Ingredients" multiline validate={rules.longText} sx={half} />
+          <TextInput source="instructions" label="Instructions" multiline validate={rules.longText} sx={half} />
+        </Box>
+      </PlanItemsInput>
     </Box>
   );
 }

@@ -20,9 +20,35 @@ import {
 import { useState } from 'react';
 import { Confirm, Title, useDataProvider, useGetList, useNotify, type Identifier } from 'react-admin';
 import { MembershipStateChip } from '../common/MembershipStateField.tsx';
+import { errorMessage } from '../http.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { clockTime, gymToday } from '../dates.ts';
 import type { Member, Visit } from '../types.ts';
+
+function CheckOutButton({
+  name,
+  variant,
+  disabled,
+  onClick,
+}: {
+  name: string;
+  variant?: 'outlined';
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant={variant}
+      size="small"
+      startIcon={<LogoutIcon />}
+      disabled={disabled}
+      onClick={onClick}
+      aria-label={`Check out ${name}`}
+    >
+      Check out
+    </Button>
+  );
+}
 
 export function FrontDesk() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
@@ -54,7 +80,7 @@ export function FrontDesk() {
     try {
       notify(await work(), { type: 'success' });
     } catch (error) {
-      notify(error instanceof Error ? error.message : 'Something went wrong', { type: 'error' });
+      notify(errorMessage(error), { type: 'error' });
     } finally {
       await Promise.all([inGym.refetch(), today.refetch()]);
       setBusy(false);
@@ -135,16 +161,12 @@ export function FrontDesk() {
                             Check in
                           </Button>
                         ) : (
-                          <Button
+                          <CheckOutButton
+                            name={member.full_name}
                             variant="outlined"
-                            size="small"
-                            startIcon={<LogoutIcon />}
                             disabled={busy}
                             onClick={() => checkOut(visit.id, member.full_name)}
-                            aria-label={`Check out ${member.full_name}`}
-                          >
-                            Check out
-                          </Button>
+                          />
                         )}
                       </TableCell>
                     </TableRow>
@@ -203,15 +225,11 @@ export function FrontDesk() {
                       {clockTime(visit.check_in_time)}
                     </TableCell>
                     <TableCell align="right">
-                      <Button
-                        size="small"
-                        startIcon={<LogoutIcon />}
+                      <CheckOutButton
+                        name={visit.member_name}
                         disabled={busy}
                         onClick={() => checkOut(visit.id, visit.member_name)}
-                        aria-label={`Check out ${visit.member_name}`}
-                      >
-                        Check out
-                      </Button>
+                      />
                     </TableCell>
                   </TableRow>
                 ))}

@@ -18,6 +18,7 @@ import {
 import { useState } from 'react';
 import { HttpError, Title, useDataProvider } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
+import { errorMessage } from '../http.ts';
 import type { ImportPreview, ImportProblem, ImportResult } from '../types.ts';
 import { ImportedPasswords } from './ImportedPasswords.tsx';
 import { ImportProblems } from './ImportProblems.tsx';
@@ -31,7 +32,7 @@ type Step =
 /** The server's refusal, with the file's problems when it lists them. */
 function refusal(file: File, error: unknown): Step {
   const body = error instanceof HttpError ? (error.body as { errors?: ImportProblem[] } | null) : null;
-  const message = error instanceof Error ? error.message : 'The file could not be read';
+  const message = errorMessage(error, 'The file could not be read');
   return { kind: 'refused', file, message, problems: Array.isArray(body?.errors) ? body.errors : [] };
 }
 

@@ -1,4 +1,5 @@
-import { Edit, SimpleForm, TextInput } from 'react-admin';
+import { Edit, SimpleForm } from 'react-admin';
+import { FixedUsernameInput } from '../accounts/AccountInputs.tsx';
 import { MemberInputs } from './MemberInputs.tsx';
 import { MemberTitle } from './MemberShow.tsx';
 import { memberBody } from './memberFields.ts';
@@ -12,7 +13,7 @@ export function MemberEdit() {
       transform={(data) => memberBody(data, ['version'])}
     >
       <SimpleForm>
-        <TextInput source="username" label="User name" disabled helperText="A user name cannot be changed" />
+        <FixedUsernameInput />
         <MemberInputs />
       </SimpleForm>
     </Edit>

@@ -1,20 +1,12 @@
-import { Box } from '@mui/material';
 import { DateInput, SelectInput, TextInput } from 'react-admin';
+import { AccountGrid } from '../accounts/AccountInputs.tsx';
 import { rules } from '../validation.ts';
 import { genderChoices } from './memberFields.ts';
 
 /** The profile fields of the create and the edit form, two to a row. */
 export function MemberInputs() {
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' },
-        columnGap: 2,
-        width: '100%',
-        maxWidth: 820,
-      }}
-    >
+    <AccountGrid>
       <TextInput source="full_name" label="Full name" validate={rules.fullName} />
       <TextInput source="contact" label="Phone" validate={rules.contact} />
       <TextInput source="email" label="Email" type="email" validate={rules.email} />
@@ -23,6 +15,6 @@ export function MemberInputs() {
       <TextInput source="address" label="Address" validate={rules.address} />
       <TextInput source="emergency_contact_name" label="Emergency contact name" validate={rules.emergencyName} />
       <TextInput source="emergency_contact" label="Emergency contact number" validate={rules.optionalPhone} />
-    </Box>
+    </AccountGrid>
   );
 }

@@ -11,11 +11,11 @@ import {
   Labeled,
   NumberField,
   Show,
-  TextField,
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
 import { DayField } from '../common/DayField.tsx';
+import { LabeledDay, LabeledText } from '../common/LabeledFields.tsx';
 import { Link } from 'react-router-dom';
 import { ActivationButton, ResetPasswordButton } from '../accounts/AccountActions.tsx';
 import { MembershipStateField } from '../common/MembershipStateField.tsx';
@@ -49,6 +49,8 @@ function MemberShowActions() {
   );
 }
 
+const twoColumns = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 } as const;
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Card variant="outlined" sx={{ height: '100%' }}>
@@ -70,28 +72,16 @@ export function MemberShow() {
     <Show actions={<MemberShowActions />} title={<MemberTitle />}>
       <Box sx={{ p: 2, display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', lg: '1.2fr 1fr 1fr' } }}>
         <Section title="Profile">
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-            <Labeled label="User name">
-              <TextField source="username" />
-            </Labeled>
+          <Box sx={twoColumns}>
+            <LabeledText label="User name" source="username" />
             <Labeled label="Account">
               <BooleanField source="active" />
             </Labeled>
-            <Labeled label="Phone">
-              <TextField source="contact" emptyText="—" />
-            </Labeled>
-            <Labeled label="Email">
-              <TextField source="email" emptyText="—" />
-            </Labeled>
-            <Labeled label="Date of birth">
-              <DayField source="date_of_birth" emptyText="—" />
-            </Labeled>
-            <Labeled label="Gender">
-              <TextField source="gender" emptyText="—" />
-            </Labeled>
-            <Labeled label="Address">
-              <TextField source="address" emptyText="—" />
-            </Labeled>
+            <LabeledText label="Phone" source="contact" emptyText="—" />
+            <LabeledText label="Email" source="email" emptyText="—" />
+            <LabeledDay label="Date of birth" source="date_of_birth" emptyText="—" />
+            <LabeledText label="Gender" source="gender" emptyText="—" />
+            <LabeledText label="Address" source="address" emptyText="—" />
             <Labeled label="Emergency contact">
               <FunctionField
                 render={(member: Member) =>
@@ -105,28 +95,16 @@ export function MemberShow() {
           <Labeled label="State">
             <MembershipStateField />
           </Labeled>
-          <Labeled label="Plan">
-            <TextField source="membership.plan_name" emptyText="No membership yet" />
-          </Labeled>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-            <Labeled label="Start">
-              <DayField source="membership.start_date" emptyText="—" />
-            </Labeled>
-            <Labeled label="Expiry">
-              <DayField source="membership.expiry_date" emptyText="—" />
-            </Labeled>
+          <LabeledText label="Plan" source="membership.plan_name" emptyText="No membership yet" />
+          <Box sx={twoColumns}>
+            <LabeledDay label="Start" source="membership.start_date" emptyText="—" />
+            <LabeledDay label="Expiry" source="membership.expiry_date" emptyText="—" />
           </Box>
         </Section>
         <Section title="Current plans">
-          <Labeled label="Diet plan">
-            <TextField source="diet_plan.name" emptyText="None assigned" />
-          </Labeled>
-          <Labeled label="Workout plan">
-            <TextField source="workout_plan.name" emptyText="None assigned" />
-          </Labeled>
-          <Labeled label="Member since">
-            <DayField source="created_at" />
-          </Labeled>
+          <LabeledText label="Diet plan" source="diet_plan.name" emptyText="None assigned" />
+          <LabeledText label="Workout plan" source="workout_plan.name" emptyText="None assigned" />
+          <LabeledDay label="Member since" source="created_at" />
         </Section>
       </Box>
       <Box

@@ -1,6 +1,7 @@
 import ArchiveIcon from '@mui/icons-material/Archive';
 import UnarchiveIcon from '@mui/icons-material/Unarchive';
-import { Button, useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { Button, useDataProvider, useRecordContext } from 'react-admin';
+import { useAction } from '../common/useAction.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import type { MembershipPlan } from '../types.ts';
 
@@ -8,22 +9,18 @@ import type { MembershipPlan } from '../types.ts';
 export function RetireButton() {
   const plan = useRecordContext<MembershipPlan>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
+  const { run } = useAction();
   if (plan === undefined) return null;
   const retire = !plan.retired;
   return (
     <Button
       label={retire ? 'Retire' : 'Put on sale'}
-      onClick={async (event) => {
+      onClick={(event) => {
         event.stopPropagation();
-        try {
+        void run(async () => {
           await dataProvider.retirePlan(plan.id, retire);
-          notify(retire ? `${plan.name} can no longer be sold` : `${plan.name} is on sale again`, { type: 'success' });
-          refresh();
-        } catch (error) {
-          notify(error instanceof Error ? error.message : 'Something went wrong', { type: 'error' });
-        }
+          return retire ? `${plan.name} can no longer be sold` : `${plan.name} is on sale again`;
+        });
       }}
     >
       {retire ? <ArchiveIcon /> : <UnarchiveIcon />}

@@ -2,10 +2,8 @@
 import { Alert, Box, Card, CardContent, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import {
-  AutocompleteInput,
   DateInput,
   Form,
-  ReferenceInput,
   SaveButton,
   SelectInput,
   TextInput,
@@ -18,6 +16,8 @@ import {
 } from 'react-admin';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { useSearchParams } from 'react-router-dom';
+import { MemberPicker } from '../common/MemberPicker.tsx';
+import { errorMessage } from '../http.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { gymToday } from '../dates.ts';
 import { paymentMethods, type MembershipPlan, type PaymentMethod, type Quote } from '../types.ts';
@@ -56,7 +56,7 @@ function QuoteDefaults({ onQuote }: { onQuote: (quote: Quote | null) => void }) 
         setValue('amount', quote.amount, { shouldValidate: true });
         onQuote(quote);
       })
-      .catch((error: unknown) => notify(error instanceof Error ? error.message : 'No quote', { type: 'error' }));
+      .catch((error: unknown) => notify(errorMessage(error, 'No quote'), { type: 'error' }));
     return () => {
       current = false;
     };
@@ -102,7 +102,7 @@ export function SellMembership() {
       notify(`Sold: receipt ${payment.receipt_number}`, { type: 'success' });
       redirect('show', 'members', sale.member_id);
     } catch (error) {
-      notify(error instanceof Error ? error.message : 'The sale failed', { type: 'error' });
+      notify(errorMessage(error, 'The sale failed'), { type: 'error' });
     }
   };
 
@@ -116,19 +116,7 @@ export function SellMembership() {
           </Typography>
           <Form defaultValues={defaults} onSubmit={submit}>
             <QuoteDefaults onQuote={setQuote} />
-            <ReferenceInput
-              source="member_id"
-              reference="members"
-              sort={{ field: 'full_name', order: 'ASC' }}
-              perPage={10}
-            >
-              <AutocompleteInput
-                label="Member"
-                optionText={(member) => `${member.full_name} (${member.username})`}
-                filterToQuery={(q) => ({ q })}
-                validate={rules.required}
-              />
-            </ReferenceInput>
+            <MemberPicker perPage={10} />
             <SelectInput
               source="plan_id"
               label="Plan"

@@ -1,7 +1,9 @@
 import BlockIcon from '@mui/icons-material/Block';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { Button, Dialog, DialogContentText, TextField } from '@mui/material';
 import { useState } from 'react';
-import { useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { useDataProvider, useRecordContext } from 'react-admin';
+import { ActionDialogBody } from '../common/ActionDialogBody.tsx';
+import { useAction } from '../common/useAction.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import type { Payment } from '../types.ts';
 
@@ -9,26 +11,17 @@ import type { Payment } from '../types.ts';
 export function VoidButton() {
   const payment = useRecordContext<Payment>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
+  const { busy, run } = useAction();
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
   if (payment === undefined || payment.voided) return null;
 
-  const submit = async () => {
-    setBusy(true);
-    try {
+  const submit = () =>
+    run(async () => {
       await dataProvider.voidPayment(payment.id, reason.trim());
-      notify(`Receipt ${payment.receipt_number} is void`, { type: 'success' });
       setOpen(false);
-      refresh();
-    } catch (error) {
-      notify(error instanceof Error ? error.message : 'Something went wrong', { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  };
+      return `Receipt ${payment.receipt_number} is void`;
+    });
 
   return (
     <>
@@ -36,8 +29,16 @@ export function VoidButton() {
         Void
       </Button>
       <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby="void-title" fullWidth maxWidth="sm">
-        <DialogTitle id="void-title">Void receipt {payment.receipt_number}?</DialogTitle>
-        <DialogContent>
+        <ActionDialogBody
+          titleId="void-title"
+          title={<>Void receipt {payment.receipt_number}?</>}
+          back="Cancel"
+          confirm="Void payment"
+          color="error"
+          disabled={busy || reason.trim() === ''}
+          onBack={() => setOpen(false)}
+          onConfirm={submit}
+        >
           <DialogContentText sx={{ mb: 2 }}>
             The payment stays on record, marked void, and no longer counts anywhere.
           </DialogContentText>
@@ -50,13 +51,7 @@ export function VoidButton() {
             onChange={(event) => setReason(event.target.value)}
             autoFocus
           />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)}>Cancel</Button>
-          <Button variant="contained" color="error" onClick={submit} disabled={busy || reason.trim() === ''}>
-            Void payment
-          </Button>
-        </DialogActions>
+        </ActionDialogBody>
       </Dialog>
     </>
   );

@@ -1,6 +1,6 @@
 import { MenuItem, TextField } from '@mui/material';
-import { useState } from 'react';
-import { useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { useDataProvider, useRecordContext } from 'react-admin';
+import { useAction } from '../common/useAction.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { taskStatuses, type StaffTask, type TaskStatus } from '../types.ts';
 
@@ -8,23 +8,14 @@ import { taskStatuses, type StaffTask, type TaskStatus } from '../types.ts';
 export function TaskStatusSelect(_props: { label?: string }) {
   const task = useRecordContext<StaffTask>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useAction();
   if (task === undefined) return null;
 
-  const change = async (status: TaskStatus) => {
-    setBusy(true);
-    try {
+  const change = (status: TaskStatus) =>
+    run(async () => {
       await dataProvider.setTaskStatus(task.id, status);
-      notify(`Task marked ${status}`, { type: 'success' });
-      refresh();
-    } catch (error) {
-      notify(error instanceof Error ? error.message : 'Something went wrong', { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  };
+      return `Task marked ${status}`;
+    });
 
   return (
     <TextField

@@ -1,5 +1,6 @@
-import { Edit, SimpleForm, TextInput, TopToolbar, useRecordContext } from 'react-admin';
+import { Edit, SimpleForm, TopToolbar, useRecordContext } from 'react-admin';
 import { ActivationButton, ResetPasswordButton } from '../accounts/AccountActions.tsx';
+import { FixedUsernameInput } from '../accounts/AccountInputs.tsx';
 import { StaffInputs, staffBody } from './StaffInputs.tsx';
 
 function StaffTitle() {
@@ -22,7 +23,7 @@ export function StaffEdit() {
       }
     >
       <SimpleForm>
-        <TextInput source="username" label="User name" disabled helperText="A user name cannot be changed" />
+        <FixedUsernameInput />
         <StaffInputs />
       </SimpleForm>
     </Edit>

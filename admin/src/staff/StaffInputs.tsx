@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
 import { SelectInput, TextInput } from 'react-admin';
+import { AccountGrid } from '../accounts/AccountInputs.tsx';
 import { rules } from '../validation.ts';
 
 export const roleChoices = [
@@ -9,20 +9,12 @@ export const roleChoices = [
 
 export function StaffInputs() {
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' },
-        columnGap: 2,
-        width: '100%',
-        maxWidth: 820,
-      }}
-    >
+    <AccountGrid>
       <TextInput source="full_name" label="Full name" validate={rules.fullName} />
       <SelectInput source="role" label="Role" choices={roleChoices} validate={rules.required} />
       <TextInput source="contact" label="Phone" validate={rules.contact} />
       <TextInput source="email" label="Email" type="email" validate={rules.email} />
-    </Box>
+    </AccountGrid>
   );
 }
 

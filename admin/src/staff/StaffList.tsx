@@ -1,4 +1,5 @@
-import { CreateButton, DataTable, List, SearchInput, SelectField, TopToolbar } from 'react-admin';
+import { DataTable, List, SearchInput, SelectField } from 'react-admin';
+import { CreateActions } from '../common/CreateActions.tsx';
 import { DayField } from '../common/DayField.tsx';
 import { ActiveField } from '../common/ActiveField.tsx';
 import { roleChoices } from './StaffInputs.tsx';
@@ -10,11 +11,7 @@ export function StaffList() {
       sort={{ field: 'full_name', order: 'ASC' }}
       perPage={25}
       exporter={false}
-      actions={
-        <TopToolbar>
-          <CreateButton />
-        </TopToolbar>
-      }
+      actions={<CreateActions />}
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="full_name" label="Name" />

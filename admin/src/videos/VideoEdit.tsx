@@ -1,4 +1,5 @@
-import { DeleteButton, Edit, SaveButton, SimpleForm, Toolbar, useRecordContext } from 'react-admin';
+import { Edit, SimpleForm, useRecordContext } from 'react-admin';
+import { SaveDeleteToolbar } from '../common/SaveDeleteToolbar.tsx';
 import type { Video } from '../types.ts';
 import { VideoInputs, videoBody } from './VideoInputs.tsx';
 
@@ -10,15 +11,7 @@ function VideoTitle() {
 export function VideoEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect="list" title={<VideoTitle />} transform={(data) => videoBody(data, true)}>
-      <SimpleForm
-        sx={{ maxWidth: 820 }}
-        toolbar={
-          <Toolbar sx={{ justifyContent: 'space-between' }}>
-            <SaveButton />
-            <DeleteButton mutationMode="pessimistic" confirmTitle="Remove this video?" />
-          </Toolbar>
-        }
-      >
+      <SimpleForm sx={{ maxWidth: 820 }} toolbar={<SaveDeleteToolbar confirmTitle="Remove this video?" />}>
         <VideoInputs />
       </SimpleForm>
     </Edit>

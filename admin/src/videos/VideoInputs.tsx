@@ -16,7 +16,6 @@ export function VideoInputs() {
       <NumberInput
         source="position"
         label="Order"
-
         step={1}
         validate={rules.position}
         helperText="Smallest first; blank puts it last"

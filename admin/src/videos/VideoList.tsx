@@ -1,13 +1,5 @@
-import {
-  BooleanField,
-  CreateButton,
-  DataTable,
-  DeleteButton,
-  List,
-  SearchInput,
-  SelectInput,
-  TopToolbar,
-} from 'react-admin';
+import { BooleanField, DataTable, DeleteButton, List, SearchInput, SelectInput } from 'react-admin';
+import { CreateActions } from '../common/CreateActions.tsx';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Title" />,
@@ -31,11 +23,7 @@ export function VideoList() {
       sort={{ field: 'position', order: 'ASC' }}
       perPage={50}
       exporter={false}
-      actions={
-        <TopToolbar>
-          <CreateButton label="Add a video" />
-        </TopToolbar>
-      }
+      actions={<CreateActions label="Add a video" />}
     >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="position" label="Order" align="right" />
