@@ -10,7 +10,8 @@ import { inter } from '../../platform/fonts';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
-import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
+import { EmptyView } from '../../widgets/load_states';
+import { LoadingPage } from '../../widgets/loading_page';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AttendanceReportPage'>;
 
@@ -39,12 +40,7 @@ export function AttendanceReportPage({ route }: Props) {
 
   const greyText = theme.colors.mutedText;
 
-  const {
-    loading,
-    error,
-    data,
-    reload: _fetchAttendanceData,
-  } = useBackendLoad({
+  const load = useBackendLoad({
     send: () => {
       const userId = userIdOf(userData);
       if (userId === undefined) return 'User data not available';
@@ -58,6 +54,7 @@ export function AttendanceReportPage({ route }: Props) {
     failure: (reply) => optional(reply.message, asText),
     connectionError: 'Connection error',
   });
+  const { data } = load;
   const attendance = data?.attendance ?? [];
   const totalDays = data?.totalDays ?? 0;
   const memberName = data?.memberName ?? '';
@@ -94,8 +91,6 @@ export function AttendanceReportPage({ route }: Props) {
   };
 
   const _buildBody = () => {
-    if (loading) return <LoadingView />;
-    if (error !== undefined) return <ErrorPanel message={error} onRetry={_fetchAttendanceData} />;
     const cardColours = { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder };
     // The history card is drawn in pieces around the rows: its top, a side for each row, its bottom.
     return (
@@ -147,15 +142,13 @@ export function AttendanceReportPage({ route }: Props) {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
-      <GradientAppBar title="Attendance Report" />
-      {_buildBody()}
-    </View>
+    <LoadingPage appBar={<GradientAppBar title="Attendance Report" />} load={load}>
+      {_buildBody}
+    </LoadingPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   header: { borderRadius: 20, padding: 20, marginBottom: 16 },
   headerTitle: { ...inter(700), fontSize: 22, color: '#FFFFFF' },

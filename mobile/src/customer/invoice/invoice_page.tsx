@@ -19,7 +19,7 @@ import { formatDate, tryParseIsoDate } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
 import type { RootStackParamList } from '../../routes';
 import { brandGradient, useAppTheme } from '../../theme/app_theme';
-import { ErrorPanel, LoadingView } from '../../widgets/load_states';
+import { LoadingPage } from '../../widgets/loading_page';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InvoicePage'>;
@@ -54,12 +54,7 @@ const colors = { blue: '#2196F3', green: '#4CAF50' } as const;
 export function InvoicePage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
-  const {
-    loading,
-    error,
-    data,
-    reload: _fetchInvoiceData,
-  } = useBackendLoad({
+  const load = useBackendLoad({
     send: () => {
       const userId = userIdOf(userData);
       if (userId === undefined) return 'User data not available. Please logout and login again.';
@@ -72,6 +67,7 @@ export function InvoicePage({ route }: Props) {
     failure: (reply) => optional(reply.message, asText) ?? 'Failed to load invoice',
     connectionError: 'Connection error. Please try again.',
   });
+  const { data, reload: _fetchInvoiceData } = load;
   const member = data?.member;
   const lastPayment = data?.lastPayment;
 
@@ -172,38 +168,35 @@ export function InvoicePage({ route }: Props) {
     </View>
   );
 
-  const _buildBody = () => {
-    if (loading) return <LoadingView color={colors.blue} />;
-    if (error !== undefined) {
-      return <ErrorPanel message={error} onRetry={_fetchInvoiceData} textColor={secondaryColor} />;
-    }
-    return (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _fetchInvoiceData()} />}
-        testID="invoice-report"
-      >
-        {_buildReportHeader()}
-        {_buildMembershipDetails(cardColor, textColor, secondaryColor)}
-        {lastPayment !== undefined
-          ? _buildPaymentReceipt(lastPayment, cardColor, textColor, secondaryColor)
-          : _buildNoPaymentHistory(cardColor, textColor, secondaryColor)}
-        {_buildMemberMessage(cardColor, textColor, secondaryColor)}
-      </ScrollView>
-    );
-  };
+  const _buildBody = () => (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _fetchInvoiceData()} />}
+      testID="invoice-report"
+    >
+      {_buildReportHeader()}
+      {_buildMembershipDetails(cardColor, textColor, secondaryColor)}
+      {lastPayment !== undefined
+        ? _buildPaymentReceipt(lastPayment, cardColor, textColor, secondaryColor)
+        : _buildNoPaymentHistory(cardColor, textColor, secondaryColor)}
+      {_buildMemberMessage(cardColor, textColor, secondaryColor)}
+    </ScrollView>
+  );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
-      <PlainAppBar title="My Report" />
-      {_buildBody()}
-    </View>
+    <LoadingPage
+      appBar={<PlainAppBar title="My Report" />}
+      load={load}
+      spinner={{ color: colors.blue }}
+      errorTextColor={secondaryColor}
+    >
+      {_buildBody}
+    </LoadingPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   header: { borderRadius: 20, padding: 20 },
   headerTitle: { ...inter(700), fontSize: 24, color: '#FFFFFF' },
