@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { getJson } from '../../backend/client';
 import {
   asObject,
@@ -20,6 +20,7 @@ import { inter } from '../../platform/fonts';
 import type { RootStackParamList } from '../../routes';
 import { brandGradient, useAppTheme } from '../../theme/app_theme';
 import { LoadingPage } from '../../widgets/loading_page';
+import { ReloadScrollView } from '../../widgets/reload_scroll_view';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InvoicePage'>;
@@ -169,19 +170,14 @@ export function InvoicePage({ route }: Props) {
   );
 
   const _buildBody = () => (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _fetchInvoiceData()} />}
-      testID="invoice-report"
-    >
+    <ReloadScrollView contentContainerStyle={styles.content} onReload={_fetchInvoiceData} testID="invoice-report">
       {_buildReportHeader()}
       {_buildMembershipDetails(cardColor, textColor, secondaryColor)}
       {lastPayment !== undefined
         ? _buildPaymentReceipt(lastPayment, cardColor, textColor, secondaryColor)
         : _buildNoPaymentHistory(cardColor, textColor, secondaryColor)}
       {_buildMemberMessage(cardColor, textColor, secondaryColor)}
-    </ScrollView>
+    </ReloadScrollView>
   );
 
   return (

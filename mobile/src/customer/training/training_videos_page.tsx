@@ -3,7 +3,7 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { videoEmbedBaseUrl } from '../../backend/backend_config';
 import { getJson } from '../../backend/client';
@@ -16,6 +16,7 @@ import type { RootStackParamList } from '../../routes';
 import { brandGradient, useAppTheme } from '../../theme/app_theme';
 import { EmptyView } from '../../widgets/load_states';
 import { LoadingPage } from '../../widgets/loading_page';
+import { ReloadScrollView } from '../../widgets/reload_scroll_view';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TrainingVideosPage'>;
@@ -126,12 +127,7 @@ export function TrainingVideosPage({ route }: Props) {
   );
 
   const body = () => (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _fetchVideos()} />}
-      testID="videos-content"
-    >
+    <ReloadScrollView contentContainerStyle={styles.content} onReload={_fetchVideos} testID="videos-content">
       {_buildMembershipNotice()}
       <View style={styles.headingRow}>
         <Text style={styles.heading}>Training Videos</Text>
@@ -144,7 +140,7 @@ export function TrainingVideosPage({ route }: Props) {
       ) : (
         videos.map(_buildVideoCard)
       )}
-    </ScrollView>
+    </ReloadScrollView>
   );
 
   return (
