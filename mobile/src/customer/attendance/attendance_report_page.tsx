@@ -2,10 +2,9 @@ import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { getJson } from '../../backend/client';
 import { asInt, asText, objectList, optional, textOr, type JsonObject } from '../../backend/json';
-import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
-import { formatDate, tryParseIsoDate } from '../../platform/dates';
+import { getForUser, useBackendLoad } from '../../backend/use_backend_load';
+import { formatIsoText, tryParseIsoDate } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
@@ -28,8 +27,7 @@ export function formatAttendanceTime(time: string): string {
 
 /** An ISO date as "Mar 5, 2024"; a text that is not a date stays as it is. */
 export function formatAttendanceDate(date: string): string {
-  const day = tryParseIsoDate(date);
-  return day === undefined ? date : formatDate(day, 'MMM d, y');
+  return formatIsoText(date, 'MMM d, y');
 }
 
 const statusColors = { done: '#4CAF50', active: '#FF9800' } as const;
@@ -41,11 +39,7 @@ export function AttendanceReportPage({ route }: Props) {
   const greyText = theme.colors.mutedText;
 
   const load = useBackendLoad({
-    send: () => {
-      const userId = userIdOf(userData);
-      if (userId === undefined) return 'User data not available';
-      return getJson('/backend/get_attendance.php', { user_id: userId });
-    },
+    send: () => getForUser(userData, '/backend/get_attendance.php', 'User data not available'),
     read: (reply) => ({
       attendance: objectList(reply.attendance),
       totalDays: optional(reply.total_days, asInt) ?? 0,

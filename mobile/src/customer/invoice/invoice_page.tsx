@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getJson } from '../../backend/client';
 import {
   asObject,
   asText,
@@ -14,8 +13,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../backend/json';
-import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
-import { formatDate, tryParseIsoDate } from '../../platform/dates';
+import { getForUser, useBackendLoad } from '../../backend/use_backend_load';
+import { formatDate, formatIsoText } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
 import type { RootStackParamList } from '../../routes';
 import { brandGradient, useAppTheme } from '../../theme/app_theme';
@@ -45,9 +44,7 @@ export function formatAmount(value: JsonValue | undefined): string {
 
 /** A payment date as "5 Jan 2025"; a text that is not an ISO date stays as it is. */
 export function formatInvoiceDate(text: string | undefined): string {
-  if (text === undefined) return 'N/A';
-  const date = tryParseIsoDate(text);
-  return date === undefined ? text : formatDate(date, 'd MMM y');
+  return text === undefined ? 'N/A' : formatIsoText(text, 'd MMM y');
 }
 
 const colors = { blue: '#2196F3', green: '#4CAF50' } as const;
@@ -56,11 +53,8 @@ export function InvoicePage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
   const load = useBackendLoad({
-    send: () => {
-      const userId = userIdOf(userData);
-      if (userId === undefined) return 'User data not available. Please logout and login again.';
-      return getJson('/backend/get_invoice.php', { user_id: userId });
-    },
+    send: () =>
+      getForUser(userData, '/backend/get_invoice.php', 'User data not available. Please logout and login again.'),
     read: (reply) => ({
       member: optional(reply.member, asObject),
       lastPayment: optional(reply.last_payment, asObject),

@@ -3,9 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { getJson, postForm } from '../../backend/client';
+import { postForm } from '../../backend/client';
 import { asBool, asText, decodeObject, isSuccess, optional } from '../../backend/json';
-import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
+import { getForUser, useBackendLoad, userIdOf } from '../../backend/use_backend_load';
 import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
@@ -28,11 +28,7 @@ export function CustomerReminderPage({ route }: Props) {
   const bodyColor = theme.colors.onSurface;
 
   const load = useBackendLoad({
-    send: () => {
-      const userId = userIdOf(userData);
-      if (userId === undefined) return 'User data not available';
-      return getJson('/backend/get_reminder.php', { user_id: userId });
-    },
+    send: () => getForUser(userData, '/backend/get_reminder.php', 'User data not available'),
     read: (reply) => optional(reply.has_reminder, asBool) ?? false,
     failure: (reply) => optional(reply.message, asText),
     connectionError: 'Connection error',
