@@ -13,7 +13,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { Divider, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal } from '../../platform/date_picker';
+import { DayPicker } from '../../platform/day_picker';
 import { postJson } from '../../backend/client';
 import {
   asObject,
@@ -136,10 +136,7 @@ export function EditProfilePage({ navigation, route }: Props) {
 
   const _selectDate = () => setPickingDate(true);
 
-  const _onDatePicked = (date: Date | undefined) => {
-    setPickingDate(false);
-    if (date !== undefined) setField('date_of_birth')(birthDateText(date));
-  };
+  const _onDatePicked = (date: Date) => setField('date_of_birth')(birthDateText(date));
 
   const _updateProfile = async () => {
     if (isRunning()) return;
@@ -289,16 +286,14 @@ export function EditProfilePage({ navigation, route }: Props) {
       </ScrollView>
       {/* The picker keeps the light look with the brand red in either app theme. */}
       <ThemeProvider theme={AppTheme.lightTheme}>
-        <DatePickerModal
-          locale="en"
-          mode="single"
+        <DayPicker
           visible={pickingDate}
           date={today}
           validRange={{ startDate: earliestBirthDate, endDate: today }}
           startYear={1900}
           endYear={today.getFullYear()}
-          onDismiss={() => setPickingDate(false)}
-          onConfirm={({ date }) => _onDatePicked(date)}
+          onClose={() => setPickingDate(false)}
+          onPick={_onDatePicked}
         />
       </ThemeProvider>
     </View>
