@@ -1,3 +1,4 @@
+import { confirm } from '../platform/dialogs';
 import { clearSession } from '../platform/session';
 import { postJson } from './client';
 
@@ -8,4 +9,17 @@ import { postJson } from './client';
 export async function logOut(): Promise<void> {
   void postJson('/backend/logout.php', {}).catch(() => undefined);
   await clearSession();
+}
+
+/** Asks the user to confirm, then logs out; tells whether it did. */
+export async function confirmLogOut(): Promise<boolean> {
+  const confirmed = await confirm({
+    title: 'Logout',
+    message: 'Are you sure you want to logout?',
+    confirmLabel: 'Logout',
+    cancelLabel: 'Cancel',
+    destructive: true,
+  });
+  if (confirmed) await logOut();
+  return confirmed;
 }

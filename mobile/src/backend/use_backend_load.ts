@@ -2,7 +2,7 @@
 // screen's own message otherwise, and nothing changed by a reply that arrives too late.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStillShown } from '../platform/still_shown';
-import type { Reply } from './client';
+import { getJson, type Reply } from './client';
 import { decodeObject, isAbsent, isSuccess, textForm, type JsonObject, type UserRecord } from './json';
 
 export interface BackendLoad<T> {
@@ -31,6 +31,12 @@ export interface BackendLoadState<T> {
 export function userIdOf(userData: UserRecord | undefined): string | undefined {
   const userId = userData?.user_id;
   return isAbsent(userId) ? undefined : textForm(userId);
+}
+
+/** A GET of `path` with the user's id as `user_id`; `missing` instead when the record has none. */
+export function getForUser(userData: UserRecord | undefined, path: string, missing: string): Promise<Reply> | string {
+  const userId = userIdOf(userData);
+  return userId === undefined ? missing : getJson(path, { user_id: userId });
 }
 
 /**

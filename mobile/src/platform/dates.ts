@@ -36,3 +36,9 @@ export function tryParseIsoDate(text: string): Date | undefined {
 export function formatDate(date: Date, pattern: string): string {
   return format(date, pattern);
 }
+
+/** An ISO date text in a date-fns pattern; a text `parseIsoDate` does not accept stays as written. */
+export function formatIsoText(text: string, pattern: string): string {
+  const date = tryParseIsoDate(text);
+  return date === undefined ? text : formatDate(date, pattern);
+}

@@ -1,9 +1,10 @@
 // The views a loading screen shows in place of its content: the spinner while it loads, the error
 // panel when the load failed, and the notice for a list with nothing in it.
 import { MaterialIcons } from './icons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
+import type { BackendLoadState } from '../backend/use_backend_load';
 import { Spinner } from './spinner';
 import { inter } from '../platform/fonts';
 import { useAppTheme } from '../theme/app_theme';
@@ -47,6 +48,25 @@ export function ErrorPanel({ message, onRetry, textColor }: ErrorPanelProps) {
       </Button>
     </View>
   );
+}
+
+export interface LoadStatesProps {
+  load: Pick<BackendLoadState<unknown>, 'loading' | 'error' | 'reload'>;
+  /** The spinner's colour and test id. */
+  spinner?: LoadingViewProps;
+  /** The error message's colour; the theme's text colour unless given. */
+  errorTextColor?: string;
+  /** What the screen shows once loaded; drawn only then. */
+  children: () => ReactNode;
+}
+
+/** The spinner while the load runs, the error panel when it failed, else the content. */
+export function LoadStates({ load, spinner, errorTextColor, children }: LoadStatesProps) {
+  if (load.loading) return <LoadingView {...spinner} />;
+  if (load.error !== undefined) {
+    return <ErrorPanel message={load.error} onRetry={load.reload} textColor={errorTextColor} />;
+  }
+  return children();
 }
 
 export interface EmptyViewProps {

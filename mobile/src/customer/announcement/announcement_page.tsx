@@ -6,7 +6,8 @@ import { asText, isJsonObject, optional, optionalList, textOr, type JsonValue } 
 import { useBackendLoad } from '../../backend/use_backend_load';
 import { inter } from '../../platform/fonts';
 import { themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
-import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
+import { EmptyView } from '../../widgets/load_states';
+import { LoadingPage } from '../../widgets/loading_page';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 /** What one announcement card shows. */
@@ -28,17 +29,13 @@ const colors = { blue: '#2196F3', lightBlue: '#E3F2FD', grey: '#9E9E9E' } as con
 /** Every announcement the gym has published, newest first as the server sends them. */
 export function AnnouncementPage() {
   const theme = useAppTheme();
-  const {
-    loading,
-    error,
-    data,
-    reload: _fetchAnnouncements,
-  } = useBackendLoad({
+  const load = useBackendLoad({
     send: () => getJson('/backend/get_announcements.php'),
     read: (reply) => announcementLines(optionalList(reply.announcements)),
     failure: (reply) => optional(reply.message, asText) ?? 'Failed to load announcements',
     connectionError: 'Connection error. Please try again.',
   });
+  const { data, reload: _fetchAnnouncements } = load;
   const announcements = data ?? [];
 
   const cardColor = theme.colors.card;
@@ -65,10 +62,6 @@ export function AnnouncementPage() {
   );
 
   const body = () => {
-    if (loading) return <LoadingView color={colors.blue} testID="announcements-loading" />;
-    if (error !== undefined) {
-      return <ErrorPanel message={error} onRetry={_fetchAnnouncements} textColor={secondaryColor} />;
-    }
     if (announcements.length === 0) {
       return <EmptyView icon="inbox" text="No announcements available" style={styles.fill} />;
     }
@@ -86,10 +79,14 @@ export function AnnouncementPage() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
-      <PlainAppBar title="Announcements" />
-      {body()}
-    </View>
+    <LoadingPage
+      appBar={<PlainAppBar title="Announcements" />}
+      load={load}
+      spinner={{ color: colors.blue, testID: 'announcements-loading' }}
+      errorTextColor={secondaryColor}
+    >
+      {body}
+    </LoadingPage>
   );
 }
 

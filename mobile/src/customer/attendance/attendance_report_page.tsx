@@ -2,15 +2,15 @@ import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { getJson } from '../../backend/client';
 import { asInt, asText, objectList, optional, textOr, type JsonObject } from '../../backend/json';
-import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
-import { formatDate, tryParseIsoDate } from '../../platform/dates';
+import { getForUser, useBackendLoad } from '../../backend/use_backend_load';
+import { formatIsoText, tryParseIsoDate } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
-import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
+import { EmptyView } from '../../widgets/load_states';
+import { LoadingPage } from '../../widgets/loading_page';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AttendanceReportPage'>;
 
@@ -27,8 +27,7 @@ export function formatAttendanceTime(time: string): string {
 
 /** An ISO date as "Mar 5, 2024"; a text that is not a date stays as it is. */
 export function formatAttendanceDate(date: string): string {
-  const day = tryParseIsoDate(date);
-  return day === undefined ? date : formatDate(day, 'MMM d, y');
+  return formatIsoText(date, 'MMM d, y');
 }
 
 const statusColors = { done: '#4CAF50', active: '#FF9800' } as const;
@@ -39,17 +38,8 @@ export function AttendanceReportPage({ route }: Props) {
 
   const greyText = theme.colors.mutedText;
 
-  const {
-    loading,
-    error,
-    data,
-    reload: _fetchAttendanceData,
-  } = useBackendLoad({
-    send: () => {
-      const userId = userIdOf(userData);
-      if (userId === undefined) return 'User data not available';
-      return getJson('/backend/get_attendance.php', { user_id: userId });
-    },
+  const load = useBackendLoad({
+    send: () => getForUser(userData, '/backend/get_attendance.php', 'User data not available'),
     read: (reply) => ({
       attendance: objectList(reply.attendance),
       totalDays: optional(reply.total_days, asInt) ?? 0,
@@ -58,6 +48,7 @@ export function AttendanceReportPage({ route }: Props) {
     failure: (reply) => optional(reply.message, asText),
     connectionError: 'Connection error',
   });
+  const { data } = load;
   const attendance = data?.attendance ?? [];
   const totalDays = data?.totalDays ?? 0;
   const memberName = data?.memberName ?? '';
@@ -94,8 +85,6 @@ export function AttendanceReportPage({ route }: Props) {
   };
 
   const _buildBody = () => {
-    if (loading) return <LoadingView />;
-    if (error !== undefined) return <ErrorPanel message={error} onRetry={_fetchAttendanceData} />;
     const cardColours = { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder };
     // The history card is drawn in pieces around the rows: its top, a side for each row, its bottom.
     return (
@@ -147,15 +136,13 @@ export function AttendanceReportPage({ route }: Props) {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
-      <GradientAppBar title="Attendance Report" />
-      {_buildBody()}
-    </View>
+    <LoadingPage appBar={<GradientAppBar title="Attendance Report" />} load={load}>
+      {_buildBody}
+    </LoadingPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   header: { borderRadius: 20, padding: 20, marginBottom: 16 },
   headerTitle: { ...inter(700), fontSize: 22, color: '#FFFFFF' },

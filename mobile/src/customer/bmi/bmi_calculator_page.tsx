@@ -95,9 +95,42 @@ export function BMICalculatorPage() {
     </View>
   );
 
-  const card = [styles.card, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }];
   // The outlined label sits on the card, not on the page background.
   const fieldTheme = { colors: { background: theme.colors.card } };
+
+  const _buildNumberField = (
+    label: string,
+    value: string,
+    onChange: (text: string) => void,
+    icon: string,
+    testID: string,
+  ) => (
+    <TextInput
+      mode="outlined"
+      theme={fieldTheme}
+      label={label}
+      accessibilityLabel={label}
+      keyboardType="numeric"
+      value={value}
+      onChangeText={onChange}
+      left={<TextInput.Icon icon={icon} />}
+      testID={testID}
+    />
+  );
+
+  const _buildFormButton = (label: string, colour: string, onPress: () => void) => (
+    <Button
+      mode="contained"
+      buttonColor={themedFill(theme, colour)}
+      textColor="#FFFFFF"
+      style={styles.button}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+
+  const card = [styles.card, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }];
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
@@ -106,17 +139,7 @@ export function BMICalculatorPage() {
         <View style={card}>
           <View style={styles.cardBody}>
             <Text style={styles.heading}>Enter Your Details</Text>
-            <TextInput
-              mode="outlined"
-              theme={fieldTheme}
-              label="Age"
-              accessibilityLabel="Age"
-              keyboardType="numeric"
-              value={age}
-              onChangeText={setAge}
-              left={<TextInput.Icon icon="cake-variant" />}
-              testID="bmi-age"
-            />
+            {_buildNumberField('Age', age, setAge, 'cake-variant', 'bmi-age')}
             <Text style={styles.label}>Gender</Text>
             <RadioButton.Group value={gender} onValueChange={_chooseGender}>
               <View style={styles.row}>
@@ -130,47 +153,11 @@ export function BMICalculatorPage() {
                 />
               </View>
             </RadioButton.Group>
-            <TextInput
-              mode="outlined"
-              theme={fieldTheme}
-              label="Height (cm)"
-              accessibilityLabel="Height (cm)"
-              keyboardType="numeric"
-              value={height}
-              onChangeText={setHeight}
-              left={<TextInput.Icon icon="human-male-height" />}
-              testID="bmi-height"
-            />
-            <TextInput
-              mode="outlined"
-              theme={fieldTheme}
-              label="Weight (kg)"
-              accessibilityLabel="Weight (kg)"
-              keyboardType="numeric"
-              value={weight}
-              onChangeText={setWeight}
-              left={<TextInput.Icon icon="scale-bathroom" />}
-              testID="bmi-weight"
-            />
+            {_buildNumberField('Height (cm)', height, setHeight, 'human-male-height', 'bmi-height')}
+            {_buildNumberField('Weight (kg)', weight, setWeight, 'scale-bathroom', 'bmi-weight')}
             <View style={styles.row}>
-              <Button
-                mode="contained"
-                buttonColor={themedFill(theme, buttonColors.calculate)}
-                textColor="#FFFFFF"
-                style={styles.button}
-                onPress={_calculateBMI}
-              >
-                Calculate
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={themedFill(theme, buttonColors.clear)}
-                textColor="#FFFFFF"
-                style={styles.button}
-                onPress={_clearForm}
-              >
-                Clear
-              </Button>
+              {_buildFormButton('Calculate', buttonColors.calculate, _calculateBMI)}
+              {_buildFormButton('Clear', buttonColors.clear, _clearForm)}
             </View>
           </View>
         </View>

@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { readAnnouncement, type AnnouncementRecord } from '../../backend/announcement_record';
 import { getJson, postJson } from '../../backend/client';
 import {
   asObject,
@@ -33,10 +34,8 @@ export interface DashboardTask {
   status: string;
 }
 
-export interface HomeAnnouncement {
+export interface HomeAnnouncement extends AnnouncementRecord {
   id?: string;
-  date: string;
-  message: string;
 }
 
 export interface DashboardContent {
@@ -67,12 +66,6 @@ export function firstNameOf(userData: UserRecord | undefined): string {
   const fullname = userData?.fullname;
   const name = typeof fullname === 'string' ? fullname : userData?.name;
   return typeof name === 'string' ? name.split(' ')[0] : 'Member';
-}
-
-/** An announcement record; throws on a value of the wrong JSON type. */
-function readAnnouncement(value: JsonValue): HomeAnnouncement {
-  const record = asObject(value);
-  return { message: optional(record.message, asText) ?? '', date: optional(record.date, asText) ?? '' };
 }
 
 /** The `data` of a successful dashboard reply; tasks whose status is exactly "Completed" are left out. */

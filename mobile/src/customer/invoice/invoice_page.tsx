@@ -2,8 +2,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getJson } from '../../backend/client';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   asObject,
   asText,
@@ -14,12 +13,13 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../backend/json';
-import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
-import { formatDate, tryParseIsoDate } from '../../platform/dates';
+import { getForUser, useBackendLoad } from '../../backend/use_backend_load';
+import { formatDate, formatIsoText } from '../../platform/dates';
 import { inter } from '../../platform/fonts';
 import type { RootStackParamList } from '../../routes';
 import { brandGradient, useAppTheme } from '../../theme/app_theme';
-import { ErrorPanel, LoadingView } from '../../widgets/load_states';
+import { LoadingPage } from '../../widgets/loading_page';
+import { ReloadScrollView } from '../../widgets/reload_scroll_view';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InvoicePage'>;
@@ -44,9 +44,7 @@ export function formatAmount(value: JsonValue | undefined): string {
 
 /** A payment date as "5 Jan 2025"; a text that is not an ISO date stays as it is. */
 export function formatInvoiceDate(text: string | undefined): string {
-  if (text === undefined) return 'N/A';
-  const date = tryParseIsoDate(text);
-  return date === undefined ? text : formatDate(date, 'd MMM y');
+  return text === undefined ? 'N/A' : formatIsoText(text, 'd MMM y');
 }
 
 const colors = { blue: '#2196F3', green: '#4CAF50' } as const;
@@ -54,17 +52,9 @@ const colors = { blue: '#2196F3', green: '#4CAF50' } as const;
 export function InvoicePage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
-  const {
-    loading,
-    error,
-    data,
-    reload: _fetchInvoiceData,
-  } = useBackendLoad({
-    send: () => {
-      const userId = userIdOf(userData);
-      if (userId === undefined) return 'User data not available. Please logout and login again.';
-      return getJson('/backend/get_invoice.php', { user_id: userId });
-    },
+  const load = useBackendLoad({
+    send: () =>
+      getForUser(userData, '/backend/get_invoice.php', 'User data not available. Please logout and login again.'),
     read: (reply) => ({
       member: optional(reply.member, asObject),
       lastPayment: optional(reply.last_payment, asObject),
@@ -72,6 +62,7 @@ export function InvoicePage({ route }: Props) {
     failure: (reply) => optional(reply.message, asText) ?? 'Failed to load invoice',
     connectionError: 'Connection error. Please try again.',
   });
+  const { data, reload: _fetchInvoiceData } = load;
   const member = data?.member;
   const lastPayment = data?.lastPayment;
 
@@ -172,38 +163,30 @@ export function InvoicePage({ route }: Props) {
     </View>
   );
 
-  const _buildBody = () => {
-    if (loading) return <LoadingView color={colors.blue} />;
-    if (error !== undefined) {
-      return <ErrorPanel message={error} onRetry={_fetchInvoiceData} textColor={secondaryColor} />;
-    }
-    return (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _fetchInvoiceData()} />}
-        testID="invoice-report"
-      >
-        {_buildReportHeader()}
-        {_buildMembershipDetails(cardColor, textColor, secondaryColor)}
-        {lastPayment !== undefined
-          ? _buildPaymentReceipt(lastPayment, cardColor, textColor, secondaryColor)
-          : _buildNoPaymentHistory(cardColor, textColor, secondaryColor)}
-        {_buildMemberMessage(cardColor, textColor, secondaryColor)}
-      </ScrollView>
-    );
-  };
+  const _buildBody = () => (
+    <ReloadScrollView contentContainerStyle={styles.content} onReload={_fetchInvoiceData} testID="invoice-report">
+      {_buildReportHeader()}
+      {_buildMembershipDetails(cardColor, textColor, secondaryColor)}
+      {lastPayment !== undefined
+        ? _buildPaymentReceipt(lastPayment, cardColor, textColor, secondaryColor)
+        : _buildNoPaymentHistory(cardColor, textColor, secondaryColor)}
+      {_buildMemberMessage(cardColor, textColor, secondaryColor)}
+    </ReloadScrollView>
+  );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
-      <PlainAppBar title="My Report" />
-      {_buildBody()}
-    </View>
+    <LoadingPage
+      appBar={<PlainAppBar title="My Report" />}
+      load={load}
+      spinner={{ color: colors.blue }}
+      errorTextColor={secondaryColor}
+    >
+      {_buildBody}
+    </LoadingPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   header: { borderRadius: 20, padding: 20 },
   headerTitle: { ...inter(700), fontSize: 24, color: '#FFFFFF' },

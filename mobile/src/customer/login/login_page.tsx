@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -35,6 +35,7 @@ import { ShadedBackground } from '../../widgets/shaded_background';
 import { sessionToken } from '../../platform/session_token';
 import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
+import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
 
@@ -70,55 +71,49 @@ const colors = {
 } as const;
 
 export function LoginPage({ navigation }: Props) {
-  const theme = useAppTheme();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  // Guards against a second press before the loading state has been drawn.
-  const requestOutstanding = useRef(false);
+  const { busy: loading, isRunning, run } = useSubmission();
 
   const _showMessage = (message: string, isError: boolean) => {
     if (stillShown()) showMessage(message, isError);
   };
 
   const _handleLogin = async () => {
-    if (requestOutstanding.current) return;
+    if (isRunning()) return;
     const found = validateLogin(username, password);
     setErrors(found);
     if (found.username || found.password) return;
 
-    requestOutstanding.current = true;
-    setLoading(true);
-    try {
-      const reply = await postJson('/backend/login.php', { username: username.trim(), password });
-      const data = decodeObject(reply.text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        const userData = optional(data.user_data, asObject);
-        const token = optional(data.token, asText);
-        if (token !== undefined) await sessionToken.set(token);
-        await preferences.setBool('isLoggedIn', true);
-        if (userData) await preferences.setString('userData', encodeJson(userData));
+    await run(async () => {
+      try {
+        const reply = await postJson('/backend/login.php', { username: username.trim(), password });
+        const data = decodeObject(reply.text);
         if (!stillShown()) return;
-        if (data.user_type === 'member') {
-          navigation.replace('MainCustomerScreen', { userData });
-        } else if (data.user_type === 'staff') {
-          navigation.replace('MainStaffScreen', { userData });
+        if (isSuccess(data)) {
+          const userData = optional(data.user_data, asObject);
+          const token = optional(data.token, asText);
+          if (token !== undefined) await sessionToken.set(token);
+          await preferences.setBool('isLoggedIn', true);
+          if (userData) await preferences.setString('userData', encodeJson(userData));
+          if (!stillShown()) return;
+          if (data.user_type === 'member') {
+            navigation.replace('MainCustomerScreen', { userData });
+          } else if (data.user_type === 'staff') {
+            navigation.replace('MainStaffScreen', { userData });
+          } else {
+            _showMessage(welcomeMessage(userData, data.user_type), false);
+          }
         } else {
-          _showMessage(welcomeMessage(userData, data.user_type), false);
+          _showMessage(optional(data.message, asText) ?? 'Login failed', true);
         }
-      } else {
-        _showMessage(optional(data.message, asText) ?? 'Login failed', true);
+      } catch {
+        _showMessage('Connection error. Please check your internet connection.', true);
       }
-    } catch {
-      _showMessage('Connection error. Please check your internet connection.', true);
-    } finally {
-      requestOutstanding.current = false;
-      if (stillShown()) setLoading(false);
-    }
+    });
   };
 
   return (
@@ -139,9 +134,6 @@ export function LoginPage({ navigation }: Props) {
               value={username}
               onChangeText={setUsername}
               error={errors.username}
-              errorColor={theme.colors.error}
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="username"
               testID="username-field"
             />
@@ -151,10 +143,7 @@ export function LoginPage({ navigation }: Props) {
               value={password}
               onChangeText={setPassword}
               error={errors.password}
-              errorColor={theme.colors.error}
               secureTextEntry={passwordHidden}
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="current-password"
               testID="password-field"
               trailing={
@@ -219,11 +208,13 @@ export function LoginPage({ navigation }: Props) {
 interface LoginFieldProps extends TextInputProps {
   label: string;
   error: string | undefined;
-  errorColor: string;
   trailing?: ReactNode;
 }
 
-function LoginField({ label, error, errorColor, trailing, ...inputProps }: LoginFieldProps) {
+/** A labelled input that takes the text as typed: no capitals or corrections added. */
+function LoginField({ label, error, trailing, ...inputProps }: LoginFieldProps) {
+  const theme = useAppTheme();
+  const errorColor = theme.colors.error;
   const [focused, setFocused] = useState(false);
   const borderColor = error ? errorColor : focused ? brandColors.red : colors.fieldBorder;
   return (
@@ -231,6 +222,8 @@ function LoginField({ label, error, errorColor, trailing, ...inputProps }: Login
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.inputBox, { borderColor, borderWidth: focused ? 2 : 1 }]}>
         <TextInput
+          autoCapitalize="none"
+          autoCorrect={false}
           {...inputProps}
           accessibilityLabel={label}
           placeholderTextColor={colors.hint}

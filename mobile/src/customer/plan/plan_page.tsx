@@ -2,9 +2,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getJson } from '../../backend/client';
 import { asText, optional, type UserRecord } from '../../backend/json';
-import { useBackendLoad, userIdOf, type BackendLoad } from '../../backend/use_backend_load';
+import { getForUser, useBackendLoad, type BackendLoad } from '../../backend/use_backend_load';
 import { inter } from '../../platform/fonts';
 import { brandGradient, useAppTheme } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
@@ -21,11 +20,7 @@ export interface PlanPageProps {
 /** One tab's load: each tab loads and fails on its own. */
 function planLoad(userData: UserRecord | undefined, path: string, listKey: string): BackendLoad<PlanContent> {
   return {
-    send: () => {
-      const userId = userIdOf(userData);
-      if (userId === undefined) return 'User data not available';
-      return getJson(path, { user_id: userId });
-    },
+    send: () => getForUser(userData, path, 'User data not available'),
     read: (reply) => planContent(reply, listKey),
     failure: (reply) => optional(reply.message, asText),
     connectionError: 'Connection error',

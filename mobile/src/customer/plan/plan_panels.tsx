@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { BackendLoadState } from '../../backend/use_backend_load';
 import { inter } from '../../platform/fonts';
 import { useAppTheme } from '../../theme/app_theme';
-import { ErrorPanel, LoadingView } from '../../widgets/load_states';
+import { LoadStates } from '../../widgets/load_states';
 import type { JsonObject, JsonValue } from '../../backend/json';
 import { planColors, type PlanContent } from './plan_rules';
 
@@ -29,11 +29,15 @@ export interface PlanHalfProps {
  * load failed, or the empty notice.
  */
 export function PlanHalf({ half, empty, children }: PlanHalfProps) {
-  if (half.loading) return <LoadingView />;
-  if (half.error !== undefined) return <ErrorPanel message={half.error} onRetry={half.reload} />;
-  const plan = half.data?.plan;
-  if (plan === undefined) return <EmptyPanel {...empty} />;
-  return children({ plan, items: half.data?.items ?? [] });
+  return (
+    <LoadStates load={half}>
+      {() => {
+        const plan = half.data?.plan;
+        if (plan === undefined) return <EmptyPanel {...empty} />;
+        return children({ plan, items: half.data?.items ?? [] });
+      }}
+    </LoadStates>
+  );
 }
 
 export interface EmptyPanelProps {

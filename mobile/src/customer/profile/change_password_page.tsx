@@ -1,12 +1,13 @@
 import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { postJson } from '../../backend/client';
 import { asText, decodeObject, isSuccess, optional } from '../../backend/json';
 import { inter } from '../../platform/fonts';
 import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
+import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
@@ -46,49 +47,45 @@ export function ChangePasswordPage({ navigation, route }: Props) {
   const { userData } = route.params;
   const theme = useAppTheme();
   const stillShown = useStillShown();
-  const [saving, setSaving] = useState(false);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [hidden, setHidden] = useState({ current: true, next: true, confirmation: true });
   const [errors, setErrors] = useState<PasswordErrors>({});
-  const requestOutstanding = useRef(false);
+  const { busy: saving, isRunning, run } = useSubmission();
 
   const _showMessage = (text: string, isError: boolean) => {
     if (stillShown()) showMessage(text, isError);
   };
 
   const _changePassword = async () => {
-    if (requestOutstanding.current) return;
+    if (isRunning()) return;
     const found = validatePasswords(current, next, confirmation);
     setErrors(found);
     if (found.current || found.next || found.confirmation) return;
 
-    requestOutstanding.current = true;
-    setSaving(true);
-    try {
-      const reply = await postJson('/backend/change_password.php', {
-        user_id: userData.user_id ?? null,
-        current_password: current,
-        new_password: next,
-        confirm_password: confirmation,
-      });
-      const data = decodeObject(reply.text);
-      if (!stillShown()) return;
-      const message = optional(data.message, asText);
-      if (isSuccess(data)) {
-        _showMessage(message ?? 'Password changed successfully!', false);
-        await new Promise((resolve) => setTimeout(resolve, closeDelayMs));
-        if (stillShown()) navigation.goBack();
-      } else {
-        _showMessage(message ?? 'Failed to change password', true);
+    await run(async () => {
+      try {
+        const reply = await postJson('/backend/change_password.php', {
+          user_id: userData.user_id ?? null,
+          current_password: current,
+          new_password: next,
+          confirm_password: confirmation,
+        });
+        const data = decodeObject(reply.text);
+        if (!stillShown()) return;
+        const message = optional(data.message, asText);
+        if (isSuccess(data)) {
+          _showMessage(message ?? 'Password changed successfully!', false);
+          await new Promise((resolve) => setTimeout(resolve, closeDelayMs));
+          if (stillShown()) navigation.goBack();
+        } else {
+          _showMessage(message ?? 'Failed to change password', true);
+        }
+      } catch {
+        _showMessage('Connection error. Please try again.', true);
       }
-    } catch {
-      _showMessage('Connection error. Please try again.', true);
-    } finally {
-      requestOutstanding.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    });
   };
 
   const _buildPasswordField = (

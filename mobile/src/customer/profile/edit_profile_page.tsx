@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,7 +13,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { Divider, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal } from '../../platform/date_picker';
+import { DayPicker } from '../../platform/day_picker';
 import { postJson } from '../../backend/client';
 import {
   asObject,
@@ -37,6 +37,7 @@ import { preferences } from '../../platform/preferences';
 import { showMessage } from '../../platform/snack_bar';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
+import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { AppTheme, useAppTheme } from '../../theme/app_theme';
@@ -91,11 +92,10 @@ export function EditProfilePage({ navigation, route }: Props) {
   const { userData } = route.params;
   const theme = useAppTheme();
   const stillShown = useStillShown();
-  const [saving, setSaving] = useState(false);
   const [fields, setFields] = useState<ProfileFields>(() => _initializeControllers(userData));
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [pickingDate, setPickingDate] = useState(false);
-  const saveOutstanding = useRef(false);
+  const { busy: saving, isRunning, run } = useSubmission();
 
   function _initializeControllers(record: UserRecord): ProfileFields {
     return Object.fromEntries(profileKeys.map((key) => [key, textOr(record[key], '')])) as ProfileFields;
@@ -136,13 +136,10 @@ export function EditProfilePage({ navigation, route }: Props) {
 
   const _selectDate = () => setPickingDate(true);
 
-  const _onDatePicked = (date: Date | undefined) => {
-    setPickingDate(false);
-    if (date !== undefined) setField('date_of_birth')(birthDateText(date));
-  };
+  const _onDatePicked = (date: Date) => setField('date_of_birth')(birthDateText(date));
 
   const _updateProfile = async () => {
-    if (saveOutstanding.current) return;
+    if (isRunning()) return;
     const found: ProfileErrors = {
       fullname: fields.fullname === '' ? 'Name is required' : undefined,
       contact: fields.contact === '' ? 'Phone is required' : undefined,
@@ -150,40 +147,35 @@ export function EditProfilePage({ navigation, route }: Props) {
     setErrors(found);
     if (found.fullname || found.contact) return;
 
-    saveOutstanding.current = true;
-    setSaving(true);
     const userId = userData.user_id;
     debugLog(`EditProfile: Updating profile for user_id: ${textForm(userId)}`);
     if (userId === undefined || userId === null || textForm(userId) === '') {
       _showMessage('Error: User ID is missing. Please login again.');
-      saveOutstanding.current = false;
-      setSaving(false);
       return;
     }
-    try {
-      const body = buildProfileBody(userId, fields);
-      debugLog(`EditProfile: Sending body: ${encodeJson(body)}`);
-      const reply = decodeObject((await postJson('/backend/edit_profile.php', body)).text);
-      if (isSuccess(reply)) {
-        const updatedData = optional(reply.updated_data, asObject);
-        if (updatedData !== undefined) {
-          const merged = mergeRecord(userData, updatedData);
-          await preferences.setString('userData', encodeJson(merged));
-          if (stillShown()) {
-            // Shown after closing, so the message stays with the settings it returns to.
-            closeWithResult(navigation, merged);
-            showMessage('Profile updated successfully!', false);
+    await run(async () => {
+      try {
+        const body = buildProfileBody(userId, fields);
+        debugLog(`EditProfile: Sending body: ${encodeJson(body)}`);
+        const reply = decodeObject((await postJson('/backend/edit_profile.php', body)).text);
+        if (isSuccess(reply)) {
+          const updatedData = optional(reply.updated_data, asObject);
+          if (updatedData !== undefined) {
+            const merged = mergeRecord(userData, updatedData);
+            await preferences.setString('userData', encodeJson(merged));
+            if (stillShown()) {
+              // Shown after closing, so the message stays with the settings it returns to.
+              closeWithResult(navigation, merged);
+              showMessage('Profile updated successfully!', false);
+            }
           }
+        } else {
+          _showMessage(optional(reply.message, asText) ?? 'Update failed');
         }
-      } else {
-        _showMessage(optional(reply.message, asText) ?? 'Update failed');
+      } catch {
+        _showMessage('Connection error. Please check your internet connection.');
       }
-    } catch {
-      _showMessage('Connection error. Please check your internet connection.');
-    } finally {
-      saveOutstanding.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    });
   };
 
   const _buildSectionContainer = (title: string, rows: ReactNode[]) => (
@@ -294,16 +286,14 @@ export function EditProfilePage({ navigation, route }: Props) {
       </ScrollView>
       {/* The picker keeps the light look with the brand red in either app theme. */}
       <ThemeProvider theme={AppTheme.lightTheme}>
-        <DatePickerModal
-          locale="en"
-          mode="single"
+        <DayPicker
           visible={pickingDate}
           date={today}
           validRange={{ startDate: earliestBirthDate, endDate: today }}
           startYear={1900}
           endYear={today.getFullYear()}
-          onDismiss={() => setPickingDate(false)}
-          onConfirm={({ date }) => _onDatePicked(date)}
+          onClose={() => setPickingDate(false)}
+          onPick={_onDatePicked}
         />
       </ThemeProvider>
     </View>

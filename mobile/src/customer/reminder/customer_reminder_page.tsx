@@ -3,9 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { getJson, postForm } from '../../backend/client';
+import { postForm } from '../../backend/client';
 import { asBool, asText, decodeObject, isSuccess, optional } from '../../backend/json';
-import { useBackendLoad, userIdOf } from '../../backend/use_backend_load';
+import { getForUser, useBackendLoad, userIdOf } from '../../backend/use_backend_load';
 import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
@@ -13,7 +13,7 @@ import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { useAppTheme } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
-import { ErrorPanel, LoadingView } from '../../widgets/load_states';
+import { LoadingPage } from '../../widgets/loading_page';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CustomerReminderPage'>;
 
@@ -27,22 +27,13 @@ export function CustomerReminderPage({ route }: Props) {
 
   const bodyColor = theme.colors.onSurface;
 
-  const {
-    loading,
-    error,
-    data,
-    reload: _fetchReminderData,
-  } = useBackendLoad({
-    send: () => {
-      const userId = userIdOf(userData);
-      if (userId === undefined) return 'User data not available';
-      return getJson('/backend/get_reminder.php', { user_id: userId });
-    },
+  const load = useBackendLoad({
+    send: () => getForUser(userData, '/backend/get_reminder.php', 'User data not available'),
     read: (reply) => optional(reply.has_reminder, asBool) ?? false,
     failure: (reply) => optional(reply.message, asText),
     connectionError: 'Connection error',
   });
-  const hasReminder = data === true && !dismissed;
+  const hasReminder = load.data === true && !dismissed;
 
   const _dismissReminder = async () => {
     const confirmed = await confirm({
@@ -115,26 +106,20 @@ export function CustomerReminderPage({ route }: Props) {
     </View>
   );
 
-  const _buildBody = () => {
-    if (loading) return <LoadingView />;
-    if (error !== undefined) return <ErrorPanel message={error} onRetry={_fetchReminderData} />;
-    return (
-      <ScrollView contentContainerStyle={styles.content}>
-        {hasReminder ? _buildPaymentReminder() : _buildNoReminder()}
-      </ScrollView>
-    );
-  };
+  const _buildBody = () => (
+    <ScrollView contentContainerStyle={styles.content}>
+      {hasReminder ? _buildPaymentReminder() : _buildNoReminder()}
+    </ScrollView>
+  );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
-      <GradientAppBar title="Reminders" />
-      {_buildBody()}
-    </View>
+    <LoadingPage appBar={<GradientAppBar title="Reminders" />} load={load}>
+      {_buildBody}
+    </LoadingPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16 },
   card: { borderRadius: 16, borderLeftWidth: 6, padding: 20, gap: 16 },
   reminderCard: { backgroundColor: 'rgba(244, 67, 54, 0.1)', borderLeftColor: colors.red },

@@ -7,8 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { decodeUserRecord, isAbsent, textForm, type UserRecord } from '../../backend/json';
-import { logOut } from '../../backend/logout';
-import { confirm } from '../../platform/dialogs';
+import { confirmLogOut } from '../../backend/logout';
 import { inter } from '../../platform/fonts';
 import { images } from '../../platform/images';
 import { pushForResult } from '../../platform/navigation';
@@ -94,16 +93,7 @@ export function SettingsPage({ userData }: SettingsPageProps) {
   };
 
   const _logout = async () => {
-    const confirmed = await confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      confirmLabel: 'Logout',
-      cancelLabel: 'Cancel',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    await logOut();
-    if (stillShown()) navigation.dispatch(StackActions.replace('LoginPage'));
+    if ((await confirmLogOut()) && stillShown()) navigation.dispatch(StackActions.replace('LoginPage'));
   };
 
   const _buildSectionHeader = (title: string) => (

@@ -3,7 +3,7 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { videoEmbedBaseUrl } from '../../backend/backend_config';
 import { getJson } from '../../backend/client';
@@ -14,7 +14,9 @@ import { inter } from '../../platform/fonts';
 import { VideoPlayer } from '../../platform/video_player';
 import type { RootStackParamList } from '../../routes';
 import { brandGradient, useAppTheme } from '../../theme/app_theme';
-import { EmptyView, ErrorPanel, LoadingView } from '../../widgets/load_states';
+import { EmptyView } from '../../widgets/load_states';
+import { LoadingPage } from '../../widgets/loading_page';
+import { ReloadScrollView } from '../../widgets/reload_scroll_view';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TrainingVideosPage'>;
@@ -64,12 +66,7 @@ const colors = { blue: '#2196F3', grey: '#9E9E9E', subdued: '#757575' } as const
 export function TrainingVideosPage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
-  const {
-    loading,
-    error,
-    data,
-    reload: _fetchVideos,
-  } = useBackendLoad({
+  const load = useBackendLoad({
     send: () => {
       const userId = userIdOf(userData);
       if (userId === undefined) {
@@ -92,6 +89,7 @@ export function TrainingVideosPage({ route }: Props) {
     connectionError: 'Connection error. Please try again.',
     onException: (exception) => debugLog(`TrainingVideos: Error - ${String(exception)}`),
   });
+  const { data, reload: _fetchVideos } = load;
   const videos = data?.videos ?? [];
   const activeMember = data?.activeMember ?? false;
 
@@ -128,42 +126,36 @@ export function TrainingVideosPage({ route }: Props) {
     </View>
   );
 
-  const body = () => {
-    if (loading) return <LoadingView color={colors.blue} testID="videos-loading" />;
-    if (error !== undefined) return <ErrorPanel message={error} onRetry={_fetchVideos} textColor={colors.grey} />;
-    return (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _fetchVideos()} />}
-        testID="videos-content"
-      >
-        {_buildMembershipNotice()}
-        <View style={styles.headingRow}>
-          <Text style={styles.heading}>Training Videos</Text>
-          <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
-            <Text style={styles.pillText}>{videoCountText(videos.length)}</Text>
-          </LinearGradient>
-        </View>
-        {videos.length === 0 ? (
-          <EmptyView icon="video-collection" text="No videos available" />
-        ) : (
-          videos.map(_buildVideoCard)
-        )}
-      </ScrollView>
-    );
-  };
+  const body = () => (
+    <ReloadScrollView contentContainerStyle={styles.content} onReload={_fetchVideos} testID="videos-content">
+      {_buildMembershipNotice()}
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>Training Videos</Text>
+        <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
+          <Text style={styles.pillText}>{videoCountText(videos.length)}</Text>
+        </LinearGradient>
+      </View>
+      {videos.length === 0 ? (
+        <EmptyView icon="video-collection" text="No videos available" />
+      ) : (
+        videos.map(_buildVideoCard)
+      )}
+    </ReloadScrollView>
+  );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>
-      <PlainAppBar title="Training Videos" />
-      {body()}
-    </View>
+    <LoadingPage
+      appBar={<PlainAppBar title="Training Videos" />}
+      load={load}
+      spinner={{ color: colors.blue, testID: 'videos-loading' }}
+      errorTextColor={colors.grey}
+    >
+      {body}
+    </LoadingPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, padding: 16, gap: 16 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16 },
   noticeTexts: { flex: 1, gap: 4 },

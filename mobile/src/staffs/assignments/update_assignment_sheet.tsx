@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal, TextInput } from 'react-native-paper';
-import { DatePickerModal } from '../../platform/date_picker';
+import { DayPicker } from '../../platform/day_picker';
 import { brandColors, useAppTheme } from '../../theme/app_theme';
 import { inter } from '../../platform/fonts';
 import { formatDay, type Choice } from '../plans/assign_plan_rules';
@@ -122,17 +122,12 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
             </Pressable>
           </View>
         </KeyboardAvoidingView>
-        <DatePickerModal
-          locale="en"
-          mode="single"
+        <DayPicker
           visible={pickerOpen}
           date={pickerOpening}
           validRange={endDateRange}
-          onDismiss={() => setPickerOpen(false)}
-          onConfirm={({ date }) => {
-            setPickerOpen(false);
-            if (date) setEndDate(date);
-          }}
+          onClose={() => setPickerOpen(false)}
+          onPick={setEndDate}
         />
       </Portal.Host>
     </Modal>

@@ -6,6 +6,7 @@ import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { readAnnouncement, type AnnouncementRecord } from '../../backend/announcement_record';
 import { getJson } from '../../backend/client';
 import {
   asObject,
@@ -17,7 +18,7 @@ import {
   type JsonObject,
   type UserRecord,
 } from '../../backend/json';
-import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
+import { brandColors, brandGradient, themedFill, themedInk, useAppTheme, withOpacity } from '../../theme/app_theme';
 import { GreetingRow } from '../../widgets/greeting_row';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
@@ -32,11 +33,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export const taskColors = { pending: '#FF9800', other: '#2196F3' } as const;
 const alertColors = { workout: '#FF9800', diet: '#FF5252' } as const;
 
-export interface AnnouncementEntry {
-  message: string;
-  date: string;
-}
-
 export interface TaskEntry {
   taskDesc: string;
   taskStatus: string;
@@ -47,7 +43,7 @@ export interface TaskEntry {
 export interface DashboardData {
   noWorkoutCount: number;
   noDietCount: number;
-  announcements: AnnouncementEntry[];
+  announcements: AnnouncementRecord[];
   todos: TaskEntry[];
 }
 
@@ -61,10 +57,7 @@ export function readDashboard(reply: JsonObject): DashboardData {
   return {
     noWorkoutCount: optionalList(reply.no_workout_members).length,
     noDietCount: optionalList(reply.no_diet_members).length,
-    announcements: optionalList(reply.announcements).map((item) => {
-      const entry = asObject(item);
-      return { message: optional(entry.message, asText) ?? '', date: optional(entry.date, asText) ?? '' };
-    }),
+    announcements: optionalList(reply.announcements).map(readAnnouncement),
     todos: optionalList(reply.todos).map((item) => {
       const entry = asObject(item);
       const status = optional(entry.task_status, asText);
@@ -301,12 +294,6 @@ export function StaffHomePage({ userData }: StaffHomePageProps) {
       <View style={styles.endSpace} />
     </ScrollView>
   );
-}
-
-/** `#RRGGBB` at the given opacity. */
-function withOpacity(hex: string, opacity: number): string {
-  const channel = (start: number) => parseInt(hex.slice(start, start + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
 }
 
 const badgeFill = '#F44336';

@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { DatePickerModal } from '../../platform/date_picker';
+import { DayPicker } from '../../platform/day_picker';
 import { getJson, postJson } from '../../backend/client';
 import {
   asText,
@@ -232,17 +232,12 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
           </Entrance>
         </ScrollView>
       )}
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <DayPicker
         visible={pickerOpen}
         date={startDate}
         validRange={dateRange}
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={({ date }) => {
-          setPickerOpen(false);
-          if (date) setStartDate(date);
-        }}
+        onClose={() => setPickerOpen(false)}
+        onPick={setStartDate}
       />
     </View>
   );

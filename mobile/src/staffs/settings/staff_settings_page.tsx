@@ -6,10 +6,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserRecord } from '../../backend/json';
-import { logOut } from '../../backend/logout';
+import { confirmLogOut } from '../../backend/logout';
 import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
 import { ThemeController, useIsDarkMode } from '../../theme/theme_controller';
-import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
 import { locator } from '../../platform/locator';
 import { useStillShown } from '../../platform/still_shown';
@@ -37,16 +36,7 @@ export function StaffSettingsPage({ userData }: StaffSettingsPageProps) {
   const isDarkMode = useIsDarkMode(controller);
 
   const _logout = async () => {
-    const confirmed = await confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Logout',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    await logOut();
-    if (!stillShown()) return;
+    if (!(await confirmLogOut()) || !stillShown()) return;
     navigation.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
   };
 
