@@ -15,6 +15,8 @@ export interface ServerSettings {
   /** Add the demo data when the database is new. */
   demo?: boolean;
   webDir?: string;
+  /** Server processes on the one port (WORKERS; PostgreSQL only). */
+  workers?: number;
 }
 
 export interface ServerProcess {
@@ -24,6 +26,8 @@ export interface ServerProcess {
   peakMemory(): number | null;
   /** The memory the process holds resident now, in bytes (Linux only, else null). */
   residentMemory(): number | null;
+  /** The process and the ones it started (a cluster's workers), their ids (Linux only, else its own). */
+  processIds(): number[];
   /** SIGKILL: no shutdown of any kind. */
   kill(): Promise<void>;
   /** SIGTERM: closes the listener, then the database. */
@@ -39,7 +43,8 @@ process.on('exit', () => {
 });
 
 export async function startServer(settings: ServerSettings): Promise<ServerProcess> {
-  // The V8 setting npm start and npm run serve give the server (see README, Memory).
+  // The V8 setting npm start and npm run serve give the server, and the malloc setting the
+  // README's Memory section gives (MALLOC_ARENA_MAX=0 in the benchmark's environment: glibc's default).
   const args = ['--max-semi-space-size=16', path.join(repoRoot, 'server', 'src', 'main.ts')];
   return startListening([...args, ...(settings.demo ? ['--demo'] : [])], {
     PORT: '0',
@@ -48,6 +53,8 @@ export async function startServer(settings: ServerSettings): Promise<ServerProce
     DATA_DIR: settings.dataDir,
     WEB_DIR: settings.webDir ?? '',
     LOG_LEVEL: 'warn',
+    WORKERS: String(settings.workers ?? 1),
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
   });
 }
 
@@ -102,12 +109,21 @@ export async function startListening(args: string[], env: Record<string, string>
     pid: child.pid ?? 0,
     peakMemory: () => residentBytes(child.pid ?? 0, 'VmHWM'),
     residentMemory: () => residentBytes(child.pid ?? 0, 'VmRSS'),
+    processIds: () => [child.pid ?? 0, ...childIds(child.pid ?? 0)],
     kill: () => stopWith('SIGKILL'),
     stop: () => stopWith('SIGTERM'),
   };
 }
 
-function residentBytes(pid: number, field: 'VmHWM' | 'VmRSS'): number | null {
+export function childIds(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+export function residentBytes(pid: number, field: 'VmHWM' | 'VmRSS'): number | null {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
     const kilobytes = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];

@@ -13,6 +13,16 @@ export interface ListeningMessage {
   listening: string;
 }
 
+/**
+ * glibc gives each of libuv's threads its own malloc arena and keeps in it the 16 MiB of every
+ * password check (scrypt) done there; two arenas give most of it back (see README, Memory). The
+ * setting must be in a process's environment when it starts, so the primary sets it for its
+ * workers unless the environment already names it.
+ */
+function workerEnvironment(): Record<string, string> {
+  return { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' };
+}
+
 /** Resolves once the workers are forked; `onListening` runs when every one of them listens. */
 export async function runPrimary(
   config: Config,
@@ -35,7 +45,7 @@ export async function runPrimary(
   let exitCode = 0;
   let started = 0;
   const fork = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork(workerEnvironment());
     worker.on('message', (message: ListeningMessage) => {
       if (typeof message.listening !== 'string' || ++started !== config.workers) return;
       onListening(message.listening, demoSeeded);
