@@ -132,7 +132,9 @@ try {
   console.log(
     `\n${MEMBERS} members, ${CONNECTIONS} connections, ${SECONDS} s per measurement; CPU in cores (server processes / PostgreSQL / load generator)`,
   );
-  console.log(`| endpoint | ${WORKER_COUNTS.map((w) => `${w} worker(s): req/s, p50/p99 ms, CPU`).join(' | ')} | ratio |`);
+  console.log(
+    `| endpoint | ${WORKER_COUNTS.map((w) => `${w} worker(s): req/s, p50/p99 ms, CPU`).join(' | ')} | ratio |`,
+  );
   console.log(`|---|${WORKER_COUNTS.map(() => '---').join('|')}|---|`);
   for (const [index, [name]] of targets.entries()) {
     const cells = WORKER_COUNTS.map((workers) => {

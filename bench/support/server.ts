@@ -42,9 +42,12 @@ process.on('exit', () => {
   for (const child of running) child.kill('SIGKILL');
 });
 
+/** glibc's settings that give back the memory of password checks (see README, Memory). */
+const MALLOC_SETTINGS = { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '1048576' };
+
 export async function startServer(settings: ServerSettings): Promise<ServerProcess> {
-  // The V8 setting npm start and npm run serve give the server, and the malloc setting the
-  // README's Memory section gives (MALLOC_ARENA_MAX=0 in the benchmark's environment: glibc's default).
+  // The V8 setting npm start and npm run serve give the server, and the malloc settings of the
+  // README's Memory section (BENCH_MALLOC=default measures glibc's defaults).
   const args = ['--max-semi-space-size=16', path.join(repoRoot, 'server', 'src', 'main.ts')];
   return startListening([...args, ...(settings.demo ? ['--demo'] : [])], {
     PORT: '0',
@@ -54,7 +57,7 @@ export async function startServer(settings: ServerSettings): Promise<ServerProce
     WEB_DIR: settings.webDir ?? '',
     LOG_LEVEL: 'warn',
     WORKERS: String(settings.workers ?? 1),
-    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+    ...(process.env.BENCH_MALLOC === 'default' ? {} : MALLOC_SETTINGS),
   });
 }
 

@@ -14,13 +14,17 @@ export interface ListeningMessage {
 }
 
 /**
- * glibc gives each of libuv's threads its own malloc arena and keeps in it the 16 MiB of every
- * password check (scrypt) done there; two arenas give most of it back (see README, Memory). The
- * setting must be in a process's environment when it starts, so the primary sets it for its
- * workers unless the environment already names it.
+ * glibc keeps the 16 MiB of every password check (scrypt) in the malloc arena of the thread that did
+ * it, and raises its mmap threshold past 16 MiB after the first one is freed: 64 concurrent logins
+ * keep about 230 MiB for good. A fixed threshold returns each check's memory when it ends (see
+ * README, Memory). glibc reads these when a process starts, so the primary sets them for its
+ * workers unless the environment already names them.
  */
 function workerEnvironment(): Record<string, string> {
-  return { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' };
+  return {
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+    MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '1048576',
+  };
 }
 
 /** Resolves once the workers are forked; `onListening` runs when every one of them listens. */
