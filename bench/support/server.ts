@@ -47,8 +47,10 @@ const MALLOC_SETTINGS = { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '104857
 
 export async function startServer(settings: ServerSettings): Promise<ServerProcess> {
   // The V8 setting npm start and npm run serve give the server, and the malloc settings of the
-  // README's Memory section (BENCH_MALLOC=default measures glibc's defaults).
-  const args = ['--max-semi-space-size=16', path.join(repoRoot, 'server', 'src', 'main.ts')];
+  // README's Memory section (BENCH_MALLOC=default measures glibc's defaults); BENCH_NODE_FLAGS
+  // adds Node or V8 flags for a trial.
+  const trial = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+  const args = ['--max-semi-space-size=16', ...trial, path.join(repoRoot, 'server', 'src', 'main.ts')];
   return startListening([...args, ...(settings.demo ? ['--demo'] : [])], {
     PORT: '0',
     HOST: '127.0.0.1',
