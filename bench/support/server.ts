@@ -15,6 +15,8 @@ export interface ServerSettings {
   /** Add the demo data when the database is new. */
   demo?: boolean;
   webDir?: string;
+  /** Server processes on the one port (WORKERS; PostgreSQL only). */
+  workers?: number;
 }
 
 export interface ServerProcess {
@@ -24,6 +26,8 @@ export interface ServerProcess {
   peakMemory(): number | null;
   /** The memory the process holds resident now, in bytes (Linux only, else null). */
   residentMemory(): number | null;
+  /** The process and the ones it started (a cluster's workers), their ids (Linux only, else its own). */
+  processIds(): number[];
   /** SIGKILL: no shutdown of any kind. */
   kill(): Promise<void>;
   /** SIGTERM: closes the listener, then the database. */
@@ -38,9 +42,15 @@ process.on('exit', () => {
   for (const child of running) child.kill('SIGKILL');
 });
 
+/** glibc's settings that give back the memory of password checks (see README, Memory). */
+const MALLOC_SETTINGS = { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '1048576' };
+
 export async function startServer(settings: ServerSettings): Promise<ServerProcess> {
-  // The V8 setting npm start and npm run serve give the server (see README, Memory).
-  const args = ['--max-semi-space-size=16', path.join(repoRoot, 'server', 'src', 'main.ts')];
+  // The V8 setting npm start and npm run serve give the server, and the malloc settings of the
+  // README's Memory section (BENCH_MALLOC=default measures glibc's defaults); BENCH_NODE_FLAGS
+  // adds Node or V8 flags for a trial.
+  const trial = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+  const args = ['--max-semi-space-size=16', ...trial, path.join(repoRoot, 'server', 'src', 'main.ts')];
   return startListening([...args, ...(settings.demo ? ['--demo'] : [])], {
     PORT: '0',
     HOST: '127.0.0.1',
@@ -48,6 +58,8 @@ export async function startServer(settings: ServerSettings): Promise<ServerProce
     DATA_DIR: settings.dataDir,
     WEB_DIR: settings.webDir ?? '',
     LOG_LEVEL: 'warn',
+    WORKERS: String(settings.workers ?? 1),
+    ...(process.env.BENCH_MALLOC === 'default' ? {} : MALLOC_SETTINGS),
   });
 }
 
@@ -102,12 +114,21 @@ export async function startListening(args: string[], env: Record<string, string>
     pid: child.pid ?? 0,
     peakMemory: () => residentBytes(child.pid ?? 0, 'VmHWM'),
     residentMemory: () => residentBytes(child.pid ?? 0, 'VmRSS'),
+    processIds: () => [child.pid ?? 0, ...childIds(child.pid ?? 0)],
     kill: () => stopWith('SIGKILL'),
     stop: () => stopWith('SIGTERM'),
   };
 }
 
-function residentBytes(pid: number, field: 'VmHWM' | 'VmRSS'): number | null {
+export function childIds(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+export function residentBytes(pid: number, field: 'VmHWM' | 'VmRSS'): number | null {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
     const kilobytes = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];

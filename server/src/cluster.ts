@@ -13,6 +13,20 @@ export interface ListeningMessage {
   listening: string;
 }
 
+/**
+ * glibc keeps the 16 MiB of every password check (scrypt) in the malloc arena of the thread that did
+ * it, and raises its mmap threshold past 16 MiB after the first one is freed: 64 concurrent logins
+ * keep about 230 MiB for good. A fixed threshold returns each check's memory when it ends (see
+ * README, Memory). glibc reads these when a process starts, so the primary sets them for its
+ * workers unless the environment already names them.
+ */
+function workerEnvironment(): Record<string, string> {
+  return {
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+    MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '1048576',
+  };
+}
+
 /** Resolves once the workers are forked; `onListening` runs when every one of them listens. */
 export async function runPrimary(
   config: Config,
@@ -35,7 +49,7 @@ export async function runPrimary(
   let exitCode = 0;
   let started = 0;
   const fork = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork(workerEnvironment());
     worker.on('message', (message: ListeningMessage) => {
       if (typeof message.listening !== 'string' || ++started !== config.workers) return;
       onListening(message.listening, demoSeeded);
