@@ -1,8 +1,9 @@
 // Builds the web app into mobile/dist when the build is missing or older than
 // its sources, so `npm start` and the browser suite always serve current code.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -37,15 +38,53 @@ export async function ensureWebBuild(): Promise<void> {
 /** Exports the web app into `webDir`, with precompressed twins of its text files and fonts. */
 export async function buildWeb(): Promise<void> {
   console.log(`Building the web app into ${webDir} (about 10-25 s) ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: path.join(repoRoot, 'mobile'),
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('The web build failed');
   const started = performance.now();
+  await runTool('expo', ['export', '--platform', 'web', '--output-dir', webDir], path.join(repoRoot, 'mobile'), {
+    CI: '1',
+  });
+  const exported = performance.now();
   const count = await precompress(webDir);
-  console.log(`Compressed ${count} files of the web build in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
+  console.log(
+    `Built the web app in ${secondsSince(started)} s (compressing its ${count} files took ${secondsSince(exported)} s).`,
+  );
+}
+
+export const secondsSince = (start: number) => ((performance.now() - start) / 1000).toFixed(1);
+
+const running = new Set<ReturnType<typeof spawn>>();
+// A build still running when this process ends (a refused start, a failed build beside it) ends with it.
+process.on('exit', () => running.forEach((child) => child.kill()));
+
+/** The script behind the command a package of the same name installs, as found from `cwd`. */
+function toolScript(tool: string, cwd: string): string {
+  const manifestFile = createRequire(path.join(cwd, 'package.json')).resolve(`${tool}/package.json`);
+  const { bin } = JSON.parse(readFileSync(manifestFile, 'utf8')) as { bin: Record<string, string> };
+  return path.join(path.dirname(manifestFile), bin[tool]!);
+}
+
+/**
+ * Runs a package's command-line tool on this process's Node. Builds run side by side,
+ * so a tool's output is kept back and shown only when it fails.
+ */
+export function runTool(tool: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
+  const child = spawn(process.execPath, [toolScript(tool, cwd), ...args], {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  const output: Buffer[] = [];
+  child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+  child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code, signal) => {
+      running.delete(child);
+      if (code === 0) return resolve();
+      process.stderr.write(Buffer.concat(output));
+      reject(new Error(`${tool} ${args[0]} failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
 }
 
 const brotli = promisify(zlib.brotliCompress);
