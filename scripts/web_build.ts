@@ -41,6 +41,7 @@ export async function buildWeb(): Promise<void> {
   const started = performance.now();
   await runTool('expo', ['export', '--platform', 'web', '--output-dir', webDir], path.join(repoRoot, 'mobile'), {
     CI: '1',
+    KORVANTA_WEB_EXPORT: '1',
   });
   const exported = performance.now();
   const count = await precompress(webDir);
