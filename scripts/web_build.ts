@@ -37,7 +37,7 @@ export async function ensureWebBuild(): Promise<void> {
 
 /** Exports the web app into `webDir`, with precompressed twins of its text files and fonts. */
 export async function buildWeb(): Promise<void> {
-  console.log(`Building the web app into ${webDir} (about 10-25 s) ...`);
+  console.log(`Building the web app into ${webDir} (about 5-25 s) ...`);
   const started = performance.now();
   await runTool('expo', ['export', '--platform', 'web', '--output-dir', webDir], path.join(repoRoot, 'mobile'), {
     CI: '1',
