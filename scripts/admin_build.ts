@@ -2,7 +2,8 @@
 // so `npm start` and the browser suite always serve current code.
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { newestChange, precompress, repoRoot, runTool, secondsSince } from './web_build.ts';
+import { runTool } from './run_tool.ts';
+import { newestChange, precompress, repoRoot, secondsSince } from './web_build.ts';
 
 // ADMIN_BUILD_DIR lets parallel work build and serve its own copy.
 export const adminDir = process.env.ADMIN_BUILD_DIR ?? path.join(repoRoot, 'admin', 'dist');
