@@ -18,4 +18,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Only for the web export (scripts/web_build.ts): native builds keep the minifier Expo tunes for Hermes.
+if (process.env.KORVANTA_WEB_EXPORT === '1') {
+  config.transformer.minifierPath = require.resolve('./web_minifier.js');
+}
+
 module.exports = config;

@@ -1,9 +1,9 @@
 // Builds the gym console into admin/dist when the build is missing or older than its sources,
 // so `npm start` and the browser suite always serve current code.
-import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { newestChange, precompress, repoRoot } from './web_build.ts';
+import { runTool } from './run_tool.ts';
+import { newestChange, precompress, repoRoot, secondsSince } from './web_build.ts';
 
 // ADMIN_BUILD_DIR lets parallel work build and serve its own copy.
 export const adminDir = process.env.ADMIN_BUILD_DIR ?? path.join(repoRoot, 'admin', 'dist');
@@ -26,10 +26,8 @@ export async function ensureAdminBuild(): Promise<void> {
 /** Builds the console into `adminDir`, with precompressed twins of its text files. */
 export async function buildAdmin(): Promise<void> {
   console.log(`Building the gym console into ${adminDir} ...`);
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', adminDir, '--emptyOutDir'], {
-    cwd: path.join(repoRoot, 'admin'),
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error('The console build failed');
+  const started = performance.now();
+  await runTool('vite', ['build', '--outDir', adminDir, '--emptyOutDir'], path.join(repoRoot, 'admin'));
   await precompress(adminDir);
+  console.log(`Built the gym console in ${secondsSince(started)} s.`);
 }

@@ -1,6 +1,6 @@
 // `npm start`: the whole product on one machine. Builds the web app and the gym console when
-// needed, then runs the server in this process on the embedded database with demo data,
-// serving the app, the console and the API on one origin.
+// needed while the server opens the embedded database (migrations, demo data) in this process;
+// the server listens once both builds are there, serving the app, the console and the API on one origin.
 import { adminDir, ensureAdminBuild } from './admin_build.ts';
 import { ensureWebBuild, webDir } from './web_build.ts';
 
@@ -14,10 +14,12 @@ const watch = setInterval(() => {
 }, 250);
 watch.unref();
 
-await ensureWebBuild();
-await ensureAdminBuild();
 process.env.WEB_DIR ??= webDir;
 process.env.ADMIN_DIR ??= adminDir;
-console.log('Starting the server ...');
 process.argv.push('--demo');
-await import('../server/src/main.ts');
+const builds = Promise.all([ensureWebBuild(), ensureAdminBuild()]);
+// A failed build stops the server's start, which waits for the builds.
+builds.catch(() => {});
+console.log('Starting the server ...');
+const { main } = await import('../server/src/main.ts');
+await main(builds);

@@ -1,11 +1,11 @@
 // Builds the web app into mobile/dist when the build is missing or older than
 // its sources, so `npm start` and the browser suite always serve current code.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { runTool } from './run_tool.ts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
 // WEB_BUILD_DIR lets parallel work build and serve its own copy.
@@ -36,17 +36,20 @@ export async function ensureWebBuild(): Promise<void> {
 
 /** Exports the web app into `webDir`, with precompressed twins of its text files and fonts. */
 export async function buildWeb(): Promise<void> {
-  console.log(`Building the web app into ${webDir} (about 10-25 s) ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: path.join(repoRoot, 'mobile'),
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('The web build failed');
+  console.log(`Building the web app into ${webDir} (about 5-25 s) ...`);
   const started = performance.now();
+  await runTool('expo', ['export', '--platform', 'web', '--output-dir', webDir], path.join(repoRoot, 'mobile'), {
+    CI: '1',
+    KORVANTA_WEB_EXPORT: '1',
+  });
+  const exported = performance.now();
   const count = await precompress(webDir);
-  console.log(`Compressed ${count} files of the web build in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
+  console.log(
+    `Built the web app in ${secondsSince(started)} s (compressing its ${count} files took ${secondsSince(exported)} s).`,
+  );
 }
+
+export const secondsSince = (start: number) => ((performance.now() - start) / 1000).toFixed(1);
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

@@ -27,14 +27,23 @@ function readConfig(): Config {
 const config = readConfig();
 const demo = process.argv.includes('--demo');
 
-if (config.workers > 1 && cluster.isPrimary) {
-  await runPrimary(config, demo, (address, demoSeeded) => {
-    console.log(`KORVANTA server listening on ${address} (${config.workers} server processes)`);
-    printDemoLogins(demoSeeded);
-  }).catch(stopOnConfigError);
-} else {
-  await runServer();
+/**
+ * Runs the server. `servedFiles` settles once the web app and the console it serves are built:
+ * npm start builds them meanwhile, and the server listens only once they are there.
+ */
+export async function main(servedFiles?: Promise<unknown>): Promise<void> {
+  if (config.workers > 1 && cluster.isPrimary) {
+    await servedFiles;
+    await runPrimary(config, demo, (address, demoSeeded) => {
+      console.log(`KORVANTA server listening on ${address} (${config.workers} server processes)`);
+      printDemoLogins(demoSeeded);
+    }).catch(stopOnConfigError);
+  } else {
+    await runServer(servedFiles);
+  }
 }
+
+if (import.meta.main) await main();
 
 /** The demo logins, printed only when the demo data was just written. */
 function printDemoLogins(demoSeeded: boolean): void {
@@ -50,11 +59,12 @@ function printDemoLogins(demoSeeded: boolean): void {
 }
 
 /** One server process: the only one, or a cluster worker (the primary prepared the database and prints for it). */
-async function runServer(): Promise<void> {
+async function runServer(servedFiles?: Promise<unknown>): Promise<void> {
   const server = await startServer({
     config,
     demo: demo && cluster.isPrimary,
     checkPort: cluster.isPrimary,
+    servedFiles,
   }).catch(stopOnConfigError);
   if (cluster.isWorker) {
     process.send!({ listening: server.address } satisfies ListeningMessage);

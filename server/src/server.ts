@@ -15,6 +15,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** Check the port first (not in a cluster worker: the cluster's primary holds the port). */
   checkPort?: boolean;
+  /** Settles once the files the server serves are built (npm start builds them while the database opens). */
+  servedFiles?: Promise<unknown>;
 }
 
 export interface RunningServer {
@@ -30,6 +32,7 @@ export async function startServer({
   demo,
   log = console.log,
   checkPort = true,
+  servedFiles,
 }: StartOptions): Promise<RunningServer> {
   // The folder's lock first (a second server must not touch the folder), then the port, then the database.
   const lock = config.databaseUrl === null ? await lockDataDir(config.dataDir) : undefined;
@@ -48,6 +51,7 @@ export async function startServer({
     if (demoSeeded) log('Added the demo data to the new database.');
     // After the lock and the port, so a refused start says only why it was refused.
     const push = await createPushSender(config, log);
+    await servedFiles;
     const app = await buildApp(config, { db, push, dataDir: lock?.dataDir ?? null });
     const address = await app.listen({ port: config.port, host: config.host });
     return {
