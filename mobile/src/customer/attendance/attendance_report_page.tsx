@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { getJson } from '../../backend/client';
 import { asInt, asText, objectList, optional, textOr, type JsonObject } from '../../backend/json';
@@ -37,8 +38,6 @@ export function AttendanceReportPage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
 
-  const greyText = theme.colors.mutedText;
-
   const {
     loading,
     error,
@@ -62,37 +61,6 @@ export function AttendanceReportPage({ route }: Props) {
   const totalDays = data?.totalDays ?? 0;
   const memberName = data?.memberName ?? '';
 
-  const _buildAttendanceItem = (record: JsonObject, index: number) => {
-    const checkOut = textOr(record.check_out_time, '');
-    const hours = textOr(record.hours_present, '');
-    const done = checkOut !== '';
-    const color = done ? statusColors.done : statusColors.active;
-    const tint = `${color}1A`;
-    return (
-      <View style={styles.item} testID={`attendance-row-${index}`}>
-        <View style={styles.itemTop}>
-          <View style={[styles.badge, { backgroundColor: tint }]}>
-            <Text style={[styles.badgeText, { color }]}>{index + 1}</Text>
-          </View>
-          <Text style={[styles.itemDate, { color: theme.colors.onSurface }]}>
-            {formatAttendanceDate(textOr(record.curr_date, ''))}
-          </Text>
-          <View style={[styles.chip, { backgroundColor: tint }]}>
-            <Text style={[styles.chipText, { color }]}>{done ? 'Done' : 'Active'}</Text>
-          </View>
-        </View>
-        <View style={styles.itemDetails}>
-          <Text style={[styles.smallGrey, { color: greyText }]}>
-            {`${formatAttendanceTime(textOr(record.check_in_time, ''))} - ${
-              done ? formatAttendanceTime(checkOut) : 'Active'
-            }`}
-          </Text>
-          {hours !== '' ? <Text style={[styles.smallGrey, { color: greyText }]}>{`${hours}h`}</Text> : null}
-        </View>
-      </View>
-    );
-  };
-
   const _buildBody = () => {
     if (loading) return <LoadingView />;
     if (error !== undefined) return <ErrorPanel message={error} onRetry={_fetchAttendanceData} />;
@@ -102,12 +70,9 @@ export function AttendanceReportPage({ route }: Props) {
       <FlatList
         data={attendance}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <View style={[styles.cardSide, cardColours]}>
-            {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
-            {_buildAttendanceItem(item, index)}
-          </View>
-        )}
+        // The list redraws every row it holds each time it draws a further batch; a memoised row
+        // draws again only when its record or the theme changes.
+        renderItem={({ item, index }) => <AttendanceRow record={item} index={index} />}
         ListHeaderComponent={
           <>
             <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
@@ -153,6 +118,49 @@ export function AttendanceReportPage({ route }: Props) {
     </View>
   );
 }
+
+interface AttendanceRowProps {
+  record: JsonObject;
+  /** The record's position in the list, from 0. */
+  index: number;
+}
+
+/** The row of one attendance record, on its side of the history card. */
+const AttendanceRow = memo(function AttendanceRow({ record, index }: AttendanceRowProps) {
+  const theme = useAppTheme();
+  const greyText = theme.colors.mutedText;
+  const checkOut = textOr(record.check_out_time, '');
+  const hours = textOr(record.hours_present, '');
+  const done = checkOut !== '';
+  const color = done ? statusColors.done : statusColors.active;
+  const tint = `${color}1A`;
+  return (
+    <View style={[styles.cardSide, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
+      {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
+      <View style={styles.item} testID={`attendance-row-${index}`}>
+        <View style={styles.itemTop}>
+          <View style={[styles.badge, { backgroundColor: tint }]}>
+            <Text style={[styles.badgeText, { color }]}>{index + 1}</Text>
+          </View>
+          <Text style={[styles.itemDate, { color: theme.colors.onSurface }]}>
+            {formatAttendanceDate(textOr(record.curr_date, ''))}
+          </Text>
+          <View style={[styles.chip, { backgroundColor: tint }]}>
+            <Text style={[styles.chipText, { color }]}>{done ? 'Done' : 'Active'}</Text>
+          </View>
+        </View>
+        <View style={styles.itemDetails}>
+          <Text style={[styles.smallGrey, { color: greyText }]}>
+            {`${formatAttendanceTime(textOr(record.check_in_time, ''))} - ${
+              done ? formatAttendanceTime(checkOut) : 'Active'
+            }`}
+          </Text>
+          {hours !== '' ? <Text style={[styles.smallGrey, { color: greyText }]}>{`${hours}h`}</Text> : null}
+        </View>
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
