@@ -1,6 +1,7 @@
 // App benchmark (not a test): the web build in headless Chromium against the real
 // server. Each figure is printed next to the same figure for an empty page of the
-// same build (its index.html without the app's script), served by the same server.
+// same build (its index.html without the app's script), served by the same server; the screens
+// that wait on a reply are also timed from that reply's arrival.
 //
 //   npm run bench:app        (WEB_BUILD_DIR picks the build folder, CHROMIUM_PATH the browser)
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
