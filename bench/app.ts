@@ -1,13 +1,14 @@
 // App benchmark (not a test): the web build in headless Chromium against the real
 // server. Each figure is printed next to the same figure for an empty page of the
-// same build (its index.html without the app's script), served by the same server.
+// same build (its index.html without the app's script), served by the same server; the screens
+// that wait on a reply are also timed from that reply's arrival.
 //
 //   npm run bench:app        (WEB_BUILD_DIR picks the build folder, CHROMIUM_PATH the browser)
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/support/browser.ts';
 import { ensureWebBuild, webDir } from '../scripts/web_build.ts';
 import { hashPassword } from '../server/src/auth/passwords.ts';
@@ -99,15 +100,37 @@ async function timeWhen(page: Page, shown: Shown): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-const pageClock = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
 const SIGN_IN_FORM: Shown = { selector: '[aria-label="SIGN IN"]' };
+
+/**
+ * Clicks and returns the page's clock when the press reached the page. Playwright's click first
+ * waits for its target to stop moving (a menu tile still making its entrance holds it back for up
+ * to a second), so the clock read before the click would count that wait as the screen's time.
+ */
+async function pressAt(page: Page, target: Locator): Promise<number> {
+  await page.evaluate(`globalThis.benchPressedAt = NaN;
+    addEventListener('pointerdown', () => { globalThis.benchPressedAt = performance.now(); }, { capture: true, once: true })`);
+  await target.click();
+  return (await page.evaluate('globalThis.benchPressedAt')) as number;
+}
+
+/** The page's clock when the last reply from `endpoint` had arrived in full. */
+async function replyEndAt(page: Page, endpoint: string): Promise<number> {
+  return (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((entry) => entry.name.includes(${JSON.stringify(endpoint)})).at(-1)?.responseEnd ?? NaN`)) as number;
+}
 
 async function signIn(page: Page, username: string): Promise<number> {
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  const start = await pageClock(page);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  return start;
+  return pressAt(page, page.getByRole('button', { name: 'SIGN IN' }));
+}
+
+/** Waits until the page shows `shown`; records the time from the press and from the screen's reply. */
+async function timeAfterPress(page: Page, figure: Figure, pressedAt: number, shown: Shown): Promise<void> {
+  const shownAt = await timeWhen(page, shown);
+  figure.app.push(shownAt - pressedAt);
+  if (figure.afterReply) figure.afterReply.times.push(shownAt - (await replyEndAt(page, figure.afterReply.endpoint)));
 }
 
 /** The same requests as the app, sent by the empty page: login, then one call; the milliseconds they took. */
@@ -134,6 +157,8 @@ interface Figure {
   app: number[];
   baseline: number[];
   baselineName: string;
+  /** For a screen that waits on a reply: from that reply's arrival to the figure's end. */
+  afterReply?: { endpoint: string; times: number[] };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -184,18 +209,21 @@ async function main(): Promise<void> {
       app: [],
       baseline: [],
       baselineName: 'login + dashboard.php',
+      afterReply: { endpoint: '/backend/dashboard.php', times: [] },
     },
     {
       name: `to-do list, ${LIST_SIZE} tasks: tap → the first cards`,
       app: [],
       baseline: [],
       baselineName: 'todo.php',
+      afterReply: { endpoint: '/backend/todo.php', times: [] },
     },
     {
       name: `attendance report, ${LIST_SIZE} visits: tap → the first rows`,
       app: [],
       baseline: [],
       baselineName: 'get_attendance.php',
+      afterReply: { endpoint: '/backend/get_attendance.php', times: [] },
     },
   ];
   const [splash, loginForm, dashboard, heavyDashboard, todoList, attendance] = figures as [
@@ -233,7 +261,7 @@ async function main(): Promise<void> {
       await heavy.goto(server.baseUrl, { waitUntil: 'commit' });
       await timeWhen(heavy, SIGN_IN_FORM);
       start = await signIn(heavy, HEAVY_MEMBER);
-      heavyDashboard.app.push((await timeWhen(heavy, { texts: ['Hello, Heavy!', taskName(1)] })) - start);
+      await timeAfterPress(heavy, heavyDashboard, start, { texts: ['Hello, Heavy!', taskName(1)] });
       await heavy.getByRole('button', { name: 'Menu' }).click();
       for (const [figure, tile, shown] of [
         // The lists draw the cards in view first (a list drawn whole shows nothing until every
@@ -243,9 +271,7 @@ async function main(): Promise<void> {
       ] as const) {
         const tileButton = heavy.getByText(tile, { exact: true });
         await tileButton.waitFor({ timeout: TIMEOUT_MS });
-        start = await pageClock(heavy);
-        await tileButton.click();
-        figure.app.push((await timeWhen(heavy, shown)) - start);
+        await timeAfterPress(heavy, figure, await pressAt(heavy, tileButton), shown);
         await heavy.getByRole('button', { name: 'Back' }).last().click();
       }
       await heavy.context().close();
@@ -272,6 +298,11 @@ async function main(): Promise<void> {
         `| ${kB(emptyPage.raw)} raw, ${kB(emptyPage.gzip)} gzip | ×${(bundle.raw / emptyPage.raw).toFixed(0)} |`,
     );
     console.log(`whole build folder: ${kB(build.raw)} raw, ${kB(build.gzip)} gzip (fonts and images included)`);
+    console.log('\n| screen | reply arrived → shown |');
+    console.log('|---|---|');
+    for (const { name, afterReply } of figures) {
+      if (afterReply) console.log(`| ${name} (${afterReply.endpoint}) | ${median(afterReply.times).toFixed(0)} ms |`);
+    }
   } finally {
     await browser.close();
     await server.stop();

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { asInt, asText, objectList, optional, textOr, type JsonObject } from '../../backend/json';
 import { getForUser, useBackendLoad } from '../../backend/use_backend_load';
@@ -36,8 +37,6 @@ export function AttendanceReportPage({ route }: Props) {
   const userData = route.params?.userData;
   const theme = useAppTheme();
 
-  const greyText = theme.colors.mutedText;
-
   const load = useBackendLoad({
     send: () => getForUser(userData, '/backend/get_attendance.php', 'User data not available'),
     read: (reply) => ({
@@ -53,37 +52,6 @@ export function AttendanceReportPage({ route }: Props) {
   const totalDays = data?.totalDays ?? 0;
   const memberName = data?.memberName ?? '';
 
-  const _buildAttendanceItem = (record: JsonObject, index: number) => {
-    const checkOut = textOr(record.check_out_time, '');
-    const hours = textOr(record.hours_present, '');
-    const done = checkOut !== '';
-    const color = done ? statusColors.done : statusColors.active;
-    const tint = `${color}1A`;
-    return (
-      <View style={styles.item} testID={`attendance-row-${index}`}>
-        <View style={styles.itemTop}>
-          <View style={[styles.badge, { backgroundColor: tint }]}>
-            <Text style={[styles.badgeText, { color }]}>{index + 1}</Text>
-          </View>
-          <Text style={[styles.itemDate, { color: theme.colors.onSurface }]}>
-            {formatAttendanceDate(textOr(record.curr_date, ''))}
-          </Text>
-          <View style={[styles.chip, { backgroundColor: tint }]}>
-            <Text style={[styles.chipText, { color }]}>{done ? 'Done' : 'Active'}</Text>
-          </View>
-        </View>
-        <View style={styles.itemDetails}>
-          <Text style={[styles.smallGrey, { color: greyText }]}>
-            {`${formatAttendanceTime(textOr(record.check_in_time, ''))} - ${
-              done ? formatAttendanceTime(checkOut) : 'Active'
-            }`}
-          </Text>
-          {hours !== '' ? <Text style={[styles.smallGrey, { color: greyText }]}>{`${hours}h`}</Text> : null}
-        </View>
-      </View>
-    );
-  };
-
   const _buildBody = () => {
     const cardColours = { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder };
     // The history card is drawn in pieces around the rows: its top, a side for each row, its bottom.
@@ -91,12 +59,7 @@ export function AttendanceReportPage({ route }: Props) {
       <FlatList
         data={attendance}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <View style={[styles.cardSide, cardColours]}>
-            {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
-            {_buildAttendanceItem(item, index)}
-          </View>
-        )}
+        renderItem={({ item, index }) => <AttendanceRow record={item} index={index} />}
         ListHeaderComponent={
           <>
             <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
@@ -141,6 +104,49 @@ export function AttendanceReportPage({ route }: Props) {
     </LoadingPage>
   );
 }
+
+interface AttendanceRowProps {
+  record: JsonObject;
+  /** The record's position in the list, from 0. */
+  index: number;
+}
+
+/** The row of one attendance record, on its side of the history card. */
+const AttendanceRow = memo(function AttendanceRow({ record, index }: AttendanceRowProps) {
+  const theme = useAppTheme();
+  const greyText = theme.colors.mutedText;
+  const checkOut = textOr(record.check_out_time, '');
+  const hours = textOr(record.hours_present, '');
+  const done = checkOut !== '';
+  const color = done ? statusColors.done : statusColors.active;
+  const tint = `${color}1A`;
+  return (
+    <View style={[styles.cardSide, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
+      {index > 0 ? <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} /> : null}
+      <View style={styles.item} testID={`attendance-row-${index}`}>
+        <View style={styles.itemTop}>
+          <View style={[styles.badge, { backgroundColor: tint }]}>
+            <Text style={[styles.badgeText, { color }]}>{index + 1}</Text>
+          </View>
+          <Text style={[styles.itemDate, { color: theme.colors.onSurface }]}>
+            {formatAttendanceDate(textOr(record.curr_date, ''))}
+          </Text>
+          <View style={[styles.chip, { backgroundColor: tint }]}>
+            <Text style={[styles.chipText, { color }]}>{done ? 'Done' : 'Active'}</Text>
+          </View>
+        </View>
+        <View style={styles.itemDetails}>
+          <Text style={[styles.smallGrey, { color: greyText }]}>
+            {`${formatAttendanceTime(textOr(record.check_in_time, ''))} - ${
+              done ? formatAttendanceTime(checkOut) : 'Active'
+            }`}
+          </Text>
+          {hours !== '' ? <Text style={[styles.smallGrey, { color: greyText }]}>{`${hours}h`}</Text> : null}
+        </View>
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Divider, IconButton, Menu } from 'react-native-paper';
 import { Spinner } from '../../widgets/spinner';
@@ -146,9 +146,12 @@ export function TodoPage({ route }: Props) {
   const textColor = theme.colors.onSurface;
   const muted = theme.colors.mutedText;
 
-  const _showMessage = (message: string, isError: boolean) => {
-    if (stillShown()) showMessage(message, isError);
-  };
+  const _showMessage = useCallback(
+    (message: string, isError: boolean) => {
+      if (stillShown()) showMessage(message, isError);
+    },
+    [stillShown],
+  );
 
   const _fetchTodos = useCallback(async () => {
     if (userId === undefined) {
@@ -195,26 +198,29 @@ export function TodoPage({ route }: Props) {
     if (stillShown()) setRefreshing(false);
   };
 
-  const _sendChange = async ({ body, success, fallback, exceptionPrefix, onSuccess }: Change) => {
-    try {
-      const reply = await postJson(todoPath, body);
-      if (!stillShown()) return;
-      if (reply.status !== 200) {
-        _showMessage(serverErrorMessage(reply), true);
-        return;
+  const _sendChange = useCallback(
+    async ({ body, success, fallback, exceptionPrefix, onSuccess }: Change) => {
+      try {
+        const reply = await postJson(todoPath, body);
+        if (!stillShown()) return;
+        if (reply.status !== 200) {
+          _showMessage(serverErrorMessage(reply), true);
+          return;
+        }
+        const data = decodeObject(reply.text);
+        if (isSuccess(data)) {
+          onSuccess?.();
+          _showMessage(success, false);
+          void _fetchTodos();
+        } else {
+          _showMessage(optional(data.message, asText) ?? fallback, true);
+        }
+      } catch (error) {
+        _showMessage(`${exceptionPrefix}${errorText(error)}`, true);
       }
-      const data = decodeObject(reply.text);
-      if (isSuccess(data)) {
-        onSuccess?.();
-        _showMessage(success, false);
-        void _fetchTodos();
-      } else {
-        _showMessage(optional(data.message, asText) ?? fallback, true);
-      }
-    } catch (error) {
-      _showMessage(`${exceptionPrefix}${errorText(error)}`, true);
-    }
-  };
+    },
+    [stillShown, _showMessage, _fetchTodos],
+  );
 
   const _addTodo = async () => {
     if (description === '') {
@@ -239,71 +245,42 @@ export function TodoPage({ route }: Props) {
     });
   };
 
-  const _updateTodo = async (id: string, status: string) => {
-    if (userId === undefined) return;
-    await _sendChange({
-      body: todoBodies.update(userId, id, status),
-      success: 'Status updated!',
-      fallback: 'Failed to update',
-      exceptionPrefix: 'Connection Failed: ',
-    });
-  };
+  const _updateTodo = useCallback(
+    async (id: string, status: string) => {
+      if (userId === undefined) return;
+      await _sendChange({
+        body: todoBodies.update(userId, id, status),
+        success: 'Status updated!',
+        fallback: 'Failed to update',
+        exceptionPrefix: 'Connection Failed: ',
+      });
+    },
+    [userId, _sendChange],
+  );
 
-  const _deleteTodo = async (id: string) => {
-    if (userId === undefined) return;
-    await _sendChange({
-      body: todoBodies.delete(userId, id),
-      success: 'Task deleted!',
-      fallback: 'Failed to delete',
-      exceptionPrefix: 'Connection Failed: ',
-    });
-  };
+  const _deleteTodo = useCallback(
+    async (id: string) => {
+      if (userId === undefined) return;
+      await _sendChange({
+        body: todoBodies.delete(userId, id),
+        success: 'Task deleted!',
+        fallback: 'Failed to delete',
+        exceptionPrefix: 'Connection Failed: ',
+      });
+    },
+    [userId, _sendChange],
+  );
 
-  const _buildTodoCard = ({ key, task }: KeyedTask) => {
-    const color = statusColor(task.status);
-    const choose = (action: () => Promise<void>) => {
-      setOpenTaskMenu(undefined);
-      void action();
-    };
-    return (
-      <View
-        style={[styles.taskCard, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}
-        testID="task-card"
-      >
-        <View style={[styles.statusBar, { backgroundColor: color }]} />
-        <View style={styles.taskBody}>
-          <Text style={[styles.taskText, { color: textColor }]}>{task.description}</Text>
-          <View style={[styles.chip, { backgroundColor: `${color}1A` }]}>
-            <Text style={[styles.chipText, { color }]}>{task.status}</Text>
-          </View>
-        </View>
-        <PopUpMenu
-          visible={openTaskMenu === key}
-          anchorPosition="bottom"
-          onDismiss={() => setOpenTaskMenu(undefined)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              iconColor={muted}
-              onPress={() => setOpenTaskMenu(key)}
-              accessibilityLabel="Task options"
-              accessibilityRole="button"
-            />
-          }
-        >
-          {taskStatuses.map((status) => (
-            <Menu.Item
-              key={status}
-              title={`Mark as ${status}`}
-              onPress={() => choose(() => _updateTodo(task.id, status))}
-            />
-          ))}
-          <Divider />
-          <Menu.Item title="Delete" titleStyle={styles.deleteText} onPress={() => choose(() => _deleteTodo(task.id))} />
-        </PopUpMenu>
-      </View>
-    );
-  };
+  const _buildTodoCard = ({ key, task }: KeyedTask) => (
+    <TaskCard
+      task={task}
+      cardKey={key}
+      menuOpen={openTaskMenu === key}
+      onMenu={setOpenTaskMenu}
+      onUpdate={_updateTodo}
+      onDelete={_deleteTodo}
+    />
+  );
 
   // Elements that are not objects are left out; with none left the list is empty.
   const _buildEmptySection = () =>
@@ -419,6 +396,61 @@ export function TodoPage({ route }: Props) {
     </View>
   );
 }
+
+interface TaskCardProps {
+  task: TaskView;
+  cardKey: string;
+  menuOpen: boolean;
+  /** Opens the menu of the card with this key, or closes it (undefined). */
+  onMenu: (key: string | undefined) => void;
+  onUpdate: (id: string, status: string) => Promise<void>;
+  onDelete: (id: string) => Promise<void>;
+}
+
+// A card draws again only when its own props change: the list redraws its cells whenever it draws
+// more of them, and the page on every key typed in the add form.
+const TaskCard = memo(function TaskCard({ task, cardKey, menuOpen, onMenu, onUpdate, onDelete }: TaskCardProps) {
+  const theme = useAppTheme();
+  const color = statusColor(task.status);
+  const choose = (action: () => Promise<void>) => {
+    onMenu(undefined);
+    void action();
+  };
+  return (
+    <View
+      style={[styles.taskCard, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}
+      testID="task-card"
+    >
+      <View style={[styles.statusBar, { backgroundColor: color }]} />
+      <View style={styles.taskBody}>
+        <Text style={[styles.taskText, { color: theme.colors.onSurface }]}>{task.description}</Text>
+        <View style={[styles.chip, { backgroundColor: `${color}1A` }]}>
+          <Text style={[styles.chipText, { color }]}>{task.status}</Text>
+        </View>
+      </View>
+      <PopUpMenu
+        visible={menuOpen}
+        anchorPosition="bottom"
+        onDismiss={() => onMenu(undefined)}
+        anchor={
+          <IconButton
+            icon="dots-vertical"
+            iconColor={theme.colors.mutedText}
+            onPress={() => onMenu(cardKey)}
+            accessibilityLabel="Task options"
+            accessibilityRole="button"
+          />
+        }
+      >
+        {taskStatuses.map((status) => (
+          <Menu.Item key={status} title={`Mark as ${status}`} onPress={() => choose(() => onUpdate(task.id, status))} />
+        ))}
+        <Divider />
+        <Menu.Item title="Delete" titleStyle={styles.deleteText} onPress={() => choose(() => onDelete(task.id))} />
+      </PopUpMenu>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -236,6 +236,22 @@ describe('changing and deleting a task', () => {
   });
 });
 
+test('a status change shows on its card once the reload brings it', async () => {
+  backend.on('GET', todoPath).replyText(twoTasks);
+  backend
+    .on('GET', todoPath)
+    .replyText(
+      '{"success": true, "data": [{"id": 7, "description": "Stretch", "status": "In Progress"}, {"id": 8, "description": "Run 5 km", "status": "Completed"}]}',
+    );
+  backend.on('POST', todoPath).reply({ success: true });
+  await openTodo();
+  await screen.findByText('Stretch');
+  await chooseFromTaskMenu(0, 'Mark as In Progress');
+  const stretch = screen.getAllByTestId('task-card')[0]!;
+  expect(await within(stretch).findByText('In Progress')).toHaveStyle({ color: statusColor('In Progress') });
+  expect(within(stretch).queryByText('Pending')).toBeNull();
+});
+
 test('delete asks nothing and the task goes with the reload', async () => {
   backend.on('GET', todoPath).replyText(twoTasks);
   backend.on('GET', todoPath).replyText('{"success": true, "data": [{"id": 7, "description": "Stretch"}]}');
