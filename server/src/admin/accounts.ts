@@ -1,15 +1,19 @@
 // What members and staff accounts share: user names, passwords, deactivation.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Insertable, Transaction } from 'kysely';
 import { Type } from 'typebox';
+import type { TSchema } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
+import type { Caller } from '../auth/caller.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeAllSessions } from '../auth/sessions.ts';
 import type { Db } from '../db/database.ts';
-import type { Role } from '../db/schema.ts';
+import type { Database, Role, UsersTable } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { MIN_PASSWORD_LENGTH } from '../routes/change_password.ts';
 import { audit } from './audit.ts';
+import { saveVersioned } from './records.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, IdParams, toId } from './schemas.ts';
 
@@ -62,17 +66,86 @@ export async function choosePassword(password: string | undefined): Promise<Chos
   return { hash: await hashPassword(generated), generated };
 }
 
-export interface AccountActionsOptions {
+/** What sets members and staff accounts apart. */
+export interface AccountKind {
   /** `members` or `staff`: the path and the audit entity. */
   entity: string;
   role: Role;
   missing: string;
+}
+
+export interface AccountActionsOptions extends AccountKind {
   /** Runs in the transaction, after the user row is locked, before a deactivation. */
   beforeDeactivate?: (trx: Db, userId: number) => Promise<void>;
 }
 
+/** A user's own columns, checked, beyond the user name, role and password. */
+type ProfileColumns = Omit<Insertable<UsersTable>, 'username' | 'role' | 'password_hash'>;
+
 const PasswordBody = Type.Object({ password: Type.Optional(PasswordText) });
 const PasswordReply = Type.Object({ generated_password: Type.Optional(Type.String()) });
+
+/** The reply to a creation: the record, and the password when the server made it up. */
+export const WithGeneratedPassword = <T extends TSchema>(record: T) => Type.Intersect([record, PasswordReply]);
+
+export const withGeneratedPassword = <T extends object>(record: T, generated: string | undefined) =>
+  generated === undefined ? record : { ...record, generated_password: generated };
+
+/**
+ * Creates an account with a checked user name and profile: 409 when the name is taken. The
+ * password is the given one once checked, else a new random one, returned to be shown once.
+ */
+export async function createAccount(
+  db: Db,
+  caller: Caller,
+  kind: AccountKind,
+  account: { username: string; password: string | undefined; profile: ProfileColumns },
+): Promise<{ id: number; generated: string | undefined }> {
+  const { username, profile } = account;
+  const password = await choosePassword(account.password);
+  await refuseTakenUsername(db, username);
+  const id = await db
+    .transaction()
+    .execute(async (trx) => {
+      const { user_id } = await trx
+        .insertInto('users')
+        .values({ ...profile, username, role: kind.role, password_hash: password.hash })
+        .returning('user_id')
+        .executeTakeFirstOrThrow();
+      await audit(trx, caller, 'create', kind.entity, user_id, { username, ...profile });
+      return user_id;
+    })
+    .catch(asUsernameConflict);
+  return { id, generated: password.generated };
+}
+
+/** Saves an edit of an account made on `version`, with a new user name when one is given. */
+export async function updateAccount(
+  db: Db,
+  caller: Caller,
+  kind: AccountKind,
+  edit: {
+    id: number;
+    version: number;
+    username: string | undefined;
+    profile: Partial<ProfileColumns>;
+    beforeWrite?: (trx: Transaction<Database>) => Promise<void>;
+  },
+): Promise<void> {
+  const { id, profile } = edit;
+  const username = edit.username === undefined ? undefined : checkUsername(edit.username);
+  if (username !== undefined) await refuseTakenUsername(db, username, id);
+  await saveVersioned(db, caller, {
+    table: 'users',
+    entity: kind.entity,
+    missing: kind.missing,
+    role: kind.role,
+    id,
+    version: edit.version,
+    values: username === undefined ? profile : { ...profile, username },
+    beforeWrite: edit.beforeWrite,
+  }).catch(asUsernameConflict);
+}
 
 /**
  * POST /<entity>/:id/deactivate, /reactivate and /reset-password. Deactivating or resetting a

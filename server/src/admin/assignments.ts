@@ -11,7 +11,7 @@ import type { AssignmentStatus, PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
 import type { AuditAction } from './audit.ts';
-import { ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures, Day, IdText, NullableDay, toId } from './schemas.ts';
 
@@ -68,6 +68,11 @@ const listSpec = {
     trainer_name: 'trainer_name',
   },
   defaultSort: ['start_date', 'desc'] as [string, 'desc'],
+  tieBreak: [
+    ['created_at', 'desc'],
+    ['kind', 'asc'],
+    ['assignment_id', 'desc'],
+  ] as const,
   filter: Filter,
 };
 
@@ -193,21 +198,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
           ]),
         );
       }
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('created_at', 'desc')
-          .orderBy('kind')
-          .orderBy('assignment_id', 'desc')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'assignments', list.offset, rows.map(toRecord), Number(total.count));
+      return (await pageOf(reply, 'assignments', query, list)).map(toRecord);
     },
   );
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
-import { IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, Day, IdText } from './schemas.ts';
 
@@ -27,6 +27,7 @@ const Filter = ListFilter({
 const listSpec = {
   sortable: { id: 'audit_log.id', at: 'audit_log.at' },
   defaultSort: ['at', 'desc'] as [string, 'desc'],
+  tieBreak: [['audit_log.id', 'desc']] as const,
   filter: Filter,
 };
 
@@ -65,20 +66,8 @@ export const auditLogRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       if (from !== undefined) query = query.where(sql<string>`audit_log.at::date`, '>=', from);
       if (to !== undefined) query = query.where(sql<string>`audit_log.at::date`, '<=', to);
       if (id !== undefined) query = query.where('audit_log.id', 'in', id.length === 0 ? [0] : id);
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('audit_log.id', 'desc')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      const entries = rows.map((row) => ({ ...row, at: row.at.toISOString() }));
-      return withTotal(reply, 'audit-log', list.offset, entries, Number(total.count));
+      const rows = await pageOf(reply, 'audit-log', query, list);
+      return rows.map((row) => ({ ...row, at: row.at.toISOString() }));
     },
   );
 };

@@ -9,18 +9,18 @@ import type { Gender } from '../db/schema.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { checkProfile } from '../profile.ts';
 import {
-  asUsernameConflict,
   checkUsername,
-  choosePassword,
+  createAccount,
   PasswordText,
-  refuseTakenUsername,
   registerAccountActions,
+  updateAccount,
   UsernameText,
+  WithGeneratedPassword,
+  withGeneratedPassword,
 } from './accounts.ts';
-import { audit } from './audit.ts';
+import type { AccountKind } from './accounts.ts';
 import { currentPlans } from './current_plans.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
-import { changedFields, refuseStale } from './records.ts';
+import { containsPattern, IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { ADMIN, STAFF } from './roles.ts';
 import { adminFailures, IdParams, NullableDay, PlanRef, toId, Version } from './schemas.ts';
 
@@ -118,8 +118,11 @@ const listSpec = {
     expiry_date: 'memberships.expiry_date',
   },
   defaultSort: ['full_name', 'asc'] as [string, 'asc'],
+  tieBreak: [['users.user_id', 'asc']] as const,
   filter: Filter,
 };
+
+const MEMBER_ACCOUNT: AccountKind = { entity: 'members', role: 'member', missing: 'Member not found' };
 
 /** The console's field names for the profile rules' ones. */
 const consoleField: Record<string, string> = { fullname: 'full_name' };
@@ -223,7 +226,7 @@ export async function readMember(db: Db, id: number, reminderDays: number, today
   return member!;
 }
 
-/** The members a list request's filter selects, in its order: the list pages them, the export takes all. */
+/** The members a list request's filter selects: the list pages them, the export takes all. */
 export function filteredMembers(db: Db, listQuery: ListQuery, today: string, reminderDays: number) {
   const list = parseList(listQuery, listSpec);
   const { q, membership_state, active, id } = list.filter;
@@ -247,9 +250,7 @@ export function filteredMembers(db: Db, listQuery: ListQuery, today: string, rem
   }
   if (active !== undefined) query = query.where('users.active', '=', active);
   if (id !== undefined) query = query.where('users.user_id', 'in', id.length === 0 ? [0] : id);
-
-  const ordered = query.orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction)).orderBy('users.user_id');
-  return { list, query, ordered };
+  return { list, query };
 }
 
 export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
@@ -262,15 +263,8 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     async (request, reply) => {
       requireRole(request, STAFF);
       const today = fastify.today();
-      const { list, query, ordered } = filteredMembers(db, request.query, today, config.reminderDays);
-      const [rows, total] = await Promise.all([
-        ordered.offset(list.offset).limit(list.limit).execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'members', list.offset, await toMembers(db, rows, today), Number(total.count));
+      const { list, query } = filteredMembers(db, request.query, today, config.reminderDays);
+      return toMembers(db, await pageOf(reply, 'members', query, list), today);
     },
   );
 
@@ -321,33 +315,21 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       schema: {
         tags,
         body: CreateBody,
-        response: {
-          201: Type.Intersect([Member, Type.Object({ generated_password: Type.Optional(Type.String()) })]),
-          ...adminFailures,
-        },
+        response: { 201: WithGeneratedPassword(Member), ...adminFailures },
       },
     },
     async (request, reply) => {
       const caller = requireRole(request, ADMIN);
       const username = checkUsername(request.body.username);
       const profile = memberProfile({ ...request.body, version: 1 });
-      const password = await choosePassword(request.body.password);
-      await refuseTakenUsername(db, username);
-      const id = await db
-        .transaction()
-        .execute(async (trx) => {
-          const { user_id } = await trx
-            .insertInto('users')
-            .values({ ...profile, username, role: 'member', password_hash: password.hash })
-            .returning('user_id')
-            .executeTakeFirstOrThrow();
-          await audit(trx, caller, 'create', 'members', user_id, { username, ...profile });
-          return user_id;
-        })
-        .catch(asUsernameConflict);
+      const { id, generated } = await createAccount(db, caller, MEMBER_ACCOUNT, {
+        username,
+        password: request.body.password,
+        profile,
+      });
       const member = await readMember(db, id, config.reminderDays, fastify.today());
       reply.code(201);
-      return password.generated === undefined ? member : { ...member, generated_password: password.generated };
+      return withGeneratedPassword(member, generated);
     },
   );
 
@@ -358,37 +340,19 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       const caller = requireRole(request, ADMIN);
       const id = toId(request.params.id);
       const profile = memberProfile(request.body);
-      const username = request.body.username === undefined ? undefined : checkUsername(request.body.username);
-      if (username !== undefined) await refuseTakenUsername(db, username, id);
-      const changes = username === undefined ? profile : { ...profile, username };
-      await db
-        .transaction()
-        .execute(async (trx) => {
-          const before = await trx
-            .selectFrom('users')
-            .selectAll()
-            .where('user_id', '=', id)
-            .where('role', '=', 'member')
-            .executeTakeFirst();
-          if (before === undefined) throw notFound('Member not found');
-          const saved = await trx
-            .updateTable('users')
-            .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
-            .where('user_id', '=', id)
-            .where('version', '=', request.body.version)
-            .returning('user_id')
-            .executeTakeFirst();
-          if (saved === undefined) await refuseStale(trx, 'users', id, 'Member not found');
-          await audit(trx, caller, 'update', 'members', id, changedFields(before, changes));
-        })
-        .catch(asUsernameConflict);
+      await updateAccount(db, caller, MEMBER_ACCOUNT, {
+        id,
+        version: request.body.version,
+        username: request.body.username,
+        profile,
+      });
       return readMember(db, id, config.reminderDays, fastify.today());
     },
   );
 
   registerAccountActions(
     fastify,
-    { entity: 'members', role: 'member', missing: 'Member not found' },
+    MEMBER_ACCOUNT,
     (trx, id) => readMember(trx, id, config.reminderDays, fastify.today()),
     Member,
   );

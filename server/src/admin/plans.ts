@@ -1,7 +1,6 @@
 // What the diet and workout plan editors share: a plan with an ordered list of items (meals or
 // exercises) saved as a whole, duplication, and archiving.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { TObject, TSchema } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
@@ -9,8 +8,8 @@ import type { Db } from '../db/database.ts';
 import type { PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
-import { changedFields, refuseStale } from './records.ts';
+import { containsPattern, IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
+import { saveVersioned } from './records.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 
@@ -111,6 +110,7 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
       active_assignments: 'active_assignments',
     },
     defaultSort: ['name', 'asc'] as [string, 'asc'],
+    tieBreak: [['id', 'asc']] as const,
     filter: Filter,
   };
 
@@ -203,21 +203,9 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
         if (type !== undefined) query = query.where('plan_type', '=', type);
         if (archived !== undefined) query = query.where('archived', '=', archived);
         if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
-        const [rows, total] = await Promise.all([
-          db
-            .selectFrom(query.as('plans'))
-            .selectAll()
-            .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-            .orderBy('id')
-            .offset(list.offset)
-            .limit(list.limit)
-            .execute(),
-          db
-            .selectFrom(query.as('plans'))
-            .select((eb) => eb.fn.countAll<number>().as('count'))
-            .executeTakeFirstOrThrow(),
-        ]);
-        return withTotal(reply, resource, list.offset, rows.map(toSummary), Number(total.count));
+        // Sorted outside, so that the counted columns can be sorted by.
+        const plans = db.selectFrom(query.as('plans')).selectAll();
+        return (await pageOf(reply, resource, plans, list)).map(toSummary);
       },
     );
 
@@ -262,20 +250,17 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
         const body = request.body as Record<string, unknown>;
         const values = planValues(body);
         const items = itemValues(body);
-        await db.transaction().execute(async (trx) => {
-          const before = await trx.selectFrom(planTable).selectAll().where('id', '=', id).executeTakeFirst();
-          if (before === undefined) throw notFound(missing);
-          const saved = await trx
-            .updateTable(planTable)
-            .set((eb) => ({ ...(values as object), version: eb('version', '+', 1) }))
-            .where('id', '=', id)
-            .where('version', '=', body.version as number)
-            .returning('id')
-            .executeTakeFirst();
-          if (saved === undefined) await refuseStale(trx, planTable, id, missing);
-          await saveItems(trx, id, items);
-          const changes = changedFields(before as Record<string, unknown>, values);
-          await audit(trx, caller, 'update', resource, id, { ...changes, [itemKey]: items });
+        await saveVersioned(db, caller, {
+          table: planTable,
+          entity: resource,
+          missing,
+          id,
+          version: body.version as number,
+          values,
+          afterWrite: async (trx) => {
+            await saveItems(trx, id, items);
+            return { [itemKey]: items };
+          },
         });
         return readPlan(db, id);
       },

@@ -6,17 +6,17 @@ import type { Db } from '../db/database.ts';
 import type { StaffRole } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import {
-  asUsernameConflict,
   checkUsername,
-  choosePassword,
+  createAccount,
   PasswordText,
-  refuseTakenUsername,
   registerAccountActions,
+  updateAccount,
   UsernameText,
+  WithGeneratedPassword,
+  withGeneratedPassword,
 } from './accounts.ts';
-import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
-import { changedFields, refuseStale } from './records.ts';
+import type { AccountKind } from './accounts.ts';
+import { containsPattern, IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 
@@ -59,8 +59,11 @@ const listSpec = {
     created_at: 'created_at',
   },
   defaultSort: ['full_name', 'asc'] as [string, 'asc'],
+  tieBreak: [['user_id', 'asc']] as const,
   filter: Filter,
 };
+
+const STAFF_ACCOUNT: AccountKind = { entity: 'staff', role: 'staff', missing: 'Staff account not found' };
 
 export const LAST_ADMIN = 'The last active administrator cannot be deactivated or demoted';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -132,20 +135,8 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       if (role !== undefined) query = query.where('staff_role', '=', role);
       if (active !== undefined) query = query.where('active', '=', active);
       if (id !== undefined) query = query.where('user_id', 'in', id.length === 0 ? [0] : id);
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('user_id')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      const records = rows.map((row) => ({ ...row, created_at: row.created_at.toISOString() }));
-      return withTotal(reply, 'staff', list.offset, records, Number(total.count));
+      const rows = await pageOf(reply, 'staff', query, list);
+      return rows.map((row) => ({ ...row, created_at: row.created_at.toISOString() }));
     },
   );
 
@@ -164,33 +155,20 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       schema: {
         tags,
         body: CreateBody,
-        response: {
-          201: Type.Intersect([StaffMember, Type.Object({ generated_password: Type.Optional(Type.String()) })]),
-          ...adminFailures,
-        },
+        response: { 201: WithGeneratedPassword(StaffMember), ...adminFailures },
       },
     },
     async (request, reply) => {
       const caller = requireRole(request, ADMIN);
       const username = checkUsername(request.body.username);
-      const values = staffValues(request.body);
-      const password = await choosePassword(request.body.password);
-      await refuseTakenUsername(db, username);
-      const id = await db
-        .transaction()
-        .execute(async (trx) => {
-          const { user_id } = await trx
-            .insertInto('users')
-            .values({ ...values, username, role: 'staff', password_hash: password.hash })
-            .returning('user_id')
-            .executeTakeFirstOrThrow();
-          await audit(trx, caller, 'create', 'staff', user_id, { username, ...values });
-          return user_id;
-        })
-        .catch(asUsernameConflict);
+      const profile = staffValues(request.body);
+      const { id, generated } = await createAccount(db, caller, STAFF_ACCOUNT, {
+        username,
+        password: request.body.password,
+        profile,
+      });
       reply.code(201);
-      const record = await readStaff(db, id);
-      return password.generated === undefined ? record : { ...record, generated_password: password.generated };
+      return withGeneratedPassword(await readStaff(db, id), generated);
     },
   );
 
@@ -200,40 +178,18 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     async (request) => {
       const caller = requireRole(request, ADMIN);
       const id = toId(request.params.id);
-      const values = staffValues(request.body);
-      const username = request.body.username === undefined ? undefined : checkUsername(request.body.username);
-      if (username !== undefined) await refuseTakenUsername(db, username, id);
-      const changes = username === undefined ? values : { ...values, username };
-      await db
-        .transaction()
-        .execute(async (trx) => {
-          const before = await trx
-            .selectFrom('users')
-            .selectAll()
-            .where('user_id', '=', id)
-            .where('role', '=', 'staff')
-            .executeTakeFirst();
-          if (before === undefined) throw notFound('Staff account not found');
-          if (values.staff_role !== 'admin') await refuseLastAdmin(trx, id);
-          const saved = await trx
-            .updateTable('users')
-            .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
-            .where('user_id', '=', id)
-            .where('version', '=', request.body.version)
-            .returning('user_id')
-            .executeTakeFirst();
-          if (saved === undefined) await refuseStale(trx, 'users', id, 'Staff account not found');
-          await audit(trx, caller, 'update', 'staff', id, changedFields(before, changes));
-        })
-        .catch(asUsernameConflict);
+      const profile = staffValues(request.body);
+      await updateAccount(db, caller, STAFF_ACCOUNT, {
+        id,
+        version: request.body.version,
+        username: request.body.username,
+        profile,
+        // A demotion must leave another active administrator.
+        beforeWrite: profile.staff_role === 'admin' ? undefined : (trx) => refuseLastAdmin(trx, id),
+      });
       return readStaff(db, id);
     },
   );
 
-  registerAccountActions(
-    fastify,
-    { entity: 'staff', role: 'staff', missing: 'Staff account not found', beforeDeactivate: refuseLastAdmin },
-    readStaff,
-    StaffMember,
-  );
+  registerAccountActions(fastify, { ...STAFF_ACCOUNT, beforeDeactivate: refuseLastAdmin }, readStaff, StaffMember);
 };

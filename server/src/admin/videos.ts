@@ -5,9 +5,9 @@ import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { containsPattern, IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { requiredText } from './plans.ts';
-import { changedFields, refuseStale } from './records.ts';
+import { saveVersioned } from './records.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 import { checkVideo } from './video_address.ts';
@@ -43,6 +43,7 @@ const Filter = ListFilter({
 const listSpec = {
   sortable: { id: 'id', position: 'position', title: 'title' },
   defaultSort: ['position', 'asc'] as [string, 'asc'],
+  tieBreak: [['id', 'asc']] as const,
   filter: Filter,
 };
 
@@ -81,19 +82,7 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       if (q !== undefined && q.trim() !== '') query = query.where('title', 'ilike', containsPattern(q.trim()));
       if (members_only !== undefined) query = query.where('members_only', '=', members_only);
       if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('id')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'videos', list.offset, rows, Number(total.count));
+      return pageOf(reply, 'videos', query, list);
     },
   );
 
@@ -144,18 +133,13 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
         ...videoValues(request.body),
         ...(request.body.position === undefined ? {} : { position: request.body.position }),
       };
-      await db.transaction().execute(async (trx) => {
-        const before = await trx.selectFrom('training_videos').selectAll().where('id', '=', id).executeTakeFirst();
-        if (before === undefined) throw notFound('Video not found');
-        const saved = await trx
-          .updateTable('training_videos')
-          .set((eb) => ({ ...values, version: eb('version', '+', 1) }))
-          .where('id', '=', id)
-          .where('version', '=', request.body.version)
-          .returning('id')
-          .executeTakeFirst();
-        if (saved === undefined) await refuseStale(trx, 'training_videos', id, 'Video not found');
-        await audit(trx, caller, 'update', 'videos', id, changedFields(before, values));
+      await saveVersioned(db, caller, {
+        table: 'training_videos',
+        entity: 'videos',
+        missing: 'Video not found',
+        id,
+        version: request.body.version,
+        values,
       });
       return readVideo(db, id);
     },
