@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable, Transaction } from 'kysely';
 import { Type } from 'typebox';
-import type { TSchema } from 'typebox';
+import type { TProperties, TSchema } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Caller } from '../auth/caller.ts';
 import { hashPassword } from '../auth/passwords.ts';
@@ -11,17 +11,27 @@ import { revokeAllSessions } from '../auth/sessions.ts';
 import type { Db } from '../db/database.ts';
 import type { Database, Role, UsersTable } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import { MIN_PASSWORD_LENGTH } from '../routes/change_password.ts';
+import { MIN_PASSWORD_LENGTH, PasswordText } from '../routes/change_password.ts';
 import { audit } from './audit.ts';
 import { saveVersioned } from './records.ts';
 import { ADMIN } from './roles.ts';
-import { adminFailures, IdParams, toId } from './schemas.ts';
+import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 
 export const USERNAME_TAKEN = 'User name is already taken';
 const USERNAME_PATTERN = /^[A-Za-z0-9._@-]{1,50}$/;
 
-export const UsernameText = Type.String({ maxLength: 200 });
-export const PasswordText = Type.String({ maxLength: 1000 });
+const UsernameText = Type.String({ maxLength: 200 });
+
+/**
+ * The bodies of an account's creation (a user name, and a password or none for a generated
+ * one) and of its edit, each with the account's own fields.
+ */
+export function accountBodies<P extends TProperties>(fields: P) {
+  return {
+    CreateBody: Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...fields }),
+    UpdateBody: Type.Object({ username: Type.Optional(UsernameText), version: Version, ...fields }),
+  };
+}
 
 /** The user name trimmed, or a 400 naming the field. */
 export function checkUsername(text: string): string {

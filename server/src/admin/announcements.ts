@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import { notFound } from '../errors.ts';
 import type { PushSender } from '../push/index.ts';
 import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { requiredText } from './plans.ts';
 import { saveVersioned } from './records.ts';
 import { STAFF } from './roles.ts';
@@ -81,10 +81,11 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
       const list = parseList(request.query, listSpec);
       const { q, from, to, id } = list.filter;
       let query = selectAnnouncements(db);
-      if (q !== undefined && q.trim() !== '') query = query.where('message', 'ilike', containsPattern(q.trim()));
+      const pattern = searchPattern(q);
+      if (pattern !== undefined) query = query.where('message', 'ilike', pattern);
       if (from !== undefined) query = query.where('posted_on', '>=', from);
       if (to !== undefined) query = query.where('posted_on', '<=', to);
-      if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
+      if (id !== undefined) query = query.where('id', 'in', idsToMatch(id));
       return (await pageOf(reply, 'announcements', query, list)).map(toRecord);
     },
   );

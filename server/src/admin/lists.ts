@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { badRequest } from '../errors.ts';
+import { IdText, RecordId, toId } from './schemas.ts';
 
 /** The list parameters react-admin's simple REST data provider sends, each a JSON text. */
 export const ListQuery = Type.Object({
@@ -96,7 +97,16 @@ export const ListFilter = <P extends Record<string, TSchema>>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
 
 /** Ids of a getMany request: `{"id": [1, 2]}`. */
-export const IdList = Type.Array(Type.Integer({ minimum: 1, maximum: 2147483647 }), { maxItems: MAX_PAGE });
+export const IdList = Type.Array(RecordId, { maxItems: MAX_PAGE });
+
+/** The ids for `where(column, 'in', ...)`: SQL has no empty list, and no record has id 0, so none matches then. */
+export const idsToMatch = (ids: readonly number[]): readonly number[] => (ids.length === 0 ? [0] : ids);
+
+/** A filter on a related record's id: a number, or decimal text as a reference field sends it. */
+export const IdFilter = Type.Union([RecordId, IdText]);
+
+/** The id an `IdFilter` names (400 naming `field` when out of range). */
+export const filterId = (value: number | string, field: string) => toId(String(value), field);
 
 /** The records without a value come last in either direction. */
 const sortOrder = (direction: Direction) => (ob: OrderByItemBuilder) =>
@@ -135,7 +145,12 @@ export async function pageOf<DB, TB extends keyof DB, O>(
   return rows;
 }
 
-/** A text search pattern for `ilike`, with the search text's own wildcards taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+/**
+ * The `ilike` pattern of a text search, with the search text's own wildcards taken literally;
+ * none for a blank search, which finds every record.
+ */
+export function searchPattern(text: string | undefined): string | undefined {
+  const trimmed = text?.trim() ?? '';
+  if (trimmed === '') return undefined;
+  return `%${trimmed.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }

@@ -7,22 +7,21 @@ import type { Db } from '../db/database.ts';
 import { membershipState } from '../db/queries/memberships.ts';
 import type { Gender } from '../db/schema.ts';
 import { HttpError, notFound } from '../errors.ts';
-import { checkProfile } from '../profile.ts';
+import { checkProfile, ProfileText } from '../profile.ts';
 import {
+  accountBodies,
   checkUsername,
   createAccount,
-  PasswordText,
   registerAccountActions,
   updateAccount,
-  UsernameText,
   WithGeneratedPassword,
   withGeneratedPassword,
 } from './accounts.ts';
 import type { AccountKind } from './accounts.ts';
 import { currentPlans } from './current_plans.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { ADMIN, STAFF } from './roles.ts';
-import { adminFailures, IdParams, NullableDay, PlanRef, toId, Version } from './schemas.ts';
+import { adminFailures, IdParams, NullableDay, PlanRef, toId } from './schemas.ts';
 
 const MembershipStateType = Type.Union([
   Type.Literal('active'),
@@ -87,7 +86,6 @@ const MemberDetail = Type.Intersect([
   }),
 ]);
 
-const ProfileText = Type.String({ maxLength: 1000 });
 const profileFields = {
   full_name: ProfileText,
   contact: ProfileText,
@@ -98,8 +96,7 @@ const profileFields = {
   emergency_contact_name: Type.Optional(ProfileText),
   emergency_contact: Type.Optional(ProfileText),
 };
-const CreateBody = Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...profileFields });
-const UpdateBody = Type.Object({ username: Type.Optional(UsernameText), version: Version, ...profileFields });
+const { CreateBody, UpdateBody } = accountBodies(profileFields);
 type ProfileBody = Static<typeof UpdateBody>;
 
 const Filter = ListFilter({
@@ -231,8 +228,8 @@ export function filteredMembers(db: Db, listQuery: ListQuery, today: string, rem
   const list = parseList(listQuery, listSpec);
   const { q, membership_state, active, id } = list.filter;
   let query = membersQuery(db, today, reminderDays);
-  if (q !== undefined && q.trim() !== '') {
-    const pattern = containsPattern(q.trim());
+  const pattern = searchPattern(q);
+  if (pattern !== undefined) {
     query = query.where((eb) =>
       eb.or([
         eb('users.fullname', 'ilike', pattern),
@@ -249,7 +246,7 @@ export function filteredMembers(db: Db, listQuery: ListQuery, today: string, rem
     );
   }
   if (active !== undefined) query = query.where('users.active', '=', active);
-  if (id !== undefined) query = query.where('users.user_id', 'in', id.length === 0 ? [0] : id);
+  if (id !== undefined) query = query.where('users.user_id', 'in', idsToMatch(id));
   return { list, query };
 }
 

@@ -4,7 +4,7 @@ import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { saveVersioned } from './records.ts';
 import { ADMIN, STAFF } from './roles.ts';
 import { adminFailures, AmountValue, IdParams, toAmount, toId, Version } from './schemas.ts';
@@ -82,9 +82,10 @@ export const membershipPlanRoutes: FastifyPluginAsyncTypebox = async (fastify) =
       const list = parseList(request.query, listSpec);
       const { q, retired, id } = list.filter;
       let query = selectPlans(db);
-      if (q !== undefined && q.trim() !== '') query = query.where('plan_name', 'ilike', containsPattern(q.trim()));
+      const pattern = searchPattern(q);
+      if (pattern !== undefined) query = query.where('plan_name', 'ilike', pattern);
       if (retired !== undefined) query = query.where('retired', '=', retired);
-      if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
+      if (id !== undefined) query = query.where('id', 'in', idsToMatch(id));
       return pageOf(reply, 'membership-plans', query, list);
     },
   );

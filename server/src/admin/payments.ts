@@ -6,9 +6,9 @@ import type { Db } from '../db/database.ts';
 import type { MembershipBefore } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
+import { filterId, IdFilter, IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { ADMIN } from './roles.ts';
-import { adminFailures, Day, IdParams, IdText, PaymentMethod, toId } from './schemas.ts';
+import { adminFailures, Day, IdParams, PaymentMethod, toId } from './schemas.ts';
 
 export const Payment = Type.Object({
   id: Type.Integer(),
@@ -26,7 +26,7 @@ export const Payment = Type.Object({
 });
 
 const Filter = ListFilter({
-  member_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), IdText])),
+  member_id: Type.Optional(IdFilter),
   from: Type.Optional(Day),
   to: Type.Optional(Day),
   payment_method: Type.Optional(PaymentMethod),
@@ -111,12 +111,12 @@ export function filteredPayments(db: Db, listQuery: ListQuery) {
   const list = parseList(listQuery, listSpec);
   const { member_id, from, to, payment_method, voided, id } = list.filter;
   let query = selectPayments(db);
-  if (member_id !== undefined) query = query.where('payments.user_id', '=', toId(String(member_id), 'member_id'));
+  if (member_id !== undefined) query = query.where('payments.user_id', '=', filterId(member_id, 'member_id'));
   if (from !== undefined) query = query.where('payments.payment_date', '>=', from);
   if (to !== undefined) query = query.where('payments.payment_date', '<=', to);
   if (payment_method !== undefined) query = query.where('payments.payment_method', '=', payment_method);
   if (voided !== undefined) query = query.where('payments.voided_at', voided ? 'is not' : 'is', null);
-  if (id !== undefined) query = query.where('payments.id', 'in', id.length === 0 ? [0] : id);
+  if (id !== undefined) query = query.where('payments.id', 'in', idsToMatch(id));
   return { list, query };
 }
 

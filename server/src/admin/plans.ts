@@ -8,7 +8,7 @@ import type { Db } from '../db/database.ts';
 import type { PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { saveVersioned } from './records.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures, IdParams, toId, Version } from './schemas.ts';
@@ -199,10 +199,11 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
         const list = parseList(request.query, listSpec);
         const { q, type, archived, id } = list.filter;
         let query = selectPlans(db);
-        if (q !== undefined && q.trim() !== '') query = query.where('plan_name', 'ilike', containsPattern(q.trim()));
+        const pattern = searchPattern(q);
+        if (pattern !== undefined) query = query.where('plan_name', 'ilike', pattern);
         if (type !== undefined) query = query.where('plan_type', '=', type);
         if (archived !== undefined) query = query.where('archived', '=', archived);
-        if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
+        if (id !== undefined) query = query.where('id', 'in', idsToMatch(id));
         // Sorted outside, so that the counted columns can be sorted by.
         const plans = db.selectFrom(query.as('plans')).selectAll();
         return (await pageOf(reply, resource, plans, list)).map(toSummary);

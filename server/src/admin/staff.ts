@@ -6,19 +6,18 @@ import type { Db } from '../db/database.ts';
 import type { StaffRole } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import {
+  accountBodies,
   checkUsername,
   createAccount,
-  PasswordText,
   registerAccountActions,
   updateAccount,
-  UsernameText,
   WithGeneratedPassword,
   withGeneratedPassword,
 } from './accounts.ts';
 import type { AccountKind } from './accounts.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { ADMIN } from './roles.ts';
-import { adminFailures, IdParams, toId, Version } from './schemas.ts';
+import { adminFailures, IdParams, toId } from './schemas.ts';
 
 const RoleType = Type.Union([Type.Literal('admin'), Type.Literal('trainer')]);
 
@@ -41,8 +40,7 @@ const staffFields = {
   contact: Type.Optional(Text),
   email: Type.Optional(Text),
 };
-const CreateBody = Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...staffFields });
-const UpdateBody = Type.Object({ username: Type.Optional(UsernameText), version: Version, ...staffFields });
+const { CreateBody, UpdateBody } = accountBodies(staffFields);
 
 const Filter = ListFilter({
   q: Type.Optional(Type.String({ maxLength: 100 })),
@@ -128,13 +126,13 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       const list = parseList(request.query, listSpec);
       const { q, role, active, id } = list.filter;
       let query = selectStaff(db);
-      if (q !== undefined && q.trim() !== '') {
-        const pattern = containsPattern(q.trim());
+      const pattern = searchPattern(q);
+      if (pattern !== undefined) {
         query = query.where((eb) => eb.or([eb('fullname', 'ilike', pattern), eb('username', 'ilike', pattern)]));
       }
       if (role !== undefined) query = query.where('staff_role', '=', role);
       if (active !== undefined) query = query.where('active', '=', active);
-      if (id !== undefined) query = query.where('user_id', 'in', id.length === 0 ? [0] : id);
+      if (id !== undefined) query = query.where('user_id', 'in', idsToMatch(id));
       const rows = await pageOf(reply, 'staff', query, list);
       return rows.map((row) => ({ ...row, created_at: row.created_at.toISOString() }));
     },

@@ -5,14 +5,13 @@ import type { Db } from '../db/database.ts';
 import { visibleToStaff } from '../db/queries/staff_tasks.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { requiredText } from './plans.ts';
 import { saveVersioned } from './records.ts';
 import { ADMIN, STAFF } from './roles.ts';
-import { adminFailures, IdParams, toId, Version } from './schemas.ts';
+import { adminFailures, IdParams, RecordId, toId, Version } from './schemas.ts';
 
 const Status = Type.Union([Type.Literal('Pending'), Type.Literal('In Progress'), Type.Literal('Completed')]);
-const StaffId = Type.Integer({ minimum: 1, maximum: 2147483647 });
 
 const Task = Type.Object({
   id: Type.Integer(),
@@ -28,7 +27,7 @@ const Task = Type.Object({
 
 const taskFields = {
   description: Type.String({ maxLength: 500 }),
-  assigned_to: Type.Union([StaffId, Type.Null()]),
+  assigned_to: Type.Union([RecordId, Type.Null()]),
   status: Type.Optional(Status),
 };
 const CreateBody = Type.Object(taskFields);
@@ -36,7 +35,7 @@ const UpdateBody = Type.Object({ ...taskFields, version: Version });
 
 const Filter = ListFilter({
   status: Type.Optional(Status),
-  assigned_to: Type.Optional(StaffId),
+  assigned_to: Type.Optional(RecordId),
   /** Only the tasks for everyone. */
   everyone: Type.Optional(Type.Boolean()),
   id: Type.Optional(IdList),
@@ -101,7 +100,7 @@ export const staffTaskRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       if (status !== undefined) query = query.where('staff_tasks.status', '=', status);
       if (assigned_to !== undefined) query = query.where('staff_tasks.assigned_to', '=', assigned_to);
       if (everyone !== undefined) query = query.where('staff_tasks.assigned_to', everyone ? 'is' : 'is not', null);
-      if (id !== undefined) query = query.where('staff_tasks.id', 'in', id.length === 0 ? [0] : id);
+      if (id !== undefined) query = query.where('staff_tasks.id', 'in', idsToMatch(id));
       return (await pageOf(reply, 'staff-tasks', query, list)).map(toRecord);
     },
   );

@@ -3,25 +3,18 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { appVideoFields, VIDEO_COLUMNS } from '../db/queries/videos.ts';
 import { notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { requiredText } from './plans.ts';
 import { saveVersioned } from './records.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 import { checkVideo } from './video_address.ts';
 
-const Video = Type.Object({
-  id: Type.Integer(),
-  /** The YouTube id the app embeds. */
-  video_id: Type.String(),
-  title: Type.String(),
-  description: Type.String(),
-  members_only: Type.Boolean(),
-  position: Type.Integer(),
-  version: Type.Integer(),
-});
+const Video = Type.Object({ ...appVideoFields, position: Type.Integer(), version: Type.Integer() });
+const COLUMNS = [...VIDEO_COLUMNS, 'position', 'version'] as const;
 
 const videoFields = {
   /** A full YouTube address or the 11-character id; the id is stored. */
@@ -47,10 +40,7 @@ const listSpec = {
   filter: Filter,
 };
 
-const selectVideos = (db: Db) =>
-  db
-    .selectFrom('training_videos')
-    .select(['id', 'youtube_id as video_id', 'title', 'description', 'members_only', 'position', 'version']);
+const selectVideos = (db: Db) => db.selectFrom('training_videos').select(COLUMNS);
 
 async function readVideo(db: Db, id: number) {
   const video = await selectVideos(db).where('id', '=', id).executeTakeFirst();
@@ -79,9 +69,10 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       const list = parseList(request.query, listSpec);
       const { q, members_only, id } = list.filter;
       let query = selectVideos(db);
-      if (q !== undefined && q.trim() !== '') query = query.where('title', 'ilike', containsPattern(q.trim()));
+      const pattern = searchPattern(q);
+      if (pattern !== undefined) query = query.where('title', 'ilike', pattern);
       if (members_only !== undefined) query = query.where('members_only', '=', members_only);
-      if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
+      if (id !== undefined) query = query.where('id', 'in', idsToMatch(id));
       return pageOf(reply, 'videos', query, list);
     },
   );
@@ -155,7 +146,7 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
         const video = await trx
           .deleteFrom('training_videos')
           .where('id', '=', id)
-          .returning(['id', 'youtube_id as video_id', 'title', 'description', 'members_only', 'position', 'version'])
+          .returning(COLUMNS)
           .executeTakeFirst();
         if (video === undefined) throw notFound('Video not found');
         await audit(trx, caller, 'delete', 'videos', id, { video_id: video.video_id, title: video.title });
