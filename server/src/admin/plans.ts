@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import type { TObject, TSchema } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { planItems, planTables } from '../db/queries/plans.ts';
 import type { PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
@@ -61,12 +62,7 @@ export function requiredText(text: string, message: string, field: string): stri
  */
 export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebox {
   const { kind, resource, label, itemKey } = spec;
-  // The two plan tables (and the two item tables) share the columns these queries use; naming
-  // the diet tables for the type checker lets one set of queries serve both kinds.
-  const planTable = `${kind}_plans` as 'diet_plans';
-  const itemTable = (kind === 'diet' ? 'diet_meals' : 'workout_exercises') as 'diet_meals';
-  const planKey = `${kind}_plan_id` as 'diet_plan_id';
-  const assignmentTable = `${kind}_assignments` as 'diet_assignments';
+  const { plans: planTable, items: itemTable, planKey, assignments: assignmentTable } = planTables(kind);
   const missing = `${label} not found`;
 
   const common = {
@@ -147,15 +143,11 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
     version: row.version,
   });
 
+  /** The plan's items as their rows, in the plan's order. */
+  const itemRows = async (db: Db, planId: number) => (await planItems(db, kind, planId)) as Record<string, unknown>[];
+
   async function readItems(db: Db, planId: number) {
-    const rows = await db
-      .selectFrom(itemTable)
-      .selectAll()
-      .where(planKey, '=', planId)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    return rows.map((row) => spec.itemRecord(row as unknown as Record<string, unknown>));
+    return (await itemRows(db, planId)).map((row) => spec.itemRecord(row));
   }
 
   async function readPlan(db: Db, id: number) {
@@ -283,10 +275,8 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
             .values({ ...copied, plan_name: name } as never)
             .returning('id')
             .executeTakeFirstOrThrow();
-          const items = await trx.selectFrom(itemTable).selectAll().where(planKey, '=', sourceId).execute();
-          const kept = items
-            .sort((a, b) => a.position - b.position || a.id - b.id)
-            .map(({ id: _itemId, position: _position, [planKey]: _plan, ...item }) => item);
+          const items = await itemRows(trx, sourceId);
+          const kept = items.map(({ id: _itemId, position: _position, [planKey]: _plan, ...item }) => item);
           await saveItems(trx, id, kept);
           await audit(trx, caller, 'duplicate', resource, id, { from: sourceId, name });
           return id;
