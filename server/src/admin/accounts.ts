@@ -1,11 +1,10 @@
-// What members and staff accounts share: user names, passwords, deactivation.
+// What members and staff accounts share: user names, passwords, creation, edits, deactivation.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable, Transaction } from 'kysely';
 import { Type } from 'typebox';
 import type { TProperties, TSchema } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
-import type { Caller } from '../auth/caller.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeAllSessions } from '../auth/sessions.ts';
 import type { Db } from '../db/database.ts';
@@ -21,17 +20,6 @@ export const USERNAME_TAKEN = 'User name is already taken';
 const USERNAME_PATTERN = /^[A-Za-z0-9._@-]{1,50}$/;
 
 const UsernameText = Type.String({ maxLength: 200 });
-
-/**
- * The bodies of an account's creation (a user name, and a password or none for a generated
- * one) and of its edit, each with the account's own fields.
- */
-export function accountBodies<P extends TProperties>(fields: P) {
-  return {
-    CreateBody: Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...fields }),
-    UpdateBody: Type.Object({ username: Type.Optional(UsernameText), version: Version, ...fields }),
-  };
-}
 
 /** The user name trimmed, or a 400 naming the field. */
 export function checkUsername(text: string): string {
@@ -76,99 +64,107 @@ export async function choosePassword(password: string | undefined): Promise<Chos
   return { hash: await hashPassword(generated), generated };
 }
 
-/** What sets members and staff accounts apart. */
-export interface AccountKind {
-  /** `members` or `staff`: the path and the audit entity. */
+/** A user's own columns, checked, beyond the user name, role and password. */
+type ProfileColumns = Omit<Insertable<UsersTable>, 'username' | 'role' | 'password_hash'>;
+
+export interface AccountRoutesOptions<Body, Profile extends ProfileColumns> {
+  /** `members` or `staff`: the path, the tag and the audit entity. */
   entity: string;
   role: Role;
+  /** The 404 message. */
   missing: string;
-}
-
-export interface AccountActionsOptions extends AccountKind {
+  /** The account's own fields in a create or edit body. */
+  fields: TProperties;
+  /** The account as the console shows it. */
+  record: TSchema;
+  readRecord: (db: Db, id: number) => Promise<object>;
+  /** The profile columns of a create or edit body, checked (400 naming the field). */
+  profile: (body: Body) => Profile;
+  /** Runs in an edit's transaction once the user is found, before it is written. */
+  beforeUpdate?: (trx: Transaction<Database>, userId: number, profile: Profile) => Promise<void>;
   /** Runs in the transaction, after the user row is locked, before a deactivation. */
   beforeDeactivate?: (trx: Db, userId: number) => Promise<void>;
 }
 
-/** A user's own columns, checked, beyond the user name, role and password. */
-type ProfileColumns = Omit<Insertable<UsersTable>, 'username' | 'role' | 'password_hash'>;
+interface AccountBody {
+  username?: string;
+  password?: string;
+  version?: number;
+}
 
 const PasswordBody = Type.Object({ password: Type.Optional(PasswordText) });
 const PasswordReply = Type.Object({ generated_password: Type.Optional(Type.String()) });
 
-/** The reply to a creation: the record, and the password when the server made it up. */
-export const WithGeneratedPassword = <T extends TSchema>(record: T) => Type.Intersect([record, PasswordReply]);
-
-export const withGeneratedPassword = <T extends object>(record: T, generated: string | undefined) =>
-  generated === undefined ? record : { ...record, generated_password: generated };
-
 /**
- * Creates an account with a checked user name and profile: 409 when the name is taken. The
- * password is the given one once checked, else a new random one, returned to be shown once.
- */
-export async function createAccount(
-  db: Db,
-  caller: Caller,
-  kind: AccountKind,
-  account: { username: string; password: string | undefined; profile: ProfileColumns },
-): Promise<{ id: number; generated: string | undefined }> {
-  const { username, profile } = account;
-  const password = await choosePassword(account.password);
-  await refuseTakenUsername(db, username);
-  const id = await db
-    .transaction()
-    .execute(async (trx) => {
-      const { user_id } = await trx
-        .insertInto('users')
-        .values({ ...profile, username, role: kind.role, password_hash: password.hash })
-        .returning('user_id')
-        .executeTakeFirstOrThrow();
-      await audit(trx, caller, 'create', kind.entity, user_id, { username, ...profile });
-      return user_id;
-    })
-    .catch(asUsernameConflict);
-  return { id, generated: password.generated };
-}
-
-/** Saves an edit of an account made on `version`, with a new user name when one is given. */
-export async function updateAccount(
-  db: Db,
-  caller: Caller,
-  kind: AccountKind,
-  edit: {
-    id: number;
-    version: number;
-    username: string | undefined;
-    profile: Partial<ProfileColumns>;
-    beforeWrite?: (trx: Transaction<Database>) => Promise<void>;
-  },
-): Promise<void> {
-  const { id, profile } = edit;
-  const username = edit.username === undefined ? undefined : checkUsername(edit.username);
-  if (username !== undefined) await refuseTakenUsername(db, username, id);
-  await saveVersioned(db, caller, {
-    table: 'users',
-    entity: kind.entity,
-    missing: kind.missing,
-    role: kind.role,
-    id,
-    version: edit.version,
-    values: username === undefined ? profile : { ...profile, username },
-    beforeWrite: edit.beforeWrite,
-  }).catch(asUsernameConflict);
-}
-
-/**
- * POST /<entity>/:id/deactivate, /reactivate and /reset-password. Deactivating or resetting a
+ * POST /<entity> and PUT /<entity>/:id, for administrators: a user name checked and free, and
+ * on creation the given password once checked, else a new random one, shown once. Then
+ * POST /<entity>/:id/deactivate, /reactivate and /reset-password: deactivating or resetting a
  * password ends every session of the user at once; nothing is deleted.
  */
-export function registerAccountActions(
+export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
   fastify: FastifyInstance,
-  options: AccountActionsOptions,
-  readRecord: (db: Db, id: number) => Promise<unknown>,
-  recordSchema: ReturnType<typeof Type.Object>,
+  options: AccountRoutesOptions<Body, Profile>,
 ): void {
   const { db } = fastify;
-  const { entity, role, missing } = options;
+  const { entity, role, missing, record, readRecord } = options;
+  const tags = [entity];
+  const CreateBody = Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...options.fields });
+  const UpdateBody = Type.Object({ username: Type.Optional(UsernameText), version: Version, ...options.fields });
+
+  fastify.post(
+    `/${entity}`,
+    {
+      schema: { tags, body: CreateBody, response: { 201: Type.Intersect([record, PasswordReply]), ...adminFailures } },
+    },
+    async (request, reply) => {
+      const caller = requireRole(request, ADMIN);
+      const body = request.body as AccountBody & Body;
+      const username = checkUsername(body.username ?? '');
+      const profile = options.profile(body);
+      const password = await choosePassword(body.password);
+      await refuseTakenUsername(db, username);
+      const id = await db
+        .transaction()
+        .execute(async (trx) => {
+          const { user_id } = await trx
+            .insertInto('users')
+            .values({ ...profile, username, role, password_hash: password.hash })
+            .returning('user_id')
+            .executeTakeFirstOrThrow();
+          await audit(trx, caller, 'create', entity, user_id, { username, ...profile });
+          return user_id;
+        })
+        .catch(asUsernameConflict);
+      const account = await readRecord(db, id);
+      reply.code(201);
+      return password.generated === undefined ? account : { ...account, generated_password: password.generated };
+    },
+  );
+
+  fastify.put(
+    `/${entity}/:id`,
+    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: record, ...adminFailures } } },
+    async (request) => {
+      const caller = requireRole(request, ADMIN);
+      const id = toId((request.params as { id: string }).id);
+      const body = request.body as AccountBody & Body;
+      const profile = options.profile(body);
+      const username = body.username === undefined ? undefined : checkUsername(body.username);
+      if (username !== undefined) await refuseTakenUsername(db, username, id);
+      const { beforeUpdate } = options;
+      await saveVersioned(db, caller, {
+        table: 'users',
+        entity,
+        missing,
+        role,
+        id,
+        version: body.version!,
+        values: username === undefined ? profile : { ...profile, username },
+        beforeWrite: beforeUpdate && ((trx) => beforeUpdate(trx, id, profile)),
+      }).catch(asUsernameConflict);
+      return readRecord(db, id);
+    },
+  );
 
   const lockUser = (trx: Db, id: number) =>
     trx
@@ -183,7 +179,7 @@ export function registerAccountActions(
     const action = active ? 'reactivate' : 'deactivate';
     fastify.post(
       `/${entity}/:id/${action}`,
-      { schema: { tags: [entity], params: IdParams, response: { 200: recordSchema, ...adminFailures } } },
+      { schema: { tags, params: IdParams, response: { 200: record, ...adminFailures } } },
       async (request) => {
         const caller = requireRole(request, ADMIN);
         const id = toId((request.params as { id: string }).id);
@@ -209,7 +205,7 @@ export function registerAccountActions(
     `/${entity}/:id/reset-password`,
     {
       schema: {
-        tags: [entity],
+        tags,
         params: IdParams,
         body: PasswordBody,
         response: { 200: PasswordReply, ...adminFailures },

@@ -1,26 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import type { Static } from 'typebox';
+import type { Static, TObject } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { membershipState } from '../db/queries/memberships.ts';
 import type { Gender } from '../db/schema.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { checkProfile, ProfileText } from '../profile.ts';
-import {
-  accountBodies,
-  checkUsername,
-  createAccount,
-  registerAccountActions,
-  updateAccount,
-  WithGeneratedPassword,
-  withGeneratedPassword,
-} from './accounts.ts';
-import type { AccountKind } from './accounts.ts';
+import { registerAccountRoutes } from './accounts.ts';
 import { currentPlans } from './current_plans.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
-import { ADMIN, STAFF } from './roles.ts';
+import { STAFF } from './roles.ts';
 import { adminFailures, IdParams, NullableDay, PlanRef, toId } from './schemas.ts';
 
 const MembershipStateType = Type.Union([
@@ -96,8 +87,7 @@ const profileFields = {
   emergency_contact_name: Type.Optional(ProfileText),
   emergency_contact: Type.Optional(ProfileText),
 };
-const { CreateBody, UpdateBody } = accountBodies(profileFields);
-type ProfileBody = Static<typeof UpdateBody>;
+type ProfileBody = Static<TObject<typeof profileFields>>;
 
 const Filter = ListFilter({
   q: Type.Optional(Type.String({ maxLength: 100 })),
@@ -118,8 +108,6 @@ const listSpec = {
   tieBreak: [['users.user_id', 'asc']] as const,
   filter: Filter,
 };
-
-const MEMBER_ACCOUNT: AccountKind = { entity: 'members', role: 'member', missing: 'Member not found' };
 
 /** The console's field names for the profile rules' ones. */
 const consoleField: Record<string, string> = { fullname: 'full_name' };
@@ -306,51 +294,13 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
   );
 
-  fastify.post(
-    '/members',
-    {
-      schema: {
-        tags,
-        body: CreateBody,
-        response: { 201: WithGeneratedPassword(Member), ...adminFailures },
-      },
-    },
-    async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
-      const username = checkUsername(request.body.username);
-      const profile = memberProfile({ ...request.body, version: 1 });
-      const { id, generated } = await createAccount(db, caller, MEMBER_ACCOUNT, {
-        username,
-        password: request.body.password,
-        profile,
-      });
-      const member = await readMember(db, id, config.reminderDays, fastify.today());
-      reply.code(201);
-      return withGeneratedPassword(member, generated);
-    },
-  );
-
-  fastify.put(
-    '/members/:id',
-    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Member, ...adminFailures } } },
-    async (request) => {
-      const caller = requireRole(request, ADMIN);
-      const id = toId(request.params.id);
-      const profile = memberProfile(request.body);
-      await updateAccount(db, caller, MEMBER_ACCOUNT, {
-        id,
-        version: request.body.version,
-        username: request.body.username,
-        profile,
-      });
-      return readMember(db, id, config.reminderDays, fastify.today());
-    },
-  );
-
-  registerAccountActions(
-    fastify,
-    MEMBER_ACCOUNT,
-    (trx, id) => readMember(trx, id, config.reminderDays, fastify.today()),
-    Member,
-  );
+  registerAccountRoutes(fastify, {
+    entity: 'members',
+    role: 'member',
+    missing: 'Member not found',
+    fields: profileFields,
+    record: Member,
+    readRecord: (db, id) => readMember(db, id, config.reminderDays, fastify.today()),
+    profile: memberProfile,
+  });
 };

@@ -5,16 +5,7 @@ import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import type { StaffRole } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import {
-  accountBodies,
-  checkUsername,
-  createAccount,
-  registerAccountActions,
-  updateAccount,
-  WithGeneratedPassword,
-  withGeneratedPassword,
-} from './accounts.ts';
-import type { AccountKind } from './accounts.ts';
+import { registerAccountRoutes } from './accounts.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, IdParams, toId } from './schemas.ts';
@@ -40,7 +31,6 @@ const staffFields = {
   contact: Type.Optional(Text),
   email: Type.Optional(Text),
 };
-const { CreateBody, UpdateBody } = accountBodies(staffFields);
 
 const Filter = ListFilter({
   q: Type.Optional(Type.String({ maxLength: 100 })),
@@ -60,8 +50,6 @@ const listSpec = {
   tieBreak: [['user_id', 'asc']] as const,
   filter: Filter,
 };
-
-const STAFF_ACCOUNT: AccountKind = { entity: 'staff', role: 'staff', missing: 'Staff account not found' };
 
 export const LAST_ADMIN = 'The last active administrator cannot be deactivated or demoted';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -147,47 +135,18 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
   );
 
-  fastify.post(
-    '/staff',
-    {
-      schema: {
-        tags,
-        body: CreateBody,
-        response: { 201: WithGeneratedPassword(StaffMember), ...adminFailures },
-      },
+  registerAccountRoutes(fastify, {
+    entity: 'staff',
+    role: 'staff',
+    missing: 'Staff account not found',
+    fields: staffFields,
+    record: StaffMember,
+    readRecord: readStaff,
+    profile: staffValues,
+    // A demotion must leave another active administrator.
+    beforeUpdate: async (trx, id, profile) => {
+      if (profile.staff_role !== 'admin') await refuseLastAdmin(trx, id);
     },
-    async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
-      const username = checkUsername(request.body.username);
-      const profile = staffValues(request.body);
-      const { id, generated } = await createAccount(db, caller, STAFF_ACCOUNT, {
-        username,
-        password: request.body.password,
-        profile,
-      });
-      reply.code(201);
-      return withGeneratedPassword(await readStaff(db, id), generated);
-    },
-  );
-
-  fastify.put(
-    '/staff/:id',
-    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: StaffMember, ...adminFailures } } },
-    async (request) => {
-      const caller = requireRole(request, ADMIN);
-      const id = toId(request.params.id);
-      const profile = staffValues(request.body);
-      await updateAccount(db, caller, STAFF_ACCOUNT, {
-        id,
-        version: request.body.version,
-        username: request.body.username,
-        profile,
-        // A demotion must leave another active administrator.
-        beforeWrite: profile.staff_role === 'admin' ? undefined : (trx) => refuseLastAdmin(trx, id),
-      });
-      return readStaff(db, id);
-    },
-  );
-
-  registerAccountActions(fastify, { ...STAFF_ACCOUNT, beforeDeactivate: refuseLastAdmin }, readStaff, StaffMember);
+    beforeDeactivate: refuseLastAdmin,
+  });
 };
