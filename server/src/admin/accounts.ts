@@ -12,7 +12,7 @@ import type { Database, Role, UsersTable } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { MIN_PASSWORD_LENGTH, PasswordText } from '../routes/change_password.ts';
 import { audit } from './audit.ts';
-import { saveVersioned } from './records.ts';
+import { saveVersioned, setFlag } from './records.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 
@@ -106,7 +106,7 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
   options: AccountRoutesOptions<Body, Profile>,
 ): void {
   const { db } = fastify;
-  const { entity, role, missing, record, readRecord } = options;
+  const { entity, role, missing, record, readRecord, beforeDeactivate } = options;
   const tags = [entity];
   const CreateBody = Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...options.fields });
   const UpdateBody = Type.Object({ username: Type.Optional(UsernameText), version: Version, ...options.fields });
@@ -166,15 +166,6 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
     },
   );
 
-  const lockUser = (trx: Db, id: number) =>
-    trx
-      .selectFrom('users')
-      .select(['user_id', 'active'])
-      .where('user_id', '=', id)
-      .where('role', '=', role)
-      .forUpdate()
-      .executeTakeFirst();
-
   for (const active of [false, true]) {
     const action = active ? 'reactivate' : 'deactivate';
     fastify.post(
@@ -183,18 +174,17 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
       async (request) => {
         const caller = requireRole(request, ADMIN);
         const id = toId((request.params as { id: string }).id);
-        await db.transaction().execute(async (trx) => {
-          const user = await lockUser(trx, id);
-          if (user === undefined) throw notFound(missing);
-          if (user.active === active) return;
-          if (!active) await options.beforeDeactivate?.(trx, id);
-          await trx
-            .updateTable('users')
-            .set((eb) => ({ active, version: eb('version', '+', 1) }))
-            .where('user_id', '=', id)
-            .execute();
-          if (!active) await revokeAllSessions(trx, id);
-          await audit(trx, caller, action, entity, id, { active });
+        await setFlag(db, caller, {
+          table: 'users',
+          column: 'active',
+          value: active,
+          action,
+          entity,
+          missing,
+          id,
+          role,
+          beforeWrite: !active && beforeDeactivate ? (trx) => beforeDeactivate(trx, id) : undefined,
+          afterWrite: active ? undefined : (trx) => revokeAllSessions(trx, id),
         });
         return readRecord(db, id);
       },
@@ -216,7 +206,14 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
       const id = toId((request.params as { id: string }).id);
       const chosen = await choosePassword((request.body as { password?: string }).password);
       await db.transaction().execute(async (trx) => {
-        if ((await lockUser(trx, id)) === undefined) throw notFound(missing);
+        const user = await trx
+          .selectFrom('users')
+          .select('user_id')
+          .where('user_id', '=', id)
+          .where('role', '=', role)
+          .forUpdate()
+          .executeTakeFirst();
+        if (user === undefined) throw notFound(missing);
         await trx
           .updateTable('users')
           .set((eb) => ({ password_hash: chosen.hash, version: eb('version', '+', 1) }))

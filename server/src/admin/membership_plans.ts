@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
-import { saveVersioned } from './records.ts';
+import { saveVersioned, setFlag } from './records.ts';
 import { ADMIN, STAFF } from './roles.ts';
 import { adminFailures, AmountValue, IdParams, toAmount, toId, Version } from './schemas.ts';
 
@@ -146,21 +146,14 @@ export const membershipPlanRoutes: FastifyPluginAsyncTypebox = async (fastify) =
       async (request) => {
         const caller = requireRole(request, ADMIN);
         const id = toId(request.params.id);
-        await db.transaction().execute(async (trx) => {
-          const plan = await trx
-            .selectFrom('membership_plans')
-            .select('retired')
-            .where('id', '=', id)
-            .forUpdate()
-            .executeTakeFirst();
-          if (plan === undefined) throw notFound('Membership plan not found');
-          if (plan.retired === retired) return;
-          await trx
-            .updateTable('membership_plans')
-            .set((eb) => ({ retired, version: eb('version', '+', 1) }))
-            .where('id', '=', id)
-            .execute();
-          await audit(trx, caller, action, 'membership-plans', id, { retired });
+        await setFlag(db, caller, {
+          table: 'membership_plans',
+          column: 'retired',
+          value: retired,
+          action,
+          entity: 'membership-plans',
+          missing: 'Membership plan not found',
+          id,
         });
         return readPlan(db, id);
       },

@@ -10,7 +10,7 @@ import type { PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
-import { saveVersioned } from './records.ts';
+import { saveVersioned, setFlag } from './records.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 
@@ -294,21 +294,14 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
         async (request) => {
           const caller = requireRole(request, STAFF);
           const id = toId(request.params.id);
-          await db.transaction().execute(async (trx) => {
-            const plan = await trx
-              .selectFrom(planTable)
-              .select('archived')
-              .where('id', '=', id)
-              .forUpdate()
-              .executeTakeFirst();
-            if (plan === undefined) throw notFound(missing);
-            if (plan.archived === archived) return;
-            await trx
-              .updateTable(planTable)
-              .set((eb) => ({ archived, version: eb('version', '+', 1) }))
-              .where('id', '=', id)
-              .execute();
-            await audit(trx, caller, action, resource, id, { archived });
+          await setFlag(db, caller, {
+            table: planTable,
+            column: 'archived',
+            value: archived,
+            action,
+            entity: resource,
+            missing,
+            id,
           });
           return readPlan(db, id);
         },

@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { Database, Role } from '../db/schema.ts';
 import { conflict, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
+import type { AuditAction } from './audit.ts';
 import { STALE_RECORD } from './schemas.ts';
 
 type VersionedTable =
@@ -82,5 +83,52 @@ export async function saveVersioned(db: Db, caller: Caller, edit: VersionedEdit)
       ...changedFields(before as Record<string, unknown>, edit.values),
       ...extra,
     });
+  });
+}
+
+export interface FlagChange {
+  table: VersionedTable;
+  /** The yes/no column: `retired`, `archived`, `active`. */
+  column: string;
+  value: boolean;
+  /** The audit action and entity. */
+  action: AuditAction;
+  entity: string;
+  /** The 404 message. */
+  missing: string;
+  id: number;
+  /** Of the users table, only a user of this role. */
+  role?: Role;
+  /** Run when the flag changes, in its transaction: before and after the write. */
+  beforeWrite?: (trx: Transaction<Database>) => Promise<void>;
+  afterWrite?: (trx: Transaction<Database>) => Promise<void>;
+}
+
+/**
+ * Sets a record's yes/no field, raising its version, and audits it; nothing when it already
+ * holds the value, 404 when the record is gone. The record is locked while it changes.
+ */
+export async function setFlag(db: Db, caller: Caller, change: FlagChange): Promise<void> {
+  const { id, column, value } = change;
+  const table = change.table as 'announcements';
+  const key = change.table === 'users' ? 'user_id' : 'id';
+  await db.transaction().execute(async (trx) => {
+    let read = trx
+      .selectFrom(table)
+      .select(sql<boolean>`${sql.ref(column)}`.as('flag'))
+      .where(sql.ref(key), '=', id)
+      .forUpdate();
+    if (change.role !== undefined) read = read.where(sql.ref('role'), '=', change.role);
+    const record = await read.executeTakeFirst();
+    if (record === undefined) throw notFound(change.missing);
+    if (record.flag === value) return;
+    await change.beforeWrite?.(trx);
+    await trx
+      .updateTable(table)
+      .set((eb) => ({ [column]: value, version: eb('version', '+', 1) }))
+      .where(sql.ref(key), '=', id)
+      .execute();
+    await change.afterWrite?.(trx);
+    await audit(trx, caller, change.action, change.entity, id, { [column]: value });
   });
 }
