@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { membershipInForce } from '../db/queries/memberships.ts';
 import { appVideoFields, VIDEO_COLUMNS } from '../db/queries/videos.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
@@ -17,7 +19,7 @@ export async function isActiveMember(db: Db, userId: number, today: string): Pro
     .selectFrom('memberships')
     .select('id')
     .where('user_id', '=', userId)
-    .where('expiry_date', '>=', today)
+    .where(membershipInForce(sql.ref('expiry_date'), today))
     .executeTakeFirst();
   return membership !== undefined;
 }
