@@ -1,6 +1,10 @@
 // The rules of a member's profile, shared by the app's profile editor and the console.
+import { Type } from 'typebox';
 import { isCalendarDate } from './calendar_dates.ts';
 import { badRequest } from './errors.ts';
+
+/** A profile field as a request carries it; `checkProfile` then holds it to the field's own length. */
+export const ProfileText = Type.String({ maxLength: 1000 });
 
 export interface ProfileInput {
   fullname: string;

@@ -1,23 +1,25 @@
-// What members and staff accounts share: user names, passwords, deactivation.
+// What members and staff accounts share: user names, passwords, creation, edits, deactivation.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Insertable, Transaction } from 'kysely';
 import { Type } from 'typebox';
+import type { TProperties, TSchema } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeAllSessions } from '../auth/sessions.ts';
 import type { Db } from '../db/database.ts';
-import type { Role } from '../db/schema.ts';
+import type { Database, Role, UsersTable } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import { MIN_PASSWORD_LENGTH } from '../routes/change_password.ts';
+import { MIN_PASSWORD_LENGTH, PasswordText } from '../routes/change_password.ts';
 import { audit } from './audit.ts';
+import { saveVersioned, setFlag } from './records.ts';
 import { ADMIN } from './roles.ts';
-import { adminFailures, IdParams, toId } from './schemas.ts';
+import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 
 export const USERNAME_TAKEN = 'User name is already taken';
 const USERNAME_PATTERN = /^[A-Za-z0-9._@-]{1,50}$/;
 
-export const UsernameText = Type.String({ maxLength: 200 });
-export const PasswordText = Type.String({ maxLength: 1000 });
+const UsernameText = Type.String({ maxLength: 200 });
 
 /** The user name trimmed, or a 400 naming the field. */
 export function checkUsername(text: string): string {
@@ -62,60 +64,127 @@ export async function choosePassword(password: string | undefined): Promise<Chos
   return { hash: await hashPassword(generated), generated };
 }
 
-export interface AccountActionsOptions {
-  /** `members` or `staff`: the path and the audit entity. */
+/** A user's own columns, checked, beyond the user name, role and password. */
+type ProfileColumns = Omit<Insertable<UsersTable>, 'username' | 'role' | 'password_hash'>;
+
+export interface AccountRoutesOptions<Body, Profile extends ProfileColumns> {
+  /** `members` or `staff`: the path, the tag and the audit entity. */
   entity: string;
   role: Role;
+  /** The 404 message. */
   missing: string;
+  /** The account's own fields in a create or edit body. */
+  fields: TProperties;
+  /** The account as the console shows it. */
+  record: TSchema;
+  readRecord: (db: Db, id: number) => Promise<object>;
+  /** The profile columns of a create or edit body, checked (400 naming the field). */
+  profile: (body: Body) => Profile;
+  /** Runs in an edit's transaction once the user is found, before it is written. */
+  beforeUpdate?: (trx: Transaction<Database>, userId: number, profile: Profile) => Promise<void>;
   /** Runs in the transaction, after the user row is locked, before a deactivation. */
   beforeDeactivate?: (trx: Db, userId: number) => Promise<void>;
+}
+
+interface AccountBody {
+  username?: string;
+  password?: string;
+  version?: number;
 }
 
 const PasswordBody = Type.Object({ password: Type.Optional(PasswordText) });
 const PasswordReply = Type.Object({ generated_password: Type.Optional(Type.String()) });
 
 /**
- * POST /<entity>/:id/deactivate, /reactivate and /reset-password. Deactivating or resetting a
+ * POST /<entity> and PUT /<entity>/:id, for administrators: a user name checked and free, and
+ * on creation the given password once checked, else a new random one, shown once. Then
+ * POST /<entity>/:id/deactivate, /reactivate and /reset-password: deactivating or resetting a
  * password ends every session of the user at once; nothing is deleted.
  */
-export function registerAccountActions(
+export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
   fastify: FastifyInstance,
-  options: AccountActionsOptions,
-  readRecord: (db: Db, id: number) => Promise<unknown>,
-  recordSchema: ReturnType<typeof Type.Object>,
+  options: AccountRoutesOptions<Body, Profile>,
 ): void {
   const { db } = fastify;
-  const { entity, role, missing } = options;
+  const { entity, role, missing, record, readRecord, beforeDeactivate } = options;
+  const tags = [entity];
+  const CreateBody = Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...options.fields });
+  const UpdateBody = Type.Object({ username: Type.Optional(UsernameText), version: Version, ...options.fields });
 
-  const lockUser = (trx: Db, id: number) =>
-    trx
-      .selectFrom('users')
-      .select(['user_id', 'active'])
-      .where('user_id', '=', id)
-      .where('role', '=', role)
-      .forUpdate()
-      .executeTakeFirst();
+  fastify.post(
+    `/${entity}`,
+    {
+      schema: { tags, body: CreateBody, response: { 201: Type.Intersect([record, PasswordReply]), ...adminFailures } },
+    },
+    async (request, reply) => {
+      const caller = requireRole(request, ADMIN);
+      const body = request.body as AccountBody & Body;
+      const username = checkUsername(body.username ?? '');
+      const profile = options.profile(body);
+      const password = await choosePassword(body.password);
+      await refuseTakenUsername(db, username);
+      const id = await db
+        .transaction()
+        .execute(async (trx) => {
+          const { user_id } = await trx
+            .insertInto('users')
+            .values({ ...profile, username, role, password_hash: password.hash })
+            .returning('user_id')
+            .executeTakeFirstOrThrow();
+          await audit(trx, caller, 'create', entity, user_id, { username, ...profile });
+          return user_id;
+        })
+        .catch(asUsernameConflict);
+      const account = await readRecord(db, id);
+      reply.code(201);
+      return password.generated === undefined ? account : { ...account, generated_password: password.generated };
+    },
+  );
+
+  fastify.put(
+    `/${entity}/:id`,
+    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: record, ...adminFailures } } },
+    async (request) => {
+      const caller = requireRole(request, ADMIN);
+      const id = toId((request.params as { id: string }).id);
+      const body = request.body as AccountBody & Body;
+      const profile = options.profile(body);
+      const username = body.username === undefined ? undefined : checkUsername(body.username);
+      if (username !== undefined) await refuseTakenUsername(db, username, id);
+      const { beforeUpdate } = options;
+      await saveVersioned(db, caller, {
+        table: 'users',
+        entity,
+        missing,
+        role,
+        id,
+        version: body.version!,
+        values: username === undefined ? profile : { ...profile, username },
+        beforeWrite: beforeUpdate && ((trx) => beforeUpdate(trx, id, profile)),
+      }).catch(asUsernameConflict);
+      return readRecord(db, id);
+    },
+  );
 
   for (const active of [false, true]) {
     const action = active ? 'reactivate' : 'deactivate';
     fastify.post(
       `/${entity}/:id/${action}`,
-      { schema: { tags: [entity], params: IdParams, response: { 200: recordSchema, ...adminFailures } } },
+      { schema: { tags, params: IdParams, response: { 200: record, ...adminFailures } } },
       async (request) => {
         const caller = requireRole(request, ADMIN);
         const id = toId((request.params as { id: string }).id);
-        await db.transaction().execute(async (trx) => {
-          const user = await lockUser(trx, id);
-          if (user === undefined) throw notFound(missing);
-          if (user.active === active) return;
-          if (!active) await options.beforeDeactivate?.(trx, id);
-          await trx
-            .updateTable('users')
-            .set((eb) => ({ active, version: eb('version', '+', 1) }))
-            .where('user_id', '=', id)
-            .execute();
-          if (!active) await revokeAllSessions(trx, id);
-          await audit(trx, caller, action, entity, id, { active });
+        await setFlag(db, caller, {
+          table: 'users',
+          column: 'active',
+          value: active,
+          action,
+          entity,
+          missing,
+          id,
+          role,
+          beforeWrite: !active && beforeDeactivate ? (trx) => beforeDeactivate(trx, id) : undefined,
+          afterWrite: active ? undefined : (trx) => revokeAllSessions(trx, id),
         });
         return readRecord(db, id);
       },
@@ -126,7 +195,7 @@ export function registerAccountActions(
     `/${entity}/:id/reset-password`,
     {
       schema: {
-        tags: [entity],
+        tags,
         params: IdParams,
         body: PasswordBody,
         response: { 200: PasswordReply, ...adminFailures },
@@ -137,7 +206,14 @@ export function registerAccountActions(
       const id = toId((request.params as { id: string }).id);
       const chosen = await choosePassword((request.body as { password?: string }).password);
       await db.transaction().execute(async (trx) => {
-        if ((await lockUser(trx, id)) === undefined) throw notFound(missing);
+        const user = await trx
+          .selectFrom('users')
+          .select('user_id')
+          .where('user_id', '=', id)
+          .where('role', '=', role)
+          .forUpdate()
+          .executeTakeFirst();
+        if (user === undefined) throw notFound(missing);
         await trx
           .updateTable('users')
           .set((eb) => ({ password_hash: chosen.hash, version: eb('version', '+', 1) }))

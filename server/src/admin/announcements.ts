@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { notFound } from '../errors.ts';
 import type { PushSender } from '../push/index.ts';
 import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { requiredText } from './plans.ts';
-import { changedFields, refuseStale } from './records.ts';
+import { saveVersioned } from './records.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures, Day, IdParams, toId, Version } from './schemas.ts';
 
@@ -40,6 +39,7 @@ const Filter = ListFilter({
 const listSpec = {
   sortable: { id: 'id', date: 'posted_on', created_at: 'created_at' },
   defaultSort: ['date', 'desc'] as [string, 'desc'],
+  tieBreak: [['id', 'desc']] as const,
   filter: Filter,
 };
 
@@ -81,23 +81,12 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
       const list = parseList(request.query, listSpec);
       const { q, from, to, id } = list.filter;
       let query = selectAnnouncements(db);
-      if (q !== undefined && q.trim() !== '') query = query.where('message', 'ilike', containsPattern(q.trim()));
+      const pattern = searchPattern(q);
+      if (pattern !== undefined) query = query.where('message', 'ilike', pattern);
       if (from !== undefined) query = query.where('posted_on', '>=', from);
       if (to !== undefined) query = query.where('posted_on', '<=', to);
-      if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('id', 'desc')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'announcements', list.offset, rows.map(toRecord), Number(total.count));
+      if (id !== undefined) query = query.where('id', 'in', idsToMatch(id));
+      return (await pageOf(reply, 'announcements', query, list)).map(toRecord);
     },
   );
 
@@ -156,18 +145,13 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
       const caller = requireRole(request, STAFF);
       const id = toId(request.params.id);
       const message = checkMessage(request.body.message);
-      await db.transaction().execute(async (trx) => {
-        const before = await trx.selectFrom('announcements').selectAll().where('id', '=', id).executeTakeFirst();
-        if (before === undefined) throw notFound('Announcement not found');
-        const saved = await trx
-          .updateTable('announcements')
-          .set((eb) => ({ message, version: eb('version', '+', 1) }))
-          .where('id', '=', id)
-          .where('version', '=', request.body.version)
-          .returning('id')
-          .executeTakeFirst();
-        if (saved === undefined) await refuseStale(trx, 'announcements', id, 'Announcement not found');
-        await audit(trx, caller, 'update', 'announcements', id, changedFields(before, { message }));
+      await saveVersioned(db, caller, {
+        table: 'announcements',
+        entity: 'announcements',
+        missing: 'Announcement not found',
+        id,
+        version: request.body.version,
+        values: { message },
       });
       return readAnnouncement(db, id);
     },

@@ -11,9 +11,9 @@ import type { AssignmentStatus, PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
 import type { AuditAction } from './audit.ts';
-import { ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { filterId, IdFilter, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { STAFF } from './roles.ts';
-import { adminFailures, Day, IdText, NullableDay, toId } from './schemas.ts';
+import { adminFailures, Day, NullableDay, RecordId, toId } from './schemas.ts';
 
 const Kind = Type.Union([Type.Literal('diet'), Type.Literal('workout')]);
 const Status = Type.Union([
@@ -46,12 +46,11 @@ const Assignment = Type.Object({
   updated_at: Type.String({ format: 'date-time' }),
 });
 
-const IdOrText = Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), IdText]);
 const Filter = ListFilter({
   kind: Type.Optional(Kind),
-  member_id: Type.Optional(IdOrText),
-  plan_id: Type.Optional(IdOrText),
-  trainer_id: Type.Optional(IdOrText),
+  member_id: Type.Optional(IdFilter),
+  plan_id: Type.Optional(IdFilter),
+  trainer_id: Type.Optional(IdFilter),
   status: Type.Optional(Status),
   id: Type.Optional(Type.Array(AssignmentId, { maxItems: 1000 })),
 });
@@ -68,13 +67,18 @@ const listSpec = {
     trainer_name: 'trainer_name',
   },
   defaultSort: ['start_date', 'desc'] as [string, 'desc'],
+  tieBreak: [
+    ['created_at', 'desc'],
+    ['kind', 'asc'],
+    ['assignment_id', 'desc'],
+  ] as const,
   filter: Filter,
 };
 
 const AssignBody = Type.Object({
   kind: Kind,
-  member_id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
-  plan_id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  member_id: RecordId,
+  plan_id: RecordId,
   start_date: Day,
   notes: Type.Optional(Type.String({ maxLength: 1000 })),
 });
@@ -180,9 +184,9 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       const { kind, member_id, plan_id, trainer_id, status, id } = list.filter;
       let query = db.selectFrom(selectAssignments(db, fastify.today()).as('x')).selectAll();
       if (kind !== undefined) query = query.where('kind', '=', kind);
-      if (member_id !== undefined) query = query.where('member_id', '=', toId(String(member_id), 'member_id'));
-      if (plan_id !== undefined) query = query.where('plan_id', '=', toId(String(plan_id), 'plan_id'));
-      if (trainer_id !== undefined) query = query.where('trainer_id', '=', toId(String(trainer_id), 'trainer_id'));
+      if (member_id !== undefined) query = query.where('member_id', '=', filterId(member_id, 'member_id'));
+      if (plan_id !== undefined) query = query.where('plan_id', '=', filterId(plan_id, 'plan_id'));
+      if (trainer_id !== undefined) query = query.where('trainer_id', '=', filterId(trainer_id, 'trainer_id'));
       if (status !== undefined) query = query.where('status', '=', status);
       if (id !== undefined) {
         const wanted = id.map(parseAssignmentId);
@@ -193,21 +197,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
           ]),
         );
       }
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('created_at', 'desc')
-          .orderBy('kind')
-          .orderBy('assignment_id', 'desc')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'assignments', list.offset, rows.map(toRecord), Number(total.count));
+      return (await pageOf(reply, 'assignments', query, list)).map(toRecord);
     },
   );
 

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
-import { IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { IdFilter, IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { ADMIN } from './roles.ts';
-import { adminFailures, Day, IdText } from './schemas.ts';
+import { adminFailures, Day } from './schemas.ts';
 
 const AuditEntry = Type.Object({
   id: Type.Integer(),
@@ -18,7 +18,7 @@ const AuditEntry = Type.Object({
 });
 
 const Filter = ListFilter({
-  actor_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), IdText])),
+  actor_id: Type.Optional(IdFilter),
   entity: Type.Optional(Type.String({ maxLength: 50 })),
   from: Type.Optional(Day),
   to: Type.Optional(Day),
@@ -27,6 +27,7 @@ const Filter = ListFilter({
 const listSpec = {
   sortable: { id: 'audit_log.id', at: 'audit_log.at' },
   defaultSort: ['at', 'desc'] as [string, 'desc'],
+  tieBreak: [['audit_log.id', 'desc']] as const,
   filter: Filter,
 };
 
@@ -64,21 +65,9 @@ export const auditLogRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       // Days of the database's time zone, as the rest of the console's dates.
       if (from !== undefined) query = query.where(sql<string>`audit_log.at::date`, '>=', from);
       if (to !== undefined) query = query.where(sql<string>`audit_log.at::date`, '<=', to);
-      if (id !== undefined) query = query.where('audit_log.id', 'in', id.length === 0 ? [0] : id);
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('audit_log.id', 'desc')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      const entries = rows.map((row) => ({ ...row, at: row.at.toISOString() }));
-      return withTotal(reply, 'audit-log', list.offset, entries, Number(total.count));
+      if (id !== undefined) query = query.where('audit_log.id', 'in', idsToMatch(id));
+      const rows = await pageOf(reply, 'audit-log', query, list);
+      return rows.map((row) => ({ ...row, at: row.at.toISOString() }));
     },
   );
 };

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { requireRole } from '../auth/caller.ts';
 import { toCsv } from '../csv.ts';
 import type { CsvValue } from '../csv.ts';
-import { ListQuery } from './lists.ts';
+import { inListOrder, ListQuery } from './lists.ts';
 import { filteredMembers } from './members.ts';
 import { filteredPayments } from './payments.ts';
 import { ADMIN } from './roles.ts';
@@ -35,7 +35,8 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get('/members/export.csv', { schema: schema('members') }, async (request, reply) => {
     requireRole(request, ADMIN);
     const today = fastify.today();
-    const rows = await filteredMembers(db, request.query, today, config.reminderDays).ordered.execute();
+    const { list, query } = filteredMembers(db, request.query, today, config.reminderDays);
+    const rows = await inListOrder(query, list).execute();
     return sendCsv(
       reply,
       'members',
@@ -80,7 +81,8 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get('/payments/export.csv', { schema: schema('payments') }, async (request, reply) => {
     requireRole(request, ADMIN);
-    const rows = await filteredPayments(db, request.query).ordered.execute();
+    const { list, query } = filteredPayments(db, request.query);
+    const rows = await inListOrder(query, list).execute();
     return sendCsv(
       reply,
       'payments',
@@ -115,7 +117,8 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get('/visits/export.csv', { schema: schema('visits') }, async (request, reply) => {
     requireRole(request, ADMIN);
-    const rows = await filteredVisits(db, request.query).ordered.execute();
+    const { list, query } = filteredVisits(db, request.query);
+    const rows = await inListOrder(query, list).execute();
     return sendCsv(
       reply,
       'visits',

@@ -1,9 +1,11 @@
 import type { FastifyReply } from 'fastify';
-import type { OrderByItemBuilder } from 'kysely';
+import { sql } from 'kysely';
+import type { OrderByItemBuilder, SelectQueryBuilder } from 'kysely';
 import { Type } from 'typebox';
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { badRequest } from '../errors.ts';
+import { IdText, RecordId, toId } from './schemas.ts';
 
 /** The list parameters react-admin's simple REST data provider sends, each a JSON text. */
 export const ListQuery = Type.Object({
@@ -15,16 +17,21 @@ export type ListQuery = Static<typeof ListQuery>;
 
 const MAX_PAGE = 1000;
 
+type Direction = 'asc' | 'desc';
+
 export interface ListSpec<Filter extends TSchema> {
   /** Sortable fields, by the name the client uses, with the SQL column each sorts by. */
   sortable: Record<string, string>;
-  defaultSort: [string, 'asc' | 'desc'];
+  defaultSort: [string, Direction];
+  /** The SQL columns that order records the sort leaves equal, so that pages never overlap. */
+  tieBreak: readonly (readonly [string, Direction])[];
   filter: Filter;
 }
 
 export interface ListRequest<F> {
   /** SQL column and direction. */
-  sort: { column: string; direction: 'asc' | 'desc' };
+  sort: { column: string; direction: Direction };
+  tieBreak: readonly (readonly [string, Direction])[];
   offset: number;
   limit: number;
   filter: F;
@@ -78,6 +85,7 @@ export function parseList<Filter extends TSchema>(
 
   return {
     sort: { column: spec.sortable[sort[0]]!, direction: sort[1] === 'ASC' ? 'asc' : 'desc' },
+    tieBreak: spec.tieBreak,
     offset: range[0],
     limit: range[1] - range[0] + 1,
     filter,
@@ -89,20 +97,60 @@ export const ListFilter = <P extends Record<string, TSchema>>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
 
 /** Ids of a getMany request: `{"id": [1, 2]}`. */
-export const IdList = Type.Array(Type.Integer({ minimum: 1, maximum: 2147483647 }), { maxItems: MAX_PAGE });
+export const IdList = Type.Array(RecordId, { maxItems: MAX_PAGE });
 
-/** The list's order for `orderBy(column, ...)`; records without a value come last either way. */
-export const sortOrder = (direction: 'asc' | 'desc') => (ob: OrderByItemBuilder) =>
+/** The ids for `where(column, 'in', ...)`: SQL has no empty list, and no record has id 0, so none matches then. */
+export const idsToMatch = (ids: readonly number[]): readonly number[] => (ids.length === 0 ? [0] : ids);
+
+/** A filter on a related record's id: a number, or decimal text as a reference field sends it. */
+export const IdFilter = Type.Union([RecordId, IdText]);
+
+/** The id an `IdFilter` names (400 naming `field` when out of range). */
+export const filterId = (value: number | string, field: string) => toId(String(value), field);
+
+/** The records without a value come last in either direction. */
+const sortOrder = (direction: Direction) => (ob: OrderByItemBuilder) =>
   (direction === 'asc' ? ob.asc() : ob.desc()).nullsLast();
 
-/** Sets the header with the range and the total count, as the data provider reads it. */
-export function withTotal<T>(reply: FastifyReply, resource: string, offset: number, rows: T[], total: number): T[] {
-  const range = rows.length === 0 ? '*' : `${offset}-${offset + rows.length - 1}`;
-  reply.header('content-range', `${resource} ${range}/${total}`);
+/** The query in the list's order. */
+export function inListOrder<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  list: ListRequest<unknown>,
+): SelectQueryBuilder<DB, TB, O> {
+  let ordered = query.orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction));
+  for (const [column, direction] of list.tieBreak) ordered = ordered.orderBy(sql.ref(column), direction);
+  return ordered;
+}
+
+/**
+ * The page of the query's records the list asks for, in its order; the content-range header
+ * gives the range and the count of all the query selects, as the data provider reads it.
+ */
+export async function pageOf<DB, TB extends keyof DB, O>(
+  reply: FastifyReply,
+  resource: string,
+  query: SelectQueryBuilder<DB, TB, O>,
+  list: ListRequest<unknown>,
+): Promise<O[]> {
+  const [rows, total] = await Promise.all([
+    inListOrder(query, list).offset(list.offset).limit(list.limit).execute(),
+    query
+      .clearSelect()
+      .select(sql<number>`count(*)`.as('count'))
+      .$castTo<{ count: number }>()
+      .executeTakeFirstOrThrow(),
+  ]);
+  const range = rows.length === 0 ? '*' : `${list.offset}-${list.offset + rows.length - 1}`;
+  reply.header('content-range', `${resource} ${range}/${Number(total.count)}`);
   return rows;
 }
 
-/** A text search pattern for `ilike`, with the search text's own wildcards taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+/**
+ * The `ilike` pattern of a text search, with the search text's own wildcards taken literally;
+ * none for a blank search, which finds every record.
+ */
+export function searchPattern(text: string | undefined): string | undefined {
+  const trimmed = text?.trim() ?? '';
+  if (trimmed === '') return undefined;
+  return `%${trimmed.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }

@@ -1,28 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import type { Static } from 'typebox';
+import type { Static, TObject } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { membershipState } from '../db/queries/memberships.ts';
 import type { Gender } from '../db/schema.ts';
 import { HttpError, notFound } from '../errors.ts';
-import { checkProfile } from '../profile.ts';
-import {
-  asUsernameConflict,
-  checkUsername,
-  choosePassword,
-  PasswordText,
-  refuseTakenUsername,
-  registerAccountActions,
-  UsernameText,
-} from './accounts.ts';
-import { audit } from './audit.ts';
+import { checkProfile, ProfileText } from '../profile.ts';
+import { registerAccountRoutes } from './accounts.ts';
 import { currentPlans } from './current_plans.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
-import { changedFields, refuseStale } from './records.ts';
-import { ADMIN, STAFF } from './roles.ts';
-import { adminFailures, IdParams, NullableDay, PlanRef, toId, Version } from './schemas.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
+import { STAFF } from './roles.ts';
+import { adminFailures, IdParams, NullableDay, PlanRef, toId } from './schemas.ts';
 
 const MembershipStateType = Type.Union([
   Type.Literal('active'),
@@ -87,7 +77,6 @@ const MemberDetail = Type.Intersect([
   }),
 ]);
 
-const ProfileText = Type.String({ maxLength: 1000 });
 const profileFields = {
   full_name: ProfileText,
   contact: ProfileText,
@@ -98,9 +87,7 @@ const profileFields = {
   emergency_contact_name: Type.Optional(ProfileText),
   emergency_contact: Type.Optional(ProfileText),
 };
-const CreateBody = Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...profileFields });
-const UpdateBody = Type.Object({ username: Type.Optional(UsernameText), version: Version, ...profileFields });
-type ProfileBody = Static<typeof UpdateBody>;
+type ProfileBody = Static<TObject<typeof profileFields>>;
 
 const Filter = ListFilter({
   q: Type.Optional(Type.String({ maxLength: 100 })),
@@ -118,6 +105,7 @@ const listSpec = {
     expiry_date: 'memberships.expiry_date',
   },
   defaultSort: ['full_name', 'asc'] as [string, 'asc'],
+  tieBreak: [['users.user_id', 'asc']] as const,
   filter: Filter,
 };
 
@@ -223,13 +211,13 @@ export async function readMember(db: Db, id: number, reminderDays: number, today
   return member!;
 }
 
-/** The members a list request's filter selects, in its order: the list pages them, the export takes all. */
+/** The members a list request's filter selects: the list pages them, the export takes all. */
 export function filteredMembers(db: Db, listQuery: ListQuery, today: string, reminderDays: number) {
   const list = parseList(listQuery, listSpec);
   const { q, membership_state, active, id } = list.filter;
   let query = membersQuery(db, today, reminderDays);
-  if (q !== undefined && q.trim() !== '') {
-    const pattern = containsPattern(q.trim());
+  const pattern = searchPattern(q);
+  if (pattern !== undefined) {
     query = query.where((eb) =>
       eb.or([
         eb('users.fullname', 'ilike', pattern),
@@ -246,10 +234,8 @@ export function filteredMembers(db: Db, listQuery: ListQuery, today: string, rem
     );
   }
   if (active !== undefined) query = query.where('users.active', '=', active);
-  if (id !== undefined) query = query.where('users.user_id', 'in', id.length === 0 ? [0] : id);
-
-  const ordered = query.orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction)).orderBy('users.user_id');
-  return { list, query, ordered };
+  if (id !== undefined) query = query.where('users.user_id', 'in', idsToMatch(id));
+  return { list, query };
 }
 
 export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
@@ -262,15 +248,8 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     async (request, reply) => {
       requireRole(request, STAFF);
       const today = fastify.today();
-      const { list, query, ordered } = filteredMembers(db, request.query, today, config.reminderDays);
-      const [rows, total] = await Promise.all([
-        ordered.offset(list.offset).limit(list.limit).execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'members', list.offset, await toMembers(db, rows, today), Number(total.count));
+      const { list, query } = filteredMembers(db, request.query, today, config.reminderDays);
+      return toMembers(db, await pageOf(reply, 'members', query, list), today);
     },
   );
 
@@ -315,81 +294,13 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
   );
 
-  fastify.post(
-    '/members',
-    {
-      schema: {
-        tags,
-        body: CreateBody,
-        response: {
-          201: Type.Intersect([Member, Type.Object({ generated_password: Type.Optional(Type.String()) })]),
-          ...adminFailures,
-        },
-      },
-    },
-    async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
-      const username = checkUsername(request.body.username);
-      const profile = memberProfile({ ...request.body, version: 1 });
-      const password = await choosePassword(request.body.password);
-      await refuseTakenUsername(db, username);
-      const id = await db
-        .transaction()
-        .execute(async (trx) => {
-          const { user_id } = await trx
-            .insertInto('users')
-            .values({ ...profile, username, role: 'member', password_hash: password.hash })
-            .returning('user_id')
-            .executeTakeFirstOrThrow();
-          await audit(trx, caller, 'create', 'members', user_id, { username, ...profile });
-          return user_id;
-        })
-        .catch(asUsernameConflict);
-      const member = await readMember(db, id, config.reminderDays, fastify.today());
-      reply.code(201);
-      return password.generated === undefined ? member : { ...member, generated_password: password.generated };
-    },
-  );
-
-  fastify.put(
-    '/members/:id',
-    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Member, ...adminFailures } } },
-    async (request) => {
-      const caller = requireRole(request, ADMIN);
-      const id = toId(request.params.id);
-      const profile = memberProfile(request.body);
-      const username = request.body.username === undefined ? undefined : checkUsername(request.body.username);
-      if (username !== undefined) await refuseTakenUsername(db, username, id);
-      const changes = username === undefined ? profile : { ...profile, username };
-      await db
-        .transaction()
-        .execute(async (trx) => {
-          const before = await trx
-            .selectFrom('users')
-            .selectAll()
-            .where('user_id', '=', id)
-            .where('role', '=', 'member')
-            .executeTakeFirst();
-          if (before === undefined) throw notFound('Member not found');
-          const saved = await trx
-            .updateTable('users')
-            .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
-            .where('user_id', '=', id)
-            .where('version', '=', request.body.version)
-            .returning('user_id')
-            .executeTakeFirst();
-          if (saved === undefined) await refuseStale(trx, 'users', id, 'Member not found');
-          await audit(trx, caller, 'update', 'members', id, changedFields(before, changes));
-        })
-        .catch(asUsernameConflict);
-      return readMember(db, id, config.reminderDays, fastify.today());
-    },
-  );
-
-  registerAccountActions(
-    fastify,
-    { entity: 'members', role: 'member', missing: 'Member not found' },
-    (trx, id) => readMember(trx, id, config.reminderDays, fastify.today()),
-    Member,
-  );
+  registerAccountRoutes(fastify, {
+    entity: 'members',
+    role: 'member',
+    missing: 'Member not found',
+    fields: profileFields,
+    record: Member,
+    readRecord: (db, id) => readMember(db, id, config.reminderDays, fastify.today()),
+    profile: memberProfile,
+  });
 };

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
-import { changedFields, refuseStale } from './records.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
+import { saveVersioned, setFlag } from './records.ts';
 import { ADMIN, STAFF } from './roles.ts';
 import { adminFailures, AmountValue, IdParams, toAmount, toId, Version } from './schemas.ts';
 
@@ -37,6 +36,7 @@ const Filter = ListFilter({
 const listSpec = {
   sortable: { id: 'id', name: 'plan_name', months: 'duration_months', price: 'amount' },
   defaultSort: ['months', 'asc'] as [string, 'asc'],
+  tieBreak: [['id', 'asc']] as const,
   filter: Filter,
 };
 
@@ -82,22 +82,11 @@ export const membershipPlanRoutes: FastifyPluginAsyncTypebox = async (fastify) =
       const list = parseList(request.query, listSpec);
       const { q, retired, id } = list.filter;
       let query = selectPlans(db);
-      if (q !== undefined && q.trim() !== '') query = query.where('plan_name', 'ilike', containsPattern(q.trim()));
+      const pattern = searchPattern(q);
+      if (pattern !== undefined) query = query.where('plan_name', 'ilike', pattern);
       if (retired !== undefined) query = query.where('retired', '=', retired);
-      if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('id')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'membership-plans', list.offset, rows, Number(total.count));
+      if (id !== undefined) query = query.where('id', 'in', idsToMatch(id));
+      return pageOf(reply, 'membership-plans', query, list);
     },
   );
 
@@ -137,18 +126,13 @@ export const membershipPlanRoutes: FastifyPluginAsyncTypebox = async (fastify) =
       const caller = requireRole(request, ADMIN);
       const id = toId(request.params.id);
       const values = planValues(request.body);
-      await db.transaction().execute(async (trx) => {
-        const before = await trx.selectFrom('membership_plans').selectAll().where('id', '=', id).executeTakeFirst();
-        if (before === undefined) throw notFound('Membership plan not found');
-        const saved = await trx
-          .updateTable('membership_plans')
-          .set((eb) => ({ ...values, version: eb('version', '+', 1) }))
-          .where('id', '=', id)
-          .where('version', '=', request.body.version)
-          .returning('id')
-          .executeTakeFirst();
-        if (saved === undefined) await refuseStale(trx, 'membership_plans', id, 'Membership plan not found');
-        await audit(trx, caller, 'update', 'membership-plans', id, changedFields(before, values));
+      await saveVersioned(db, caller, {
+        table: 'membership_plans',
+        entity: 'membership-plans',
+        missing: 'Membership plan not found',
+        id,
+        version: request.body.version,
+        values,
       });
       return readPlan(db, id);
     },
@@ -162,21 +146,14 @@ export const membershipPlanRoutes: FastifyPluginAsyncTypebox = async (fastify) =
       async (request) => {
         const caller = requireRole(request, ADMIN);
         const id = toId(request.params.id);
-        await db.transaction().execute(async (trx) => {
-          const plan = await trx
-            .selectFrom('membership_plans')
-            .select('retired')
-            .where('id', '=', id)
-            .forUpdate()
-            .executeTakeFirst();
-          if (plan === undefined) throw notFound('Membership plan not found');
-          if (plan.retired === retired) return;
-          await trx
-            .updateTable('membership_plans')
-            .set((eb) => ({ retired, version: eb('version', '+', 1) }))
-            .where('id', '=', id)
-            .execute();
-          await audit(trx, caller, action, 'membership-plans', id, { retired });
+        await setFlag(db, caller, {
+          table: 'membership_plans',
+          column: 'retired',
+          value: retired,
+          action,
+          entity: 'membership-plans',
+          missing: 'Membership plan not found',
+          id,
         });
         return readPlan(db, id);
       },

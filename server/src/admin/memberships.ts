@@ -9,7 +9,7 @@ import { badRequest, conflict, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
 import { Payment, readPayment } from './payments.ts';
 import { ADMIN, STAFF } from './roles.ts';
-import { adminFailures, AmountValue, Day, IdText, PaymentMethod, toAmount, toId } from './schemas.ts';
+import { adminFailures, AmountValue, Day, IdText, PaymentMethod, RecordId, toAmount, toId } from './schemas.ts';
 
 const Quote = Type.Object({ start_date: Type.String(), expiry_date: Type.String(), amount: Type.String() });
 
@@ -24,8 +24,8 @@ const Membership = Type.Object({
 });
 
 const SaleBody = Type.Object({
-  member_id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
-  plan_id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  member_id: RecordId,
+  plan_id: RecordId,
   start_date: Type.Optional(Type.Union([Day, Type.Null()])),
   amount: Type.Optional(Type.Union([AmountValue, Type.Null()])),
   payment_method: PaymentMethod,

@@ -6,9 +6,9 @@ import type { Db } from '../db/database.ts';
 import type { MembershipBefore } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { filterId, IdFilter, IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { ADMIN } from './roles.ts';
-import { adminFailures, Day, IdParams, IdText, PaymentMethod, toId } from './schemas.ts';
+import { adminFailures, Day, IdParams, PaymentMethod, toId } from './schemas.ts';
 
 export const Payment = Type.Object({
   id: Type.Integer(),
@@ -26,7 +26,7 @@ export const Payment = Type.Object({
 });
 
 const Filter = ListFilter({
-  member_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), IdText])),
+  member_id: Type.Optional(IdFilter),
   from: Type.Optional(Day),
   to: Type.Optional(Day),
   payment_method: Type.Optional(PaymentMethod),
@@ -42,6 +42,7 @@ const listSpec = {
     created_at: 'payments.created_at',
   },
   defaultSort: ['paid_on', 'desc'] as [string, 'desc'],
+  tieBreak: [['payments.id', 'desc']] as const,
   filter: Filter,
 };
 
@@ -105,21 +106,18 @@ async function undoSale(trx: Db, payment: { id: number; user_id: number; members
     .execute();
 }
 
-/** The payments a list request's filter selects, in its order: the list pages them, the export takes all. */
+/** The payments a list request's filter selects: the list pages them, the export takes all. */
 export function filteredPayments(db: Db, listQuery: ListQuery) {
   const list = parseList(listQuery, listSpec);
   const { member_id, from, to, payment_method, voided, id } = list.filter;
   let query = selectPayments(db);
-  if (member_id !== undefined) query = query.where('payments.user_id', '=', toId(String(member_id), 'member_id'));
+  if (member_id !== undefined) query = query.where('payments.user_id', '=', filterId(member_id, 'member_id'));
   if (from !== undefined) query = query.where('payments.payment_date', '>=', from);
   if (to !== undefined) query = query.where('payments.payment_date', '<=', to);
   if (payment_method !== undefined) query = query.where('payments.payment_method', '=', payment_method);
   if (voided !== undefined) query = query.where('payments.voided_at', voided ? 'is not' : 'is', null);
-  if (id !== undefined) query = query.where('payments.id', 'in', id.length === 0 ? [0] : id);
-  const ordered = query
-    .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-    .orderBy('payments.id', 'desc');
-  return { list, query, ordered };
+  if (id !== undefined) query = query.where('payments.id', 'in', idsToMatch(id));
+  return { list, query };
 }
 
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
@@ -131,15 +129,8 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Payment), ...adminFailures } } },
     async (request, reply) => {
       requireRole(request, ADMIN);
-      const { list, query, ordered } = filteredPayments(db, request.query);
-      const [rows, total] = await Promise.all([
-        ordered.offset(list.offset).limit(list.limit).execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'payments', list.offset, rows.map(toPayment), Number(total.count));
+      const { list, query } = filteredPayments(db, request.query);
+      return (await pageOf(reply, 'payments', query, list)).map(toPayment);
     },
   );
 

@@ -1,16 +1,16 @@
 // What the diet and workout plan editors share: a plan with an ordered list of items (meals or
 // exercises) saved as a whole, duplication, and archiving.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { TObject, TSchema } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { planItems, planTables } from '../db/queries/plans.ts';
 import type { PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
-import { changedFields, refuseStale } from './records.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
+import { saveVersioned, setFlag } from './records.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 
@@ -62,12 +62,7 @@ export function requiredText(text: string, message: string, field: string): stri
  */
 export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebox {
   const { kind, resource, label, itemKey } = spec;
-  // The two plan tables (and the two item tables) share the columns these queries use; naming
-  // the diet tables for the type checker lets one set of queries serve both kinds.
-  const planTable = `${kind}_plans` as 'diet_plans';
-  const itemTable = (kind === 'diet' ? 'diet_meals' : 'workout_exercises') as 'diet_meals';
-  const planKey = `${kind}_plan_id` as 'diet_plan_id';
-  const assignmentTable = `${kind}_assignments` as 'diet_assignments';
+  const { plans: planTable, items: itemTable, planKey, assignments: assignmentTable } = planTables(kind);
   const missing = `${label} not found`;
 
   const common = {
@@ -111,6 +106,7 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
       active_assignments: 'active_assignments',
     },
     defaultSort: ['name', 'asc'] as [string, 'asc'],
+    tieBreak: [['id', 'asc']] as const,
     filter: Filter,
   };
 
@@ -147,15 +143,11 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
     version: row.version,
   });
 
+  /** The plan's items as their rows, in the plan's order. */
+  const itemRows = async (db: Db, planId: number) => (await planItems(db, kind, planId)) as Record<string, unknown>[];
+
   async function readItems(db: Db, planId: number) {
-    const rows = await db
-      .selectFrom(itemTable)
-      .selectAll()
-      .where(planKey, '=', planId)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    return rows.map((row) => spec.itemRecord(row as unknown as Record<string, unknown>));
+    return (await itemRows(db, planId)).map((row) => spec.itemRecord(row));
   }
 
   async function readPlan(db: Db, id: number) {
@@ -199,25 +191,14 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
         const list = parseList(request.query, listSpec);
         const { q, type, archived, id } = list.filter;
         let query = selectPlans(db);
-        if (q !== undefined && q.trim() !== '') query = query.where('plan_name', 'ilike', containsPattern(q.trim()));
+        const pattern = searchPattern(q);
+        if (pattern !== undefined) query = query.where('plan_name', 'ilike', pattern);
         if (type !== undefined) query = query.where('plan_type', '=', type);
         if (archived !== undefined) query = query.where('archived', '=', archived);
-        if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
-        const [rows, total] = await Promise.all([
-          db
-            .selectFrom(query.as('plans'))
-            .selectAll()
-            .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-            .orderBy('id')
-            .offset(list.offset)
-            .limit(list.limit)
-            .execute(),
-          db
-            .selectFrom(query.as('plans'))
-            .select((eb) => eb.fn.countAll<number>().as('count'))
-            .executeTakeFirstOrThrow(),
-        ]);
-        return withTotal(reply, resource, list.offset, rows.map(toSummary), Number(total.count));
+        if (id !== undefined) query = query.where('id', 'in', idsToMatch(id));
+        // Sorted outside, so that the counted columns can be sorted by.
+        const plans = db.selectFrom(query.as('plans')).selectAll();
+        return (await pageOf(reply, resource, plans, list)).map(toSummary);
       },
     );
 
@@ -262,20 +243,17 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
         const body = request.body as Record<string, unknown>;
         const values = planValues(body);
         const items = itemValues(body);
-        await db.transaction().execute(async (trx) => {
-          const before = await trx.selectFrom(planTable).selectAll().where('id', '=', id).executeTakeFirst();
-          if (before === undefined) throw notFound(missing);
-          const saved = await trx
-            .updateTable(planTable)
-            .set((eb) => ({ ...(values as object), version: eb('version', '+', 1) }))
-            .where('id', '=', id)
-            .where('version', '=', body.version as number)
-            .returning('id')
-            .executeTakeFirst();
-          if (saved === undefined) await refuseStale(trx, planTable, id, missing);
-          await saveItems(trx, id, items);
-          const changes = changedFields(before as Record<string, unknown>, values);
-          await audit(trx, caller, 'update', resource, id, { ...changes, [itemKey]: items });
+        await saveVersioned(db, caller, {
+          table: planTable,
+          entity: resource,
+          missing,
+          id,
+          version: body.version as number,
+          values,
+          afterWrite: async (trx) => {
+            await saveItems(trx, id, items);
+            return { [itemKey]: items };
+          },
         });
         return readPlan(db, id);
       },
@@ -297,10 +275,8 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
             .values({ ...copied, plan_name: name } as never)
             .returning('id')
             .executeTakeFirstOrThrow();
-          const items = await trx.selectFrom(itemTable).selectAll().where(planKey, '=', sourceId).execute();
-          const kept = items
-            .sort((a, b) => a.position - b.position || a.id - b.id)
-            .map(({ id: _itemId, position: _position, [planKey]: _plan, ...item }) => item);
+          const items = await itemRows(trx, sourceId);
+          const kept = items.map(({ id: _itemId, position: _position, [planKey]: _plan, ...item }) => item);
           await saveItems(trx, id, kept);
           await audit(trx, caller, 'duplicate', resource, id, { from: sourceId, name });
           return id;
@@ -318,21 +294,14 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
         async (request) => {
           const caller = requireRole(request, STAFF);
           const id = toId(request.params.id);
-          await db.transaction().execute(async (trx) => {
-            const plan = await trx
-              .selectFrom(planTable)
-              .select('archived')
-              .where('id', '=', id)
-              .forUpdate()
-              .executeTakeFirst();
-            if (plan === undefined) throw notFound(missing);
-            if (plan.archived === archived) return;
-            await trx
-              .updateTable(planTable)
-              .set((eb) => ({ archived, version: eb('version', '+', 1) }))
-              .where('id', '=', id)
-              .execute();
-            await audit(trx, caller, action, resource, id, { archived });
+          await setFlag(db, caller, {
+            table: planTable,
+            column: 'archived',
+            value: archived,
+            action,
+            entity: resource,
+            missing,
+            id,
           });
           return readPlan(db, id);
         },

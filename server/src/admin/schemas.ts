@@ -21,6 +21,9 @@ export const adminFailures = {
   500: AdminFailure,
 };
 
+/** A record id as a number in a body. */
+export const RecordId = Type.Integer({ minimum: 1, maximum: 2147483647 });
+
 /** A record id as it travels in a path or a query: decimal text. */
 export const IdText = Type.String({ pattern: '^[0-9]{1,10}$' });
 export const IdParams = Type.Object({ id: IdText });

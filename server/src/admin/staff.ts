@@ -5,20 +5,10 @@ import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import type { StaffRole } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import {
-  asUsernameConflict,
-  checkUsername,
-  choosePassword,
-  PasswordText,
-  refuseTakenUsername,
-  registerAccountActions,
-  UsernameText,
-} from './accounts.ts';
-import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
-import { changedFields, refuseStale } from './records.ts';
+import { registerAccountRoutes } from './accounts.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { ADMIN } from './roles.ts';
-import { adminFailures, IdParams, toId, Version } from './schemas.ts';
+import { adminFailures, IdParams, toId } from './schemas.ts';
 
 const RoleType = Type.Union([Type.Literal('admin'), Type.Literal('trainer')]);
 
@@ -41,8 +31,6 @@ const staffFields = {
   contact: Type.Optional(Text),
   email: Type.Optional(Text),
 };
-const CreateBody = Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...staffFields });
-const UpdateBody = Type.Object({ username: Type.Optional(UsernameText), version: Version, ...staffFields });
 
 const Filter = ListFilter({
   q: Type.Optional(Type.String({ maxLength: 100 })),
@@ -59,6 +47,7 @@ const listSpec = {
     created_at: 'created_at',
   },
   defaultSort: ['full_name', 'asc'] as [string, 'asc'],
+  tieBreak: [['user_id', 'asc']] as const,
   filter: Filter,
 };
 
@@ -125,27 +114,15 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       const list = parseList(request.query, listSpec);
       const { q, role, active, id } = list.filter;
       let query = selectStaff(db);
-      if (q !== undefined && q.trim() !== '') {
-        const pattern = containsPattern(q.trim());
+      const pattern = searchPattern(q);
+      if (pattern !== undefined) {
         query = query.where((eb) => eb.or([eb('fullname', 'ilike', pattern), eb('username', 'ilike', pattern)]));
       }
       if (role !== undefined) query = query.where('staff_role', '=', role);
       if (active !== undefined) query = query.where('active', '=', active);
-      if (id !== undefined) query = query.where('user_id', 'in', id.length === 0 ? [0] : id);
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('user_id')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      const records = rows.map((row) => ({ ...row, created_at: row.created_at.toISOString() }));
-      return withTotal(reply, 'staff', list.offset, records, Number(total.count));
+      if (id !== undefined) query = query.where('user_id', 'in', idsToMatch(id));
+      const rows = await pageOf(reply, 'staff', query, list);
+      return rows.map((row) => ({ ...row, created_at: row.created_at.toISOString() }));
     },
   );
 
@@ -158,82 +135,18 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
   );
 
-  fastify.post(
-    '/staff',
-    {
-      schema: {
-        tags,
-        body: CreateBody,
-        response: {
-          201: Type.Intersect([StaffMember, Type.Object({ generated_password: Type.Optional(Type.String()) })]),
-          ...adminFailures,
-        },
-      },
+  registerAccountRoutes(fastify, {
+    entity: 'staff',
+    role: 'staff',
+    missing: 'Staff account not found',
+    fields: staffFields,
+    record: StaffMember,
+    readRecord: readStaff,
+    profile: staffValues,
+    // A demotion must leave another active administrator.
+    beforeUpdate: async (trx, id, profile) => {
+      if (profile.staff_role !== 'admin') await refuseLastAdmin(trx, id);
     },
-    async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
-      const username = checkUsername(request.body.username);
-      const values = staffValues(request.body);
-      const password = await choosePassword(request.body.password);
-      await refuseTakenUsername(db, username);
-      const id = await db
-        .transaction()
-        .execute(async (trx) => {
-          const { user_id } = await trx
-            .insertInto('users')
-            .values({ ...values, username, role: 'staff', password_hash: password.hash })
-            .returning('user_id')
-            .executeTakeFirstOrThrow();
-          await audit(trx, caller, 'create', 'staff', user_id, { username, ...values });
-          return user_id;
-        })
-        .catch(asUsernameConflict);
-      reply.code(201);
-      const record = await readStaff(db, id);
-      return password.generated === undefined ? record : { ...record, generated_password: password.generated };
-    },
-  );
-
-  fastify.put(
-    '/staff/:id',
-    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: StaffMember, ...adminFailures } } },
-    async (request) => {
-      const caller = requireRole(request, ADMIN);
-      const id = toId(request.params.id);
-      const values = staffValues(request.body);
-      const username = request.body.username === undefined ? undefined : checkUsername(request.body.username);
-      if (username !== undefined) await refuseTakenUsername(db, username, id);
-      const changes = username === undefined ? values : { ...values, username };
-      await db
-        .transaction()
-        .execute(async (trx) => {
-          const before = await trx
-            .selectFrom('users')
-            .selectAll()
-            .where('user_id', '=', id)
-            .where('role', '=', 'staff')
-            .executeTakeFirst();
-          if (before === undefined) throw notFound('Staff account not found');
-          if (values.staff_role !== 'admin') await refuseLastAdmin(trx, id);
-          const saved = await trx
-            .updateTable('users')
-            .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
-            .where('user_id', '=', id)
-            .where('version', '=', request.body.version)
-            .returning('user_id')
-            .executeTakeFirst();
-          if (saved === undefined) await refuseStale(trx, 'users', id, 'Staff account not found');
-          await audit(trx, caller, 'update', 'staff', id, changedFields(before, changes));
-        })
-        .catch(asUsernameConflict);
-      return readStaff(db, id);
-    },
-  );
-
-  registerAccountActions(
-    fastify,
-    { entity: 'staff', role: 'staff', missing: 'Staff account not found', beforeDeactivate: refuseLastAdmin },
-    readStaff,
-    StaffMember,
-  );
+    beforeDeactivate: refuseLastAdmin,
+  });
 };

@@ -1,19 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { visibleToStaff } from '../db/queries/staff_tasks.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { requiredText } from './plans.ts';
-import { changedFields, refuseStale } from './records.ts';
+import { saveVersioned } from './records.ts';
 import { ADMIN, STAFF } from './roles.ts';
-import { adminFailures, IdParams, toId, Version } from './schemas.ts';
+import { adminFailures, IdParams, RecordId, toId, Version } from './schemas.ts';
 
 const Status = Type.Union([Type.Literal('Pending'), Type.Literal('In Progress'), Type.Literal('Completed')]);
-const StaffId = Type.Integer({ minimum: 1, maximum: 2147483647 });
 
 const Task = Type.Object({
   id: Type.Integer(),
@@ -29,7 +27,7 @@ const Task = Type.Object({
 
 const taskFields = {
   description: Type.String({ maxLength: 500 }),
-  assigned_to: Type.Union([StaffId, Type.Null()]),
+  assigned_to: Type.Union([RecordId, Type.Null()]),
   status: Type.Optional(Status),
 };
 const CreateBody = Type.Object(taskFields);
@@ -37,7 +35,7 @@ const UpdateBody = Type.Object({ ...taskFields, version: Version });
 
 const Filter = ListFilter({
   status: Type.Optional(Status),
-  assigned_to: Type.Optional(StaffId),
+  assigned_to: Type.Optional(RecordId),
   /** Only the tasks for everyone. */
   everyone: Type.Optional(Type.Boolean()),
   id: Type.Optional(IdList),
@@ -45,6 +43,7 @@ const Filter = ListFilter({
 const listSpec = {
   sortable: { id: 'staff_tasks.id', created_at: 'staff_tasks.created_at', status: 'staff_tasks.status' },
   defaultSort: ['created_at', 'desc'] as [string, 'desc'],
+  tieBreak: [['staff_tasks.id', 'desc']] as const,
   filter: Filter,
 };
 
@@ -101,20 +100,8 @@ export const staffTaskRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       if (status !== undefined) query = query.where('staff_tasks.status', '=', status);
       if (assigned_to !== undefined) query = query.where('staff_tasks.assigned_to', '=', assigned_to);
       if (everyone !== undefined) query = query.where('staff_tasks.assigned_to', everyone ? 'is' : 'is not', null);
-      if (id !== undefined) query = query.where('staff_tasks.id', 'in', id.length === 0 ? [0] : id);
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('staff_tasks.id', 'desc')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'staff-tasks', list.offset, rows.map(toRecord), Number(total.count));
+      if (id !== undefined) query = query.where('staff_tasks.id', 'in', idsToMatch(id));
+      return (await pageOf(reply, 'staff-tasks', query, list)).map(toRecord);
     },
   );
 
@@ -168,18 +155,13 @@ export const staffTaskRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
         ...(request.body.status === undefined ? {} : { status: request.body.status }),
       };
       await checkAssignee(db, values.assigned_to);
-      await db.transaction().execute(async (trx) => {
-        const before = await trx.selectFrom('staff_tasks').selectAll().where('id', '=', id).executeTakeFirst();
-        if (before === undefined) throw notFound('Task not found');
-        const saved = await trx
-          .updateTable('staff_tasks')
-          .set((eb) => ({ ...values, version: eb('version', '+', 1) }))
-          .where('id', '=', id)
-          .where('version', '=', request.body.version)
-          .returning('id')
-          .executeTakeFirst();
-        if (saved === undefined) await refuseStale(trx, 'staff_tasks', id, 'Task not found');
-        await audit(trx, caller, 'update', 'staff-tasks', id, changedFields(before, values));
+      await saveVersioned(db, caller, {
+        table: 'staff_tasks',
+        entity: 'staff-tasks',
+        missing: 'Task not found',
+        id,
+        version: request.body.version,
+        values,
       });
       return readTask(db, id);
     },

@@ -3,25 +3,18 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { appVideoFields, VIDEO_COLUMNS } from '../db/queries/videos.ts';
 import { notFound } from '../errors.ts';
 import { audit } from './audit.ts';
-import { containsPattern, IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { requiredText } from './plans.ts';
-import { changedFields, refuseStale } from './records.ts';
+import { saveVersioned } from './records.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 import { checkVideo } from './video_address.ts';
 
-const Video = Type.Object({
-  id: Type.Integer(),
-  /** The YouTube id the app embeds. */
-  video_id: Type.String(),
-  title: Type.String(),
-  description: Type.String(),
-  members_only: Type.Boolean(),
-  position: Type.Integer(),
-  version: Type.Integer(),
-});
+const Video = Type.Object({ ...appVideoFields, position: Type.Integer(), version: Type.Integer() });
+const COLUMNS = [...VIDEO_COLUMNS, 'position', 'version'] as const;
 
 const videoFields = {
   /** A full YouTube address or the 11-character id; the id is stored. */
@@ -43,13 +36,11 @@ const Filter = ListFilter({
 const listSpec = {
   sortable: { id: 'id', position: 'position', title: 'title' },
   defaultSort: ['position', 'asc'] as [string, 'asc'],
+  tieBreak: [['id', 'asc']] as const,
   filter: Filter,
 };
 
-const selectVideos = (db: Db) =>
-  db
-    .selectFrom('training_videos')
-    .select(['id', 'youtube_id as video_id', 'title', 'description', 'members_only', 'position', 'version']);
+const selectVideos = (db: Db) => db.selectFrom('training_videos').select(COLUMNS);
 
 async function readVideo(db: Db, id: number) {
   const video = await selectVideos(db).where('id', '=', id).executeTakeFirst();
@@ -78,22 +69,11 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       const list = parseList(request.query, listSpec);
       const { q, members_only, id } = list.filter;
       let query = selectVideos(db);
-      if (q !== undefined && q.trim() !== '') query = query.where('title', 'ilike', containsPattern(q.trim()));
+      const pattern = searchPattern(q);
+      if (pattern !== undefined) query = query.where('title', 'ilike', pattern);
       if (members_only !== undefined) query = query.where('members_only', '=', members_only);
-      if (id !== undefined) query = query.where('id', 'in', id.length === 0 ? [0] : id);
-      const [rows, total] = await Promise.all([
-        query
-          .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-          .orderBy('id')
-          .offset(list.offset)
-          .limit(list.limit)
-          .execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'videos', list.offset, rows, Number(total.count));
+      if (id !== undefined) query = query.where('id', 'in', idsToMatch(id));
+      return pageOf(reply, 'videos', query, list);
     },
   );
 
@@ -144,18 +124,13 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
         ...videoValues(request.body),
         ...(request.body.position === undefined ? {} : { position: request.body.position }),
       };
-      await db.transaction().execute(async (trx) => {
-        const before = await trx.selectFrom('training_videos').selectAll().where('id', '=', id).executeTakeFirst();
-        if (before === undefined) throw notFound('Video not found');
-        const saved = await trx
-          .updateTable('training_videos')
-          .set((eb) => ({ ...values, version: eb('version', '+', 1) }))
-          .where('id', '=', id)
-          .where('version', '=', request.body.version)
-          .returning('id')
-          .executeTakeFirst();
-        if (saved === undefined) await refuseStale(trx, 'training_videos', id, 'Video not found');
-        await audit(trx, caller, 'update', 'videos', id, changedFields(before, values));
+      await saveVersioned(db, caller, {
+        table: 'training_videos',
+        entity: 'videos',
+        missing: 'Video not found',
+        id,
+        version: request.body.version,
+        values,
       });
       return readVideo(db, id);
     },
@@ -171,7 +146,7 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
         const video = await trx
           .deleteFrom('training_videos')
           .where('id', '=', id)
-          .returning(['id', 'youtube_id as video_id', 'title', 'description', 'members_only', 'position', 'version'])
+          .returning(COLUMNS)
           .executeTakeFirst();
         if (video === undefined) throw notFound('Video not found');
         await audit(trx, caller, 'delete', 'videos', id, { video_id: video.video_id, title: video.title });

@@ -6,9 +6,9 @@ import type { Db } from '../db/database.ts';
 import { conflict, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
 import type { GymNow } from '../gym_day.ts';
-import { IdList, ListFilter, ListQuery, parseList, sortOrder, withTotal } from './lists.ts';
+import { filterId, IdFilter, IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { STAFF } from './roles.ts';
-import { adminFailures, Day, IdParams, IdText, toId } from './schemas.ts';
+import { adminFailures, Day, IdParams, RecordId, toId } from './schemas.ts';
 
 const Visit = Type.Object({
   id: Type.Integer(),
@@ -20,7 +20,7 @@ const Visit = Type.Object({
 });
 
 const Filter = ListFilter({
-  member_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), IdText])),
+  member_id: Type.Optional(IdFilter),
   in_gym: Type.Optional(Type.Boolean()),
   visit_date: Type.Optional(Day),
   from: Type.Optional(Day),
@@ -35,6 +35,10 @@ const listSpec = {
     member_name: 'users.fullname',
   },
   defaultSort: ['visit_date', 'desc'] as [string, 'desc'],
+  tieBreak: [
+    ['attendance.check_in_time', 'desc'],
+    ['attendance.id', 'desc'],
+  ] as const,
   filter: Filter,
 };
 
@@ -69,22 +73,18 @@ const isOpenVisitConflict = (error: unknown) =>
   (error as { code?: unknown } | null)?.code === '23505' &&
   (error as { constraint?: unknown }).constraint === 'attendance_one_open_visit_idx';
 
-/** The visits a list request's filter selects, in its order: the list pages them, the export takes all. */
+/** The visits a list request's filter selects: the list pages them, the export takes all. */
 export function filteredVisits(db: Db, listQuery: ListQuery) {
   const list = parseList(listQuery, listSpec);
   const { member_id, in_gym, visit_date, from, to, id } = list.filter;
   let query = selectVisits(db);
-  if (member_id !== undefined) query = query.where('attendance.user_id', '=', toId(String(member_id), 'member_id'));
+  if (member_id !== undefined) query = query.where('attendance.user_id', '=', filterId(member_id, 'member_id'));
   if (in_gym !== undefined) query = query.where('attendance.check_out_time', in_gym ? 'is' : 'is not', null);
   if (visit_date !== undefined) query = query.where('attendance.visit_date', '=', visit_date);
   if (from !== undefined) query = query.where('attendance.visit_date', '>=', from);
   if (to !== undefined) query = query.where('attendance.visit_date', '<=', to);
-  if (id !== undefined) query = query.where('attendance.id', 'in', id.length === 0 ? [0] : id);
-  const ordered = query
-    .orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction))
-    .orderBy('attendance.check_in_time', 'desc')
-    .orderBy('attendance.id', 'desc');
-  return { list, query, ordered };
+  if (id !== undefined) query = query.where('attendance.id', 'in', idsToMatch(id));
+  return { list, query };
 }
 
 export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
@@ -96,15 +96,8 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Visit), ...adminFailures } } },
     async (request, reply) => {
       requireRole(request, STAFF);
-      const { list, query, ordered } = filteredVisits(db, request.query);
-      const [rows, total] = await Promise.all([
-        ordered.offset(list.offset).limit(list.limit).execute(),
-        query
-          .clearSelect()
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return withTotal(reply, 'visits', list.offset, rows, Number(total.count));
+      const { list, query } = filteredVisits(db, request.query);
+      return pageOf(reply, 'visits', query, list);
     },
   );
 
@@ -122,7 +115,7 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     {
       schema: {
         tags,
-        body: Type.Object({ member_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) }),
+        body: Type.Object({ member_id: RecordId }),
         response: { 201: Visit, ...adminFailures },
       },
     },

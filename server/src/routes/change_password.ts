@@ -7,7 +7,7 @@ import { revokeOtherSessions } from '../auth/sessions.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
-const PasswordText = Type.String({ maxLength: 1000 });
+export const PasswordText = Type.String({ maxLength: 1000 });
 
 const ChangePasswordBody = Type.Object({
   user_id: UserIdValue,

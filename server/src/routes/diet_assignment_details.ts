@@ -3,9 +3,10 @@ import { Type } from 'typebox';
 import { requireStaff } from '../auth/caller.ts';
 import { changeAssignment } from '../db/queries/assignment_changes.ts';
 import { assignmentsWithState } from '../db/queries/assignments.ts';
+import { planItems } from '../db/queries/plans.ts';
 import { notFound } from '../errors.ts';
 import { parseId } from '../ids.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { failureReplies, orNull, UserIdValue } from '../schemas.ts';
 
 const NOTES_MAX = 1000;
 
@@ -91,23 +92,19 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
         .executeTakeFirst();
       if (assignment === undefined) throw notFound(ASSIGNMENT_NOT_FOUND);
 
-      const meals = await db
-        .selectFrom('diet_meals')
-        .select(['meal_name', 'meal_time', 'calories', 'ingredients', 'instructions'])
-        .where('diet_plan_id', '=', assignment.plan_id)
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
+      const meals = await planItems(db, 'diet', assignment.plan_id);
 
       const { plan_id: _planId, notes, ...shown } = assignment;
       return {
         success: true as const,
         // Empty texts are sent as null, which the app shows as "None" or leaves out.
-        assignment: { ...shown, notes: notes === '' ? null : notes },
-        meals: meals.map(({ ingredients, instructions, ...meal }) => ({
-          ...meal,
-          food_items: ingredients,
-          instructions: instructions === '' ? null : instructions,
+        assignment: { ...shown, notes: orNull(notes) },
+        meals: meals.map((meal) => ({
+          meal_name: meal.meal_name,
+          meal_time: meal.meal_time,
+          calories: meal.calories,
+          food_items: meal.ingredients,
+          instructions: orNull(meal.instructions),
         })),
       };
     },

@@ -3,10 +3,8 @@ import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { notFound } from '../errors.ts';
-import { checkProfile } from '../profile.ts';
+import { checkProfile, ProfileText } from '../profile.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
-
-const ProfileText = Type.String({ maxLength: 1000 });
 
 /** The fields a member edits; the date of birth is YYYY-MM-DD, or empty text when unknown. */
 const Profile = Type.Object({

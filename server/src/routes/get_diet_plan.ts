@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
-import { currentAssignment } from '../db/queries/assignments.ts';
+import { currentPlan, planItems } from '../db/queries/plans.ts';
 import { failureReplies, orNull, UserIdValue } from '../schemas.ts';
 
 const Grams = Type.Union([Type.Number(), Type.Null()]);
@@ -52,48 +52,30 @@ export const getDietPlanRoute: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
-      const plan = await db
-        .selectFrom(currentAssignment(db, 'diet', caller.userId, fastify.today()).as('current'))
-        .innerJoin('diet_plans', 'diet_plans.id', 'current.plan_id')
-        .select([
-          'diet_plans.id',
-          'diet_plans.plan_name',
-          'diet_plans.description',
-          'diet_plans.plan_type',
-          'diet_plans.calories_per_day',
-          'diet_plans.protein_grams',
-          'diet_plans.carbs_grams',
-          'diet_plans.fat_grams',
-          'current.start_date',
-          'current.end_date',
-          'current.notes',
-        ])
-        .executeTakeFirst();
+      const plan = await currentPlan(db, 'diet', caller.userId, fastify.today());
       if (plan === undefined) return { success: true as const, active_plan: null, meals: [] };
-
-      const meals = await db
-        .selectFrom('diet_meals')
-        .select(['id', 'meal_type', 'meal_name', 'meal_time', 'calories', 'ingredients', 'instructions'])
-        .where('diet_plan_id', '=', plan.id)
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
-
+      const meals = await planItems(db, 'diet', plan.id);
       return {
         success: true as const,
         active_plan: {
-          ...plan,
+          id: plan.id,
+          plan_name: plan.plan_name,
           description: orNull(plan.description),
           plan_type: orNull(plan.plan_type),
+          calories_per_day: plan.calories_per_day,
           protein_grams: grams(plan.protein_grams),
           carbs_grams: grams(plan.carbs_grams),
           fat_grams: grams(plan.fat_grams),
+          start_date: plan.start_date,
+          end_date: plan.end_date,
           notes: orNull(plan.notes),
         },
         meals: meals.map((meal) => ({
-          ...meal,
+          id: meal.id,
           meal_type: orNull(meal.meal_type),
+          meal_name: meal.meal_name,
           meal_time: orNull(meal.meal_time),
+          calories: meal.calories,
           ingredients: orNull(meal.ingredients),
           instructions: orNull(meal.instructions),
         })),

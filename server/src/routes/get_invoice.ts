@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
+import { membershipInForce } from '../db/queries/memberships.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
 const OptionalText = Type.Union([Type.String(), Type.Null()]);
@@ -68,7 +69,10 @@ export const getInvoiceRoute: FastifyPluginAsyncTypebox = async (fastify) => {
           'membership_plans.services',
           'membership_plans.duration_months',
           'membership_plans.amount',
-          sql<boolean | null>`memberships.expiry_date >= ${fastify.today()}::date`.as('in_force'),
+          // Null without a membership.
+          membershipInForce(sql.ref('memberships.expiry_date'), fastify.today())
+            .$castTo<boolean | null>()
+            .as('in_force'),
           eb
             .selectFrom('attendance')
             .select(sql<number>`count(distinct visit_date)::int`.as('days'))

@@ -1,22 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { membershipInForce } from '../db/queries/memberships.ts';
+import { appVideoFields, VIDEO_COLUMNS } from '../db/queries/videos.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
-
-const Video = Type.Object({
-  id: Type.Integer(),
-  /** The YouTube id the app embeds. */
-  video_id: Type.String(),
-  title: Type.String(),
-  description: Type.String(),
-  members_only: Type.Boolean(),
-});
 
 const VideoList = Type.Object({
   success: Type.Literal(true),
   is_active_member: Type.Boolean(),
-  videos: Type.Array(Video),
+  videos: Type.Array(Type.Object(appVideoFields)),
 });
 
 /** True while the member's membership has not expired (it runs through its expiry day). */
@@ -25,7 +19,7 @@ export async function isActiveMember(db: Db, userId: number, today: string): Pro
     .selectFrom('memberships')
     .select('id')
     .where('user_id', '=', userId)
-    .where('expiry_date', '>=', today)
+    .where(membershipInForce(sql.ref('expiry_date'), today))
     .executeTakeFirst();
   return membership !== undefined;
 }
@@ -43,11 +37,7 @@ export const getTrainingVideosRoute: FastifyPluginAsyncTypebox = async (fastify)
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
       const active = await isActiveMember(fastify.db, caller.userId, fastify.today());
-      let query = fastify.db
-        .selectFrom('training_videos')
-        .select(['id', 'youtube_id as video_id', 'title', 'description', 'members_only'])
-        .orderBy('position')
-        .orderBy('id');
+      let query = fastify.db.selectFrom('training_videos').select(VIDEO_COLUMNS).orderBy('position').orderBy('id');
       if (!active) query = query.where('members_only', '=', false);
       return { success: true as const, is_active_member: active, videos: await query.execute() };
     },

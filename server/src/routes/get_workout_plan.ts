@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
-import { currentAssignment } from '../db/queries/assignments.ts';
+import { currentPlan, planItems } from '../db/queries/plans.ts';
 import { failureReplies, orNull, UserIdValue } from '../schemas.ts';
 
 const OptionalText = Type.Union([Type.String(), Type.Null()]);
@@ -45,35 +45,18 @@ export const getWorkoutPlanRoute: FastifyPluginAsyncTypebox = async (fastify) =>
     },
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
-      const plan = await db
-        .selectFrom(currentAssignment(db, 'workout', caller.userId, fastify.today()).as('current'))
-        .innerJoin('workout_plans', 'workout_plans.id', 'current.plan_id')
-        .select([
-          'workout_plans.id',
-          'workout_plans.plan_name',
-          'workout_plans.plan_type',
-          'workout_plans.description',
-          'current.start_date',
-          'current.end_date',
-          'current.notes',
-        ])
-        .executeTakeFirst();
+      const plan = await currentPlan(db, 'workout', caller.userId, fastify.today());
       if (plan === undefined) return { success: true as const, active_plan: null, exercises: [] };
-
-      const exercises = await db
-        .selectFrom('workout_exercises')
-        .select(['id', 'exercise_name', 'sets', 'reps', 'duration', 'rest_seconds', 'notes'])
-        .where('workout_plan_id', '=', plan.id)
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
-
+      const exercises = await planItems(db, 'workout', plan.id);
       return {
         success: true as const,
         active_plan: {
-          ...plan,
+          id: plan.id,
+          plan_name: plan.plan_name,
           plan_type: orNull(plan.plan_type),
           description: orNull(plan.description),
+          start_date: plan.start_date,
+          end_date: plan.end_date,
           notes: orNull(plan.notes),
         },
         exercises: exercises.map((exercise) => ({

@@ -1,6 +1,11 @@
 import { sql } from 'kysely';
 import type { Expression } from 'kysely';
 
+/** Whether a membership is in force on the gym's day `today`: it runs through its expiry day. */
+export function membershipInForce(expiry: Expression<string | null>, today: string) {
+  return sql<boolean>`${expiry} >= ${today}::date`;
+}
+
 export type MembershipState = 'active' | 'expiring' | 'expired' | 'none';
 
 /**
