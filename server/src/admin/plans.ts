@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import type { TObject, TSchema } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { assignmentsWithState } from '../db/queries/assignments.ts';
 import { planItems, planTables } from '../db/queries/plans.ts';
 import type { PlanKind } from '../db/schema.ts';
 import { badRequest, notFound } from '../errors.ts';
@@ -62,7 +63,7 @@ export function requiredText(text: string, message: string, field: string): stri
  */
 export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebox {
   const { kind, resource, label, itemKey } = spec;
-  const { plans: planTable, items: itemTable, planKey, assignments: assignmentTable } = planTables(kind);
+  const { plans: planTable, items: itemTable, planKey } = planTables(kind);
   const missing = `${label} not found`;
 
   const common = {
@@ -110,7 +111,7 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
     filter: Filter,
   };
 
-  const selectPlans = (db: Db) =>
+  const selectPlans = (db: Db, today: string) =>
     db
       .selectFrom(planTable)
       .selectAll()
@@ -120,11 +121,12 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
           .select(eb.fn.countAll<number>().as('count'))
           .whereRef(planKey, '=', `${planTable}.id`)
           .as('item_count'),
+        // Members following the plan now, later or after a pause; not the ended assignments.
         eb
-          .selectFrom(assignmentTable)
+          .selectFrom(assignmentsWithState(db, kind, today).as('a'))
           .select(eb.fn.countAll<number>().as('count'))
-          .whereRef(planKey, '=', `${planTable}.id`)
-          .where('status', 'in', ['active', 'paused'])
+          .whereRef('a.plan_id', '=', `${planTable}.id`)
+          .where('a.state', '<>', 'ended')
           .as('active_assignments'),
       ]);
 
@@ -150,8 +152,8 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
     return (await itemRows(db, planId)).map((row) => spec.itemRecord(row));
   }
 
-  async function readPlan(db: Db, id: number) {
-    const row = await selectPlans(db).where('id', '=', id).executeTakeFirst();
+  async function readPlan(db: Db, today: string, id: number) {
+    const row = await selectPlans(db, today).where('id', '=', id).executeTakeFirst();
     if (row === undefined) throw notFound(missing);
     return { ...toSummary(row), [itemKey]: await readItems(db, id) };
   }
@@ -190,7 +192,7 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
         requireRole(request, STAFF);
         const list = parseList(request.query, listSpec);
         const { q, type, archived, id } = list.filter;
-        let query = selectPlans(db);
+        let query = selectPlans(db, fastify.today());
         const pattern = searchPattern(q);
         if (pattern !== undefined) query = query.where('plan_name', 'ilike', pattern);
         if (type !== undefined) query = query.where('plan_type', '=', type);
@@ -207,7 +209,7 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
       { schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
       async (request) => {
         requireRole(request, STAFF);
-        return readPlan(db, toId(request.params.id));
+        return readPlan(db, fastify.today(), toId(request.params.id));
       },
     );
 
@@ -230,7 +232,7 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
           return id;
         });
         reply.code(201);
-        return readPlan(db, id);
+        return readPlan(db, fastify.today(), id);
       },
     );
 
@@ -255,7 +257,7 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
             return { [itemKey]: items };
           },
         });
-        return readPlan(db, id);
+        return readPlan(db, fastify.today(), id);
       },
     );
 
@@ -282,7 +284,7 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
           return id;
         });
         reply.code(201);
-        return readPlan(db, id);
+        return readPlan(db, fastify.today(), id);
       },
     );
 
@@ -303,7 +305,7 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
             missing,
             id,
           });
-          return readPlan(db, id);
+          return readPlan(db, fastify.today(), id);
         },
       );
     }

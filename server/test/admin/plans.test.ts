@@ -163,6 +163,48 @@ describe('diet and workout plan editor', () => {
     assert.equal((await memberPlan()).active_plan.plan_name, 'Lean Muscle Gain II');
   });
 
+  test('a plan counts the members who follow it now, later or after a pause, not the ended ones', async () => {
+    const plan = (await send('POST', '/api/admin/diet-plans', dietPlan({ name: 'Counted' }))).json();
+    const ids = await t.db
+      .selectFrom('users')
+      .select('user_id')
+      .where('role', '=', 'member')
+      .orderBy('user_id')
+      .execute();
+    const coach = await t.db
+      .selectFrom('users')
+      .select('user_id')
+      .where('username', '=', 'coach1')
+      .executeTakeFirstOrThrow();
+    const assignments: [string, string, string | null][] = [
+      ['active', '2000-01-01', null], // current
+      ['active', '2999-01-01', null], // scheduled
+      ['paused', '2000-01-01', null],
+      ['active', '2000-01-01', '2000-02-01'], // its end date has passed
+      ['completed', '2000-01-01', '2000-02-01'],
+      ['cancelled', '2000-01-01', null],
+    ];
+    await t.db
+      .insertInto('diet_assignments')
+      .values(
+        assignments.map(([status, start_date, end_date], index) => ({
+          user_id: ids[index]!.user_id,
+          assigned_by: coach.user_id,
+          diet_plan_id: plan.id,
+          start_date,
+          end_date,
+          status: status as 'active',
+          notes: '',
+        })),
+      )
+      .execute();
+    assert.equal((await send('GET', `/api/admin/diet-plans/${plan.id}`)).json().active_assignments, 3);
+    const listed = (
+      await send('GET', `/api/admin/diet-plans?filter=${encodeURIComponent(`{"id":[${plan.id}]}`)}`)
+    ).json();
+    assert.equal(listed[0].active_assignments, 3);
+  });
+
   test('an archived plan is not offered for assignment, stays readable and keeps its assignments', async () => {
     const member = await login(t.app, 'member1');
     const memberId = (
