@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
-import { IdFilter, IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
+import { filterId, IdFilter, IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, Day } from './schemas.ts';
 
@@ -60,7 +60,7 @@ export const auditLogRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
           'audit_log.entity_id',
           'audit_log.changes',
         ]);
-      if (actor_id !== undefined) query = query.where('audit_log.actor_id', '=', Number(actor_id));
+      if (actor_id !== undefined) query = query.where('audit_log.actor_id', '=', filterId(actor_id, 'actor_id'));
       if (entity !== undefined) query = query.where('audit_log.entity', '=', entity);
       // Days of the database's time zone, as the rest of the console's dates.
       if (from !== undefined) query = query.where(sql<string>`audit_log.at::date`, '>=', from);

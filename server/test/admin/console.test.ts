@@ -213,3 +213,22 @@ describe('the OpenAPI document', () => {
     assert.match(docs.body, /swagger-ui/);
   });
 });
+
+describe('console lists filtered by a related record', () => {
+  const t = useTestApp({ as: 'admin1' });
+
+  test('an id past the column’s range is a 400 naming the filter, on every list', async () => {
+    const lists: [string, string][] = [
+      ['/audit-log', 'actor_id'],
+      ['/payments', 'member_id'],
+      ['/visits', 'member_id'],
+      ['/assignments', 'member_id'],
+    ];
+    for (const [path, field] of lists) {
+      const filter = encodeURIComponent(JSON.stringify({ [field]: '9999999999' }));
+      const reply = await call(t, 'GET', `${path}?filter=${filter}`);
+      assert.equal(reply.statusCode, 400, `${path}: ${reply.body}`);
+      assert.equal(reply.json().message, `Invalid ${field}`, path);
+    }
+  });
+});
