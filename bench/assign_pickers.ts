@@ -2,11 +2,9 @@
 // members on the embedded engine, one connection, p50 and p99.
 //
 //   node bench/assign_pickers.ts      BENCH_MEMBERS (default 5000), BENCH_SECONDS (default 5)
-import { migrateToLatest } from '../server/src/db/database.ts';
-import { seedDemo } from '../server/src/db/seed/index.ts';
 import { login } from './support/api.ts';
 import { embeddedEngine } from './support/engines.ts';
-import { seedLargeGym, staffName } from './support/large_gym.ts';
+import { prepareLargeGym, staffName } from './support/large_gym.ts';
 import { measure } from './support/load.ts';
 import { demoPassword, startServer } from './support/server.ts';
 
@@ -17,14 +15,7 @@ const gym = { members, staff: 20, visitsPerMember: 1, paymentsPerMember: 1, task
 
 const engine = await embeddedEngine('assign-pickers');
 try {
-  const db = await engine.open();
-  try {
-    await migrateToLatest(db);
-    await seedDemo(db, { demoPassword });
-    await seedLargeGym(db, gym, demoPassword);
-  } finally {
-    await db.destroy();
-  }
+  await prepareLargeGym(engine, gym, demoPassword);
   const server = await startServer(engine);
   try {
     const { token } = await login(server.baseUrl, staffName(1));

@@ -3,11 +3,9 @@
 //
 //   node bench/embedded_memory.ts       BENCH_MEMBERS (default 5000), BENCH_SECONDS (default 3)
 import { readFileSync } from 'node:fs';
-import { migrateToLatest } from '../server/src/db/database.ts';
-import { seedDemo } from '../server/src/db/seed/index.ts';
 import { login } from './support/api.ts';
 import { embeddedEngine } from './support/engines.ts';
-import { memberName, seedLargeGym, staffName } from './support/large_gym.ts';
+import { memberName, prepareLargeGym, staffName } from './support/large_gym.ts';
 import { measure } from './support/load.ts';
 import type { Request } from './support/load.ts';
 import { demoPassword, startServer } from './support/server.ts';
@@ -25,18 +23,11 @@ const mib = (kib: number) => Math.round(kib / 1024);
 
 const engine = await embeddedEngine('memory');
 try {
-  const seeding = await engine.open();
-  try {
-    await migrateToLatest(seeding);
-    await seedDemo(seeding, { demoPassword });
-    await seedLargeGym(
-      seeding,
-      { members: MEMBERS, staff: 20, visitsPerMember: 300, paymentsPerMember: 12, tasksPerMember: 20 },
-      demoPassword,
-    );
-  } finally {
-    await seeding.destroy();
-  }
+  await prepareLargeGym(
+    engine,
+    { members: MEMBERS, staff: 20, visitsPerMember: 300, paymentsPerMember: 12, tasksPerMember: 20 },
+    demoPassword,
+  );
   const server = await startServer(engine);
   try {
     const report = (phase: string, requestsPerSecond: number[] = []) => {

@@ -8,13 +8,11 @@
 //   BENCH_MEMBERS (default 5000), BENCH_SECONDS per measurement (default 3),
 //   BENCH_ENGINES=PostgreSQL (or embedded) to run one engine only
 import os from 'node:os';
-import { migrateToLatest } from '../server/src/db/database.ts';
-import { seedDemo } from '../server/src/db/seed/index.ts';
 import { call, login, today } from './support/api.ts';
 import type { Session } from './support/api.ts';
 import { engineMakers } from './support/engines.ts';
 import type { Engine } from './support/engines.ts';
-import { memberName, seedLargeGym, staffName } from './support/large_gym.ts';
+import { memberName, prepareLargeGym, staffName } from './support/large_gym.ts';
 import type { LargeGym, LargeGymIds } from './support/large_gym.ts';
 import { measure } from './support/load.ts';
 import type { Measurement, Request } from './support/load.ts';
@@ -193,17 +191,6 @@ function profileOf(record: Record<string, unknown>) {
   return Object.fromEntries(keys.map((key) => [key, record[key]]));
 }
 
-async function prepare(engine: Engine): Promise<LargeGymIds> {
-  const db = await engine.open();
-  try {
-    await migrateToLatest(db);
-    await seedDemo(db, { demoPassword });
-    return await seedLargeGym(db, GYM, demoPassword);
-  } finally {
-    await db.destroy();
-  }
-}
-
 async function loadFixtures(baseUrl: string, ids: LargeGymIds): Promise<Fixtures> {
   const spread = Math.max(1, Math.floor(GYM.members / MEMBER_SESSIONS));
   const memberNames = Array.from({ length: Math.min(MEMBER_SESSIONS, GYM.members) }, (_, i) =>
@@ -255,7 +242,7 @@ async function run(server: ServerProcess, name: string, next: (k: number) => Req
 
 async function benchEngine(engine: Engine): Promise<void> {
   const seeding = Date.now();
-  const ids = await prepare(engine);
+  const ids = await prepareLargeGym(engine, GYM, demoPassword);
   const seeded = ((Date.now() - seeding) / 1000).toFixed(1);
 
   const anchorServer = await startAnchor(engine.databaseUrl);

@@ -8,13 +8,11 @@
 //   BENCH_WORKERS (default "1,4"), BENCH_CONNECTIONS (default 64)
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
-import { migrateToLatest } from '../server/src/db/database.ts';
-import { seedDemo } from '../server/src/db/seed/index.ts';
 import { login } from './support/api.ts';
 import type { Session } from './support/api.ts';
 import { postgresEngine } from './support/engines.ts';
 import type { Engine } from './support/engines.ts';
-import { memberName, seedLargeGym } from './support/large_gym.ts';
+import { memberName, prepareLargeGym } from './support/large_gym.ts';
 import { measure } from './support/load.ts';
 import type { Measurement, Request } from './support/load.ts';
 import { startThrowawayPostgres } from './support/postgres.ts';
@@ -81,20 +79,12 @@ async function measureWithCpu(server: ServerProcess, postmaster: number | null, 
   };
 }
 
-async function prepare(engine: Engine): Promise<void> {
-  const db = await engine.open();
-  try {
-    await migrateToLatest(db);
-    await seedDemo(db, { demoPassword });
-    await seedLargeGym(
-      db,
-      { members: MEMBERS, staff: 20, visitsPerMember: 300, paymentsPerMember: 12, tasksPerMember: 20 },
-      demoPassword,
-    );
-  } finally {
-    await db.destroy();
-  }
-}
+const prepare = (engine: Engine) =>
+  prepareLargeGym(
+    engine,
+    { members: MEMBERS, staff: 20, visitsPerMember: 300, paymentsPerMember: 12, tasksPerMember: 20 },
+    demoPassword,
+  );
 
 const mebibytes = (bytes: number | null) => (bytes === null ? '?' : String(Math.round(bytes / 2 ** 20)));
 

@@ -4,7 +4,10 @@
 // and a second version of every plan.
 import { sql } from 'kysely';
 import { hashPassword } from '../../server/src/auth/passwords.ts';
+import { migrateToLatest } from '../../server/src/db/database.ts';
 import type { Db } from '../../server/src/db/database.ts';
+import { seedDemo } from '../../server/src/db/seed/index.ts';
+import type { Engine } from './engines.ts';
 
 export interface LargeGym {
   members: number;
@@ -124,4 +127,16 @@ export async function seedLargeGym(db: Db, gym: LargeGym, password: string): Pro
     members: members.map((row) => row.user_id),
     plans: { diet: await planIds('diet_plans'), workout: await planIds('workout_plans') },
   };
+}
+
+/** Migrates the engine's database and fills it with the demo data and the gym, then closes it. */
+export async function prepareLargeGym(engine: Engine, gym: LargeGym, password: string): Promise<LargeGymIds> {
+  const db = await engine.open();
+  try {
+    await migrateToLatest(db);
+    await seedDemo(db, { demoPassword: password });
+    return await seedLargeGym(db, gym, password);
+  } finally {
+    await db.destroy();
+  }
 }
