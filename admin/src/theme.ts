@@ -5,8 +5,19 @@ import { nanoDarkTheme, nanoLightTheme, type RaThemeOptions } from 'react-admin'
 
 export const brandColors = { red: '#E32636' } as const;
 
+// The nano look draws notifications as coloured text on white in both themes; its own alert
+// colours (yellow, light teal, pink) are too faint there, so each kind gets a dark shade of its own.
+const notificationInk = { error: '#B00020', warning: '#8A5A00', info: '#00677F', success: '#00745F' } as const;
+const notifications = Object.fromEntries(
+  Object.entries(notificationInk).map(([kind, ink]) => [
+    `& .RaNotification-${kind}`,
+    { border: `1px solid ${ink}`, color: `${ink} !important` },
+  ]),
+);
+
 const shared: RaThemeOptions = {
   typography: { fontFamily: 'Inter, system-ui, sans-serif' },
+  components: { MuiSnackbar: { styleOverrides: { root: notifications } } },
 };
 
 export const lightTheme: RaThemeOptions = deepmerge(nanoLightTheme, {
@@ -26,6 +37,8 @@ export const darkTheme: RaThemeOptions = deepmerge(nanoDarkTheme, {
     primary: { main: '#FF6B76', light: '#FF97A0', dark: '#E32636', contrastText: '#000000' },
     secondary: { main: '#2C2C32', light: '#3A3A42', dark: '#1E1E22', contrastText: '#F5F6FA' },
     error: { main: '#FF8A80', light: '#FFB4AB', dark: '#E0574C', contrastText: '#000000' },
+    // Outlined chips ("In use", "On sale") draw their text in this colour on the dark page.
+    success: { main: '#66BB6A', light: '#81C784', dark: '#388E3C', contrastText: '#000000' },
     background: { default: '#18181B', paper: '#222226' },
   },
 });
