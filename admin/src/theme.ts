@@ -27,6 +27,8 @@ export const lightTheme: RaThemeOptions = deepmerge(nanoLightTheme, {
     // The app bar takes the secondary colour.
     secondary: { main: '#23292E', light: '#3A4248', dark: '#111518', contrastText: '#FFFFFF' },
     error: { main: '#B00020', light: '#D33A4A', dark: '#7A0016', contrastText: '#FFFFFF' },
+    // The nano yellow is 1.5:1 on white: an amber the dashboard's marks can be seen in.
+    warning: { main: '#B7791F', light: '#D69E2E', dark: '#8A5A00', contrastText: '#000000' },
     background: { default: '#F4F5F7' },
   },
 });
