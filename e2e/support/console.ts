@@ -28,6 +28,19 @@ export async function openMenu(page: Page, label: string): Promise<void> {
   await page.getByRole('menuitem', { name: label, exact: true }).click();
 }
 
+/** The side menu a trainer sees, in order. */
+export const trainerMenu = [
+  'Dashboard',
+  'Front desk',
+  'Members',
+  'Membership plans',
+  'Diet plans',
+  'Workout plans',
+  'Assignments',
+  'Announcements',
+  'Staff tasks',
+];
+
 /** The side menu's entries, in order. */
 export async function menuEntries(page: Page): Promise<string[]> {
   return (await page.getByRole('menuitem').allInnerTexts()).map((text) => text.trim());

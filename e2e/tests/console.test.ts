@@ -3,7 +3,14 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { goBack, loginAs, openTile } from '../support/app.ts';
 import { newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { menuEntries, newDeskPage, openConsoleSignIn, openMenu, signInToConsole } from '../support/console.ts';
+import {
+  menuEntries,
+  newDeskPage,
+  openConsoleSignIn,
+  openMenu,
+  signInToConsole,
+  trainerMenu,
+} from '../support/console.ts';
 import { useBrowserSuite } from '../support/suite.ts';
 
 describe('gym console', () => {
@@ -76,17 +83,7 @@ describe('gym console', () => {
 
   test('a trainer sees no payments, sales, staff accounts or audit log', async () => {
     const page = await signedIn('coach1');
-    assert.deepEqual(await menuEntries(page), [
-      'Dashboard',
-      'Front desk',
-      'Members',
-      'Membership plans',
-      'Diet plans',
-      'Workout plans',
-      'Assignments',
-      'Announcements',
-      'Staff tasks',
-    ]);
+    assert.deepEqual(await menuEntries(page), trainerMenu);
     await page.getByText('Checked in now').waitFor();
     assert.equal(await page.getByText('Payments this month').count(), 0);
     await openMenu(page, 'Members');

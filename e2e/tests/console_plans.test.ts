@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { goBack, loginAs, openTile, settle } from '../support/app.ts';
 import { newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { menuEntries, openMenu, signedInConsolePage } from '../support/console.ts';
+import { menuEntries, openMenu, signedInConsolePage, trainerMenu } from '../support/console.ts';
 import { useBrowserSuite } from '../support/suite.ts';
 
 // Demo data: member4 Sneha Kapoor has no plans; member1 Arjun Mehta has an active membership.
@@ -38,17 +38,7 @@ describe('gym console: plans, announcements, videos and member import', () => {
 
   test('a trainer builds a diet plan of three meals, assigns it in the app, and the member sees the meals in order', async () => {
     const page = await consolePage('coach1');
-    assert.deepEqual(await menuEntries(page), [
-      'Dashboard',
-      'Front desk',
-      'Members',
-      'Membership plans',
-      'Diet plans',
-      'Workout plans',
-      'Assignments',
-      'Announcements',
-      'Staff tasks',
-    ]);
+    assert.deepEqual(await menuEntries(page), trainerMenu);
     await openMenu(page, 'Diet plans');
     await page.getByRole('link', { name: 'Create' }).click();
     await page.locator('input[name="name"]').fill('Desk Day Balance');

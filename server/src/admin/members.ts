@@ -5,6 +5,7 @@ import type { Static, TObject } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { membershipState } from '../db/queries/memberships.ts';
+import { usersWithMembership } from '../db/queries/users.ts';
 import type { Gender } from '../db/schema.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { checkProfile, ProfileText } from '../profile.ts';
@@ -138,10 +139,7 @@ function memberProfile(body: ProfileBody) {
 }
 
 function membersQuery(db: Db, today: string, reminderDays: number) {
-  return db
-    .selectFrom('users')
-    .leftJoin('memberships', 'memberships.user_id', 'users.user_id')
-    .leftJoin('membership_plans', 'membership_plans.id', 'memberships.membership_plan_id')
+  return usersWithMembership(db)
     .where('users.role', '=', 'member')
     .select([
       'users.user_id',

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { membershipInForce } from '../db/queries/memberships.ts';
+import { usersWithMembership } from '../db/queries/users.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
 const OptionalText = Type.Union([Type.String(), Type.Null()]);
@@ -56,10 +57,7 @@ export const getInvoiceRoute: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
-      const member = await db
-        .selectFrom('users')
-        .leftJoin('memberships', 'memberships.user_id', 'users.user_id')
-        .leftJoin('membership_plans', 'membership_plans.id', 'memberships.membership_plan_id')
+      const member = await usersWithMembership(db)
         .select((eb) => [
           'users.user_id',
           'users.fullname',

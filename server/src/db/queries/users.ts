@@ -23,26 +23,30 @@ export const UserData = Type.Object({
 
 export type UserData = Static<typeof UserData>;
 
-/** Users with what their record is made of: profile, role and membership plan, if any. */
-export function selectUserRecords(db: Db) {
+/** Users beside their membership and its plan (both absent for staff and unenrolled members). */
+export function usersWithMembership(db: Db) {
   return db
     .selectFrom('users')
     .leftJoin('memberships', 'memberships.user_id', 'users.user_id')
-    .leftJoin('membership_plans', 'membership_plans.id', 'memberships.membership_plan_id')
-    .select([
-      'users.user_id',
-      'users.role',
-      'users.fullname',
-      'users.username',
-      'users.email',
-      'users.contact',
-      'users.address',
-      'users.emergency_contact',
-      'users.emergency_contact_name',
-      'users.date_of_birth',
-      'membership_plans.plan_name',
-      'membership_plans.duration_months',
-    ]);
+    .leftJoin('membership_plans', 'membership_plans.id', 'memberships.membership_plan_id');
+}
+
+/** Users with what their record is made of: profile, role and membership plan, if any. */
+export function selectUserRecords(db: Db) {
+  return usersWithMembership(db).select([
+    'users.user_id',
+    'users.role',
+    'users.fullname',
+    'users.username',
+    'users.email',
+    'users.contact',
+    'users.address',
+    'users.emergency_contact',
+    'users.emergency_contact_name',
+    'users.date_of_birth',
+    'membership_plans.plan_name',
+    'membership_plans.duration_months',
+  ]);
 }
 
 type UserRecordRow = Awaited<ReturnType<ReturnType<typeof selectUserRecords>['executeTakeFirstOrThrow']>>;
