@@ -56,7 +56,14 @@ describe('a stop signal from every start command', { concurrency: true }, () => 
     }
   });
   after(async () => {
-    for (const server of servers) if (server.child.exitCode === null) signal(server, 'SIGKILL', true);
+    for (const server of servers) {
+      // Whatever a failed test left running in the server's process group.
+      try {
+        signal(server, 'SIGKILL', true);
+      } catch {
+        // The group has ended.
+      }
+    }
     await rm(folder, { recursive: true, force: true });
     for (const name of databases) await onPostgres(`drop database if exists ${name} with (force)`);
   });
@@ -105,6 +112,7 @@ describe('a stop signal from every start command', { concurrency: true }, () => 
     { name: 'npm run serve, Ctrl+C', command: ['npm', 'run', 'serve'], signal: 'SIGINT', toGroup: true, exitCode: 0 },
     // npm runs the demo through a shell, which dies of the signal; the server stops with it.
     { name: 'npm start, SIGTERM to npm', command: ['npm', 'start'], signal: 'SIGTERM', env: npmStartBuilds },
+    { name: 'npm start, Ctrl+C', command: ['npm', 'start'], signal: 'SIGINT', toGroup: true, env: npmStartBuilds },
     {
       name: 'WORKERS=2, SIGTERM',
       command: [process.execPath, mainScript],
