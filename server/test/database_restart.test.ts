@@ -75,11 +75,15 @@ test(
         headers: { 'content-type': 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
         body: JSON.stringify(body),
       });
-      return { status: reply.status, body: await reply.json() };
+      return {
+        status: reply.status,
+        body: (await reply.json()) as { id?: number; token?: string; [key: string]: unknown },
+      };
     };
     const readiness = async () => (await fetch(`${address}/readyz`)).status;
     const login = await post('/backend/login.php', { username: 'member1', password: DEMO_PASSWORD });
-    const { token, user_data: member } = login.body;
+    const token = login.body.token!;
+    const member = login.body.user_data as { user_id: number };
 
     const acknowledged: number[] = [];
     const refused: { status: number; body: unknown }[] = [];
@@ -91,7 +95,7 @@ test(
           { action: 'add', user_id: member.user_id, task_desc: `write ${i}`, task_status: 'Pending' },
           token,
         );
-        if (reply.status === 200) acknowledged.push(reply.body.id);
+        if (reply.status === 200) acknowledged.push(reply.body.id!);
         else refused.push(reply);
         await sleep(5);
       }

@@ -11,6 +11,7 @@ import { createServerDatabase, createTestDb, DEMO_PASSWORD, testServerUrl } from
 import { spawnServer } from './server_process.ts';
 import type { ServerChild } from './server_process.ts';
 
+const adminScript = path.resolve(import.meta.dirname, '..', 'src', 'cli', 'admin.ts');
 const children: ServerChild[] = [];
 const cleanups: (() => Promise<void>)[] = [];
 after(async () => {
@@ -38,10 +39,10 @@ async function gymFacts(address: string): Promise<{ name: string; timeZone: stri
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: 'admin1', password: DEMO_PASSWORD }),
   });
-  const { token } = await signIn.json();
+  const { token } = (await signIn.json()) as { token: string };
   const reply = await fetch(`${address}/api/admin/gym`, { headers: { authorization: `Bearer ${token}` } });
   assert.equal(reply.status, 200);
-  return reply.json();
+  return (await reply.json()) as { name: string; timeZone: string; today: string };
 }
 
 /** The refusal a start ends with: exit code 1 and one line. */
@@ -111,6 +112,13 @@ describe("the gym's time zone is kept in the database", () => {
       const line = await refusal(other);
       assert.match(line, /GYM_TIME_ZONE is Europe\/Berlin, but this gym's time zone is Pacific\/Kiritimati/);
       if (postgres) await stop(first);
+
+      // The way to move the gym deliberately: the admin command, then a start with the new zone.
+      const command = spawnServer({ ...env }, { script: adminScript, args: ['set-time-zone', 'Europe/Berlin'] });
+      assert.equal((await command.exited).code, 0, command.output());
+      const moved = start({ ...env, GYM_TIME_ZONE: 'Europe/Berlin' });
+      assert.equal((await gymFacts(await moved.listening)).timeZone, 'Europe/Berlin');
+      await stop(moved);
     });
   }
 });

@@ -146,5 +146,14 @@ export async function settleGymTimeZone(
   return kept;
 }
 
-const HOW_TO_CHANGE =
-  "stop every server, run UPDATE gym_settings SET time_zone = 'Area/City'; in the database and start them again (README, Configuration)";
+const HOW_TO_CHANGE = 'stop every server, run npm run admin -- set-time-zone <zone>, and start them again';
+
+/** Moves the gym to another time zone (servers running now keep the old one until they restart). */
+export async function changeGymTimeZone(db: Db, timeZone: string): Promise<void> {
+  if (!isTimeZone(timeZone)) throw new ConfigError(`"${timeZone}" is not an IANA time zone such as Asia/Kolkata`);
+  await db
+    .insertInto('gym_settings')
+    .values({ id: 1, time_zone: timeZone })
+    .onConflict((oc) => oc.column('id').doUpdateSet({ time_zone: timeZone }))
+    .execute();
+}
