@@ -1,6 +1,7 @@
 // Staff sign-in for the console. A 401 anywhere sends the user back to the sign-in page;
 // a 403 keeps them where they are with the server's message.
 import type { AuthProvider } from 'react-admin';
+import { forgetGym, loadGym } from './dates.ts';
 import { apiRequest } from './http.ts';
 import { session, type StaffUser } from './session.ts';
 
@@ -11,6 +12,7 @@ export const authProvider: AuthProvider = {
       password,
     });
     session.start(token, user);
+    await loadGym();
   },
 
   async logout() {
@@ -19,15 +21,18 @@ export const authProvider: AuthProvider = {
       await apiRequest('POST', '/logout').catch(() => undefined);
     }
     session.end();
+    forgetGym();
   },
 
   async checkAuth() {
     if (session.token === null) throw new Error('Please sign in');
+    await loadGym();
   },
 
   async checkError(error: { status?: number }) {
     if (error.status === 401) {
       session.end();
+      forgetGym();
       throw new Error('Your session has ended. Please sign in again.');
     }
   },

@@ -14,6 +14,7 @@ import { gymNow, gymToday } from './gym_day.ts';
 import type { Db } from './db/database.ts';
 import { badRequest, HttpError } from './errors.ts';
 import { checkReadiness } from './db/readiness.ts';
+import { isDatabaseUnavailable } from './db/connection_errors.ts';
 import { RequestLog, terminalLogStream } from './request_log.ts';
 import { securityHeaders } from './security_headers.ts';
 import { requestValueProblem, validationField, validationMessage } from './validation.ts';
@@ -84,6 +85,8 @@ export interface AppOptions {
 const HealthReply = Type.Object({ success: Type.Literal(true), status: Type.String() });
 const NotReadyReply = Type.Object({ success: Type.Literal(false), status: Type.String(), message: Type.String() });
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
+const DATABASE_AWAY = "The gym's database cannot be reached right now. Please try again in a moment.";
+const RETRY_AFTER_SECONDS = '5';
 const KEPT_STATUSES = new Set([400, 401, 403, 404, 409, 413, 415, 429]);
 
 // The build names its script, fonts and images after their content, so a changed file gets a new name.
@@ -201,6 +204,14 @@ export async function buildApp(
     if (error.validation !== undefined) {
       return reply.code(400).send({ success: false, message: validationMessage(error), ...validationField(error) });
     }
+    if (isDatabaseUnavailable(error)) {
+      // The database is restarting or away: the pool reconnects by itself once it answers.
+      request.log.warn({ err: { message: error.message, code: error.code } }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', RETRY_AFTER_SECONDS)
+        .send({ success: false, message: DATABASE_AWAY });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -227,10 +238,18 @@ export async function buildApp(
 
   await registerDocs(app);
 
-  app.get('/healthz', { config: { public: true }, schema: { response: { 200: HealthReply } } }, async () => {
-    await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
-    return { success: true as const, status: 'ok' };
-  });
+  app.get(
+    '/healthz',
+    { config: { public: true }, schema: { response: { 200: HealthReply, 500: NotReadyReply } } },
+    async (_request, reply) => {
+      try {
+        await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
+        return { success: true as const, status: 'ok' };
+      } catch {
+        return reply.code(500).send({ success: false as const, status: 'down', message: DATABASE_AWAY });
+      }
+    },
+  );
 
   app.get(
     '/readyz',

@@ -5,8 +5,10 @@
 import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
 import type { Config } from './config.ts';
-import { migrateToLatest, openDatabase } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
+import { prepareDatabase } from './db/startup.ts';
 import { seedDemo } from './db/seed/index.ts';
+import { gymToday } from './gym_day.ts';
 import { checkPortIsFree, hasStaffAccount } from './server.ts';
 
 export interface ListeningMessage {
@@ -35,12 +37,14 @@ export async function runPrimary(
   log = console.log,
 ): Promise<void> {
   await checkPortIsFree(config.host, config.port);
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: 1 });
   let demoSeeded = false;
   let needsAdministrator = false;
   try {
-    await migrateToLatest(db);
-    demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword }));
+    const settings = await prepareDatabase(db, config, log);
+    demoSeeded =
+      demo &&
+      (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(settings)}T00:00:00Z`) }));
     if (demoSeeded) log('Added the demo data to the new database.');
     needsAdministrator = !(await hasStaffAccount(db));
   } finally {

@@ -30,14 +30,22 @@ export interface Config {
   /** A Firebase service account key file; null turns push messages off. */
   firebaseServiceAccountFile: string | null;
   logLevel: LogLevel;
-  /** The IANA time zone whose calendar day is the gym's "today". */
+  /** The IANA time zone whose calendar day is the gym's "today" (at start, the one the database keeps). */
   gymTimeZone: string;
+  /** True when GYM_TIME_ZONE names the zone, rather than falling back to the host's. */
+  gymTimeZoneSet: boolean;
   /** The embedded video player's address; the web page may frame only its origin. */
   videoEmbedBaseUrl: string;
   /** Server processes sharing the port (PostgreSQL only). */
   workers: number;
   /** How long requests in flight may run on after a stop signal before their connections are closed. */
   shutdownGraceSeconds: number;
+  /** Connections each server process keeps to a PostgreSQL server. */
+  databasePoolSize: number;
+  /** How long a start waits for a PostgreSQL server that does not answer yet. */
+  databaseWaitSeconds: number;
+  /** Instances (machines or containers) of the server on one PostgreSQL database, for the connection check. */
+  instances: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -100,6 +108,7 @@ export function parseConfig(env: Env): Config {
   const gymName = text('GYM_NAME') || 'KORVANTA';
   if (gymName.length > 100) problems.push('GYM_NAME must be at most 100 characters long');
 
+  const gymTimeZoneSet = text('GYM_TIME_ZONE') !== '';
   const gymTimeZone = text('GYM_TIME_ZONE') || hostTimeZone();
   if (!isTimeZone(gymTimeZone)) {
     problems.push(`GYM_TIME_ZONE must be an IANA time zone such as Asia/Kolkata (got "${gymTimeZone}")`);
@@ -147,9 +156,13 @@ export function parseConfig(env: Env): Config {
     firebaseServiceAccountFile: optionalPath(text('FIREBASE_SERVICE_ACCOUNT_FILE')),
     logLevel,
     gymTimeZone,
+    gymTimeZoneSet,
     videoEmbedBaseUrl,
     workers,
     shutdownGraceSeconds: integer('SHUTDOWN_GRACE_SECONDS', 8, 0, 3600),
+    databasePoolSize: integer('DATABASE_POOL_SIZE', 10, 1, 1000),
+    databaseWaitSeconds: integer('DATABASE_WAIT_SECONDS', 60, 0, 3600),
+    instances: integer('INSTANCES', 1, 1, 1000),
   };
 
   if (problems.length > 0) {
@@ -187,7 +200,7 @@ function hostTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-function isTimeZone(name: string): boolean {
+export function isTimeZone(name: string): boolean {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: name });
     return true;

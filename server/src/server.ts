@@ -3,8 +3,9 @@ import { buildApp } from './app.ts';
 import { ConfigError } from './config.ts';
 import type { Config } from './config.ts';
 import { lockDataDir } from './db/data_dir_lock.ts';
-import { migrateToLatest, openDatabase } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
 import type { Db } from './db/database.ts';
+import { prepareDatabase } from './db/startup.ts';
 import { seedDemo } from './db/seed/index.ts';
 import { gymToday } from './gym_day.ts';
 import { createPushSender } from './push/index.ts';
@@ -45,18 +46,23 @@ export async function startServer({
     await lock?.release();
     throw error;
   }
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, lock });
+  const db = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    lock,
+    poolSize: config.databasePoolSize,
+  });
   try {
-    await migrateToLatest(db);
+    const settings = await prepareDatabase(db, config, log);
     const demoSeeded =
       demo &&
-      (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(config)}T00:00:00Z`) }));
+      (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(settings)}T00:00:00Z`) }));
     if (demoSeeded) log('Added the demo data to the new database.');
     const needsAdministrator = !(await hasStaffAccount(db));
     // After the lock and the port, so a refused start says only why it was refused.
     const push = await createPushSender(config, log);
     await servedFiles;
-    const app = await buildApp(config, { db, push, dataDir: lock?.dataDir ?? null });
+    const app = await buildApp(settings, { db, push, dataDir: lock?.dataDir ?? null });
     const address = await app.listen({ port: config.port, host: config.host });
     return {
       address,

@@ -16,6 +16,8 @@ test('defaults apply when nothing is set', () => {
   assert.equal(config.reminderDays, 7);
   assert.equal(config.logLevel, 'info');
   assert.equal(config.gymTimeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
+  assert.equal(config.gymTimeZoneSet, false);
+  assert.deepEqual([config.databasePoolSize, config.databaseWaitSeconds, config.instances], [10, 60, 1]);
   assert.equal(config.videoEmbedBaseUrl, 'https://www.youtube.com');
   assert.equal(config.workers, 1);
   assert.equal(config.trustProxy, false);
@@ -42,8 +44,13 @@ test('settings are read from the environment', () => {
     TRUST_PROXY: '127.0.0.1, 10.0.0.0/8, ::1, loopback',
     REQUEST_TIMEOUT_SECONDS: '15',
     CONNECTION_TIMEOUT_SECONDS: '20',
+    DATABASE_POOL_SIZE: '4',
+    DATABASE_WAIT_SECONDS: '0',
+    INSTANCES: '3',
   });
   assert.equal(config.gymTimeZone, 'Asia/Kolkata');
+  assert.equal(config.gymTimeZoneSet, true);
+  assert.deepEqual([config.databasePoolSize, config.databaseWaitSeconds, config.instances], [4, 0, 3]);
   assert.equal(config.videoEmbedBaseUrl, 'https://player.example.com/videos');
   assert.equal(config.port, 9000);
   assert.equal(config.host, '0.0.0.0');
@@ -77,6 +84,9 @@ test('bad settings are refused with a message naming each of them', () => {
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
     [{ GYM_TIME_ZONE: 'Asia/Nowhere' }, /GYM_TIME_ZONE must be an IANA time zone/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be a whole number from 1/],
+    [{ DATABASE_WAIT_SECONDS: 'forever' }, /DATABASE_WAIT_SECONDS/],
+    [{ INSTANCES: '0' }, /INSTANCES/],
     [{ VIDEO_EMBED_BASE_URL: 'youtube.com' }, /VIDEO_EMBED_BASE_URL/],
     [{ VIDEO_EMBED_BASE_URL: 'ftp://player.example.com' }, /VIDEO_EMBED_BASE_URL/],
     [{ WORKERS: '0' }, /WORKERS must be a whole number/],

@@ -283,6 +283,7 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', '/login', 'public', () => ({ username: 'admin1', password: DEMO_PASSWORD })),
   consoleEndpoint('GET', '/me', 'console'),
   consoleEndpoint('GET', '/dashboard', 'console'),
+  consoleEndpoint('GET', '/gym', 'console'),
   consoleEndpoint('GET', '/members', 'console', listQuery({ q: 'a', membership_state: 'active' })),
   consoleEndpoint('GET', member(''), 'console', none, '/members/:id'),
   consoleEndpoint('POST', '/members', 'admin', () => ({

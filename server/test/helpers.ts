@@ -46,14 +46,11 @@ export async function createTestDb(): Promise<TestDb> {
     const db = databaseOnPGlite(await (await migratedTemplate()).clone());
     return { db, close: () => db.destroy() };
   }
-  const name = `test_${randomBytes(6).toString('hex')}`;
-  await onServer(`create database ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  const db = databaseOnPostgres(url.toString());
+  const database = await createServerDatabase();
+  const db = databaseOnPostgres(database.url);
   const close = async () => {
     await db.destroy();
-    await onServer(`drop database ${name}`);
+    await database.drop();
   };
   try {
     await migrateToLatest(db);
@@ -62,6 +59,19 @@ export async function createTestDb(): Promise<TestDb> {
     throw error;
   }
   return { db, close };
+}
+
+/** The TEST_DATABASE_URL server, or null when the tests run on the embedded engine alone. */
+export const testServerUrl = serverUrl;
+
+/** A new empty database on the TEST_DATABASE_URL server, for a server process to open. */
+export async function createServerDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  await onServer(`create database ${name}`);
+  const url = new URL(serverUrl!);
+  url.pathname = `/${name}`;
+  // with (force): a server process under test may still hold connections.
+  return { url: url.toString(), drop: () => onServer(`drop database ${name} with (force)`) };
 }
 
 async function onServer(statement: string): Promise<void> {

@@ -13,6 +13,7 @@ import { Title, useDataProvider } from 'react-admin';
 import { Link } from 'react-router-dom';
 import { useRole } from '../common/useRole.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
+import { gymTimeZone, gymToday } from '../dates.ts';
 
 const memberListFor = (filter: Record<string, unknown>) =>
   `/members?filter=${encodeURIComponent(JSON.stringify(filter))}`;
@@ -56,6 +57,24 @@ function Figure({
   );
 }
 
+/** The day the figures count, in the gym's time zone (which every server of the gym shares). */
+function GymDay() {
+  const timeZone = gymTimeZone();
+  if (timeZone === null) return null;
+  const day = new Date(`${gymToday()}T00:00:00Z`).toLocaleDateString(undefined, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+  return (
+    <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+      {day} at the gym · time zone {timeZone}
+    </Typography>
+  );
+}
+
 export function Dashboard() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const role = useRole();
@@ -69,6 +88,7 @@ export function Dashboard() {
     <Box sx={{ mt: 2 }}>
       <Title title="Dashboard" />
       {error instanceof Error && <Alert severity="error">{error.message}</Alert>}
+      <GymDay />
       <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: 'repeat(auto-fill, minmax(260px, 1fr))' }}>
         <Figure label="Checked in now" value={value(data?.checked_in_now)} icon={<HowToRegIcon />} to="/front-desk" />
         <Figure label="Visits today" value={value(data?.visits_today)} icon={<TodayIcon />} to="/front-desk" />

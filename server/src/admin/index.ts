@@ -5,6 +5,7 @@ import { auditLogRoutes } from './audit_log.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { dietPlanRoutes } from './diet_plans.ts';
 import { exportRoutes } from './exports.ts';
+import { gymRoutes } from './gym.ts';
 import { memberImportRoutes } from './member_import.ts';
 import { memberRoutes } from './members.ts';
 import { membershipPlanRoutes } from './membership_plans.ts';
@@ -21,6 +22,7 @@ import { workoutPlanRoutes } from './workout_plans.ts';
 const resources: FastifyPluginAsyncTypebox[] = [
   sessionRoutes,
   dashboardRoutes,
+  gymRoutes,
   memberRoutes,
   membershipPlanRoutes,
   membershipRoutes,

@@ -5,10 +5,11 @@ import { hashPassword } from '../auth/passwords.ts';
 import { ConfigError, parseConfig } from '../config.ts';
 import { migrateToLatest, openDatabase } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
+import { changeGymTimeZone } from '../db/startup.ts';
 import { checkUsername } from '../admin/accounts.ts';
 import { MIN_PASSWORD_LENGTH } from '../routes/change_password.ts';
 
-const USAGE = 'Usage: npm run admin -- create-admin <username>';
+const USAGE = 'Usage: npm run admin -- create-admin <username>\n       npm run admin -- set-time-zone <IANA time zone>';
 
 /** Reads a line without showing it. */
 async function askHidden(question: string): Promise<string> {
@@ -71,6 +72,7 @@ export async function createAdmin(db: Db, usernameText: string, password: string
 
 async function main(args: string[]): Promise<void> {
   const [command, username, ...rest] = args;
+  if (command === 'set-time-zone' && username !== undefined && rest.length === 0) return setTimeZone(username);
   if (command !== 'create-admin' || username === undefined || rest.length > 0) throw new Error(USAGE);
   const config = parseConfig(process.env);
   const password = await readPassword();
@@ -80,6 +82,20 @@ async function main(args: string[]): Promise<void> {
     await migrateToLatest(db);
     const created = await createAdmin(db, username, password);
     console.log(`Administrator ${created} created. Sign in at /admin/.`);
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function setTimeZone(timeZone: string): Promise<void> {
+  const config = parseConfig(process.env);
+  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  try {
+    await migrateToLatest(db);
+    await changeGymTimeZone(db, timeZone);
+    console.log(
+      `The gym's time zone is now ${timeZone}. Start the servers again (GYM_TIME_ZONE unset or ${timeZone}).`,
+    );
   } finally {
     await db.destroy();
   }

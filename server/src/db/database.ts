@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { Kysely, PGliteDialect, PostgresDialect, sql } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
+import { survivesLostConnections } from './connection_errors.ts';
 import { lockDataDir } from './data_dir_lock.ts';
 import type { DataDirLock } from './data_dir_lock.ts';
 import { startEmbeddedEngine } from './embedded.ts';
@@ -45,6 +46,8 @@ export interface OpenDatabaseOptions {
   schema?: string;
   /** The folder's lock when the caller took it already; the database releases it when destroyed. */
   lock?: DataDirLock;
+  /** Connections kept to a PostgreSQL server (default DEFAULT_POOL_SIZE). */
+  poolSize?: number;
 }
 
 /**
@@ -55,7 +58,7 @@ export interface OpenDatabaseOptions {
  */
 export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   if (options.databaseUrl !== null) {
-    return databaseOnPostgres(options.databaseUrl, options.schema);
+    return databaseOnPostgres(options.databaseUrl, options.schema, options.poolSize);
   }
   const lock = options.lock ?? (options.dataDir === null ? null : await lockDataDir(options.dataDir));
   let engine;
@@ -84,16 +87,22 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
   return db;
 }
 
-/** Connections the server keeps to a PostgreSQL server. */
+/** Connections a process keeps to a PostgreSQL server unless DATABASE_POOL_SIZE says otherwise. */
 export const POSTGRES_POOL_SIZE = 10;
 
-export function databaseOnPostgres(databaseUrl: string, schema?: string): Db {
+// A request waits this long for a connection (a free one, or a new one to a database that does
+// not answer), then fails rather than hanging on a database host that is gone.
+const CONNECT_TIMEOUT_MS = 15_000;
+
+export function databaseOnPostgres(databaseUrl: string, schema?: string, poolSize = POSTGRES_POOL_SIZE): Db {
   const pool = new pg.Pool({
     connectionString: databaseUrl,
-    max: POSTGRES_POOL_SIZE,
+    max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     types: pgTypes,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
+  survivesLostConnections(pool);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

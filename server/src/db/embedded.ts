@@ -8,6 +8,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { ConfigError } from '../config.ts';
+import { survivesLostConnections } from './connection_errors.ts';
 import type { EmbeddedWorkerData, EmbeddedWorkerMessage } from './embedded_worker.ts';
 
 export interface EmbeddedEngine {
@@ -75,6 +76,7 @@ export async function startEmbeddedEngine(
     idleTimeoutMillis: 0,
     types,
   });
+  survivesLostConnections(pool);
   return {
     pool,
     async close() {

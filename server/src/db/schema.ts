@@ -230,6 +230,12 @@ export interface ReadinessChecksTable {
   checked_at: Date;
 }
 
+export interface GymSettingsTable {
+  id: number;
+  /** IANA time zone whose calendar day is the gym's "today". */
+  time_zone: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -251,4 +257,5 @@ export interface Database {
   training_videos: TrainingVideosTable;
   audit_log: AuditLogTable;
   readiness_checks: ReadinessChecksTable;
+  gym_settings: GymSettingsTable;
 }

@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { openConsoleSignIn, openMenu, signInToConsole } from '../support/console.ts';
+import { demoPassword } from '../support/server.ts';
+import { useBrowserSuite } from '../support/suite.ts';
+
+/** The calendar day now in `timeZone`. */
+const dayIn = (timeZone: string) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+
+describe("the console counts the gym's day", () => {
+  const suite = useBrowserSuite();
+
+  test("a browser in another time zone shows the gym's zone and dates a sale on the gym's day", async () => {
+    const base = `${suite.server.baseUrl}/api/admin`;
+    const signIn = await fetch(`${base}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'admin1', password: demoPassword }),
+    });
+    const { token } = await signIn.json();
+    const gym = await (await fetch(`${base}/gym`, { headers: { authorization: `Bearer ${token}` } })).json();
+
+    // These two zones are 25 hours apart: at least one of them is on another day than the gym.
+    const browserZone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find((zone) => dayIn(zone) !== gym.today)!;
+    const context = await suite.browser.newContext({ viewport: { width: 1366, height: 768 }, timezoneId: browserZone });
+    const page = await context.newPage();
+    try {
+      await openConsoleSignIn(page, suite.server.baseUrl);
+      await signInToConsole(page, 'admin1');
+      await page.getByText(`time zone ${gym.timeZone}`).waitFor();
+
+      await openMenu(page, 'Sell membership');
+      assert.equal(await page.locator('input[name="paid_on"]').inputValue(), gym.today);
+    } finally {
+      await context.close();
+    }
+  });
+});

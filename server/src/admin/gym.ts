@@ -1,0 +1,21 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { requireRole } from '../auth/caller.ts';
+import { STAFF } from './roles.ts';
+import { adminFailures } from './schemas.ts';
+
+const Gym = Type.Object({
+  name: Type.String(),
+  /** The IANA time zone every server on this database counts the gym's day in. */
+  timeZone: Type.String(),
+  /** The gym's calendar day now, YYYY-MM-DD. */
+  today: Type.String(),
+});
+
+/** The gym's own facts, which the console shows and counts its days by. */
+export const gymRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
+  fastify.get('/gym', { schema: { tags: ['console'], response: { 200: Gym, ...adminFailures } } }, async (request) => {
+    requireRole(request, STAFF);
+    return { name: fastify.config.gymName, timeZone: fastify.config.gymTimeZone, today: fastify.today() };
+  });
+};
