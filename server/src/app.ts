@@ -10,6 +10,7 @@ import { callerPlugin } from './auth/caller.ts';
 import { sessionSweepPlugin } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import { dbPlugin } from './db/database.ts';
+import { backupChannelPlugin } from './db/backup.ts';
 import { gymNow, gymToday } from './gym_day.ts';
 import type { Db } from './db/database.ts';
 import { badRequest, HttpError } from './errors.ts';
@@ -172,6 +173,7 @@ export async function buildApp(
   app.removeContentTypeParser('text/plain');
   await app.register(formbody);
   await app.register(dbPlugin, { db });
+  if (dataDir !== null) await app.register(backupChannelPlugin, { dataDir });
   await app.register(callerPlugin, { config });
   await app.register(sessionSweepPlugin, { ttlDays: config.sessionTtlDays });
 

@@ -6,6 +6,7 @@ import { ConfigError, DEFAULT_DEMO_PASSWORD, parseConfig } from './config.ts';
 import type { Config } from './config.ts';
 import { DEMO_LOGINS } from './db/seed/index.ts';
 import { startServer } from './server.ts';
+import { unknownSettingWarnings } from './setting_names.ts';
 
 /** A bad setting (or a bad file a setting names) stops the server with its message alone. */
 function stopOnConfigError(error: unknown): never {
@@ -18,6 +19,7 @@ function stopOnConfigError(error: unknown): never {
 
 function readConfig(): Config {
   try {
+    if (cluster.isPrimary) for (const warning of unknownSettingWarnings(process.env)) console.warn(warning);
     return parseConfig(process.env);
   } catch (error) {
     return stopOnConfigError(error);
