@@ -100,12 +100,18 @@ async function main(args: string[]): Promise<void> {
   }
 }
 
+/** The message, with the cause's when there is one ("Database migration failed: connect ECONNREFUSED …"). */
+function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error && !(error instanceof ConfigError) ? `: ${error.cause.message}` : '';
+  return `${error.message}${cause}`;
+}
+
 if (import.meta.main) {
   try {
     await main(process.argv.slice(2));
   } catch (error) {
-    const message = error instanceof ConfigError || error instanceof Error ? error.message : String(error);
-    console.error(message);
+    console.error(errorText(error));
     process.exitCode = 1;
   }
 }
