@@ -7,6 +7,7 @@ import type { Worker } from 'node:cluster';
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
+import { serveClusterMetrics } from './metrics.ts';
 import { checkPortIsFree } from './server.ts';
 
 export interface ListeningMessage {
@@ -35,6 +36,7 @@ export async function runPrimary(
   log = console.log,
 ): Promise<void> {
   await checkPortIsFree(config.host, config.port);
+  await serveClusterMetrics(config);
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   let demoSeeded = false;
   try {
