@@ -10,12 +10,14 @@ import { callerPlugin } from './auth/caller.ts';
 import { sessionSweepPlugin } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import { dbPlugin } from './db/database.ts';
+import { backupChannelPlugin } from './db/backup.ts';
 import { gymNow, gymToday } from './gym_day.ts';
 import type { Db } from './db/database.ts';
 import { badRequest, HttpError } from './errors.ts';
 import { checkReadiness } from './db/readiness.ts';
 import { isDatabaseUnavailable } from './db/connection_errors.ts';
 import { RequestLog, terminalLogStream } from './request_log.ts';
+import { metricsPlugin } from './metrics.ts';
 import { securityHeaders } from './security_headers.ts';
 import { requestValueProblem, validationField, validationMessage } from './validation.ts';
 import { loginRoute } from './routes/login.ts';
@@ -135,7 +137,6 @@ export async function buildApp(
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
-  app.decorate('push', push);
   app.decorate('today', () => gymToday(config, clock()));
   app.decorate('now', () => gymNow(config, clock()));
 
@@ -191,6 +192,8 @@ export async function buildApp(
   app.removeContentTypeParser('text/plain');
   await app.register(formbody);
   await app.register(dbPlugin, { db });
+  await app.register(metricsPlugin, { db, push });
+  if (dataDir !== null) await app.register(backupChannelPlugin, { dataDir });
   await app.register(callerPlugin, { config });
   await app.register(sessionSweepPlugin, { ttlDays: config.sessionTtlDays });
 

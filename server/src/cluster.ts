@@ -9,6 +9,7 @@ import { openDatabase } from './db/database.ts';
 import { prepareDatabase } from './db/startup.ts';
 import { seedDemo } from './db/seed/index.ts';
 import { gymToday } from './gym_day.ts';
+import { serveClusterMetrics } from './metrics.ts';
 import { checkPortIsFree, hasStaffAccount } from './server.ts';
 
 export interface ListeningMessage {
@@ -37,6 +38,7 @@ export async function runPrimary(
   log = console.log,
 ): Promise<void> {
   await checkPortIsFree(config.host, config.port);
+  await serveClusterMetrics(config);
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: 1 });
   let demoSeeded = false;
   let needsAdministrator = false;

@@ -46,6 +46,11 @@ export interface Config {
   databaseWaitSeconds: number;
   /** Instances (machines or containers) of the server on one PostgreSQL database, for the connection check. */
   instances: number;
+  /** A port of its own for Prometheus metrics (null: none), listening on `metricsHost`. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** A bearer token that opens /metrics on the main port (null: /metrics is not served there). */
+  metricsToken: string | null;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -134,6 +139,12 @@ export function parseConfig(env: Env): Config {
     );
   }
 
+  const metricsPort = text('METRICS_PORT') === '' ? null : integer('METRICS_PORT', 0, 1, 65535);
+  const metricsToken = text('METRICS_TOKEN');
+  if (metricsToken !== '' && metricsToken.length < 16) {
+    problems.push('METRICS_TOKEN must be at least 16 characters long (e.g. from openssl rand -hex 32)');
+  }
+
   const config: Config = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') || '127.0.0.1',
@@ -163,6 +174,9 @@ export function parseConfig(env: Env): Config {
     databasePoolSize: integer('DATABASE_POOL_SIZE', 10, 1, 1000),
     databaseWaitSeconds: integer('DATABASE_WAIT_SECONDS', 60, 0, 3600),
     instances: integer('INSTANCES', 1, 1, 1000),
+    metricsPort,
+    metricsHost: text('METRICS_HOST') || '127.0.0.1',
+    metricsToken: metricsToken === '' ? null : metricsToken,
   };
 
   if (problems.length > 0) {

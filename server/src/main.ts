@@ -9,6 +9,7 @@ import { DEMO_LOGINS } from './db/seed/index.ts';
 import { checkBuilds, missingBuildsNotice, withDefaultBuilds } from './served_builds.ts';
 import { startServer } from './server.ts';
 import type { RunningServer } from './server.ts';
+import { unknownSettingWarnings } from './setting_names.ts';
 
 /** A bad setting (or a bad file a setting names) stops the server with its message alone. */
 function stopOnConfigError(error: unknown): never {
@@ -21,6 +22,7 @@ function stopOnConfigError(error: unknown): never {
 
 function readConfig(): Config {
   try {
+    if (cluster.isPrimary) for (const warning of unknownSettingWarnings(process.env)) console.warn(warning);
     return withDefaultBuilds(parseConfig(process.env));
   } catch (error) {
     return stopOnConfigError(error);

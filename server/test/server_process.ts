@@ -66,3 +66,23 @@ export function spawnServer(
   listening.catch(() => undefined);
   return { child, output: () => output, listening, exited };
 }
+
+const adminScript = path.resolve(import.meta.dirname, '..', 'src', 'cli', 'admin.ts');
+
+export interface AdminRun {
+  code: number | null;
+  /** stdout and stderr together. */
+  output: string;
+}
+
+/** Runs `npm run admin -- ...args` as a child process (no terminal: passwords come from the environment). */
+export function runAdmin(args: string[], env: Record<string, string> = {}): Promise<AdminRun> {
+  const child = spawn(process.execPath, [adminScript, ...args], {
+    env: { ...process.env, DATABASE_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.once('close', (code) => resolve({ code, output })));
+}

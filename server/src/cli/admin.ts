@@ -1,46 +1,19 @@
 // Operator commands: npm run admin -- <command>
-import { createInterface } from 'node:readline/promises';
-import { Writable } from 'node:stream';
 import { hashPassword } from '../auth/passwords.ts';
 import { ConfigError, parseConfig } from '../config.ts';
 import { migrateToLatest, openDatabase } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
-import { changeGymTimeZone } from '../db/startup.ts';
 import { checkUsername } from '../admin/accounts.ts';
 import { MIN_PASSWORD_LENGTH } from '../routes/change_password.ts';
-
-const USAGE = 'Usage: npm run admin -- create-admin <username>\n       npm run admin -- set-time-zone <IANA time zone>';
-
-/** Reads a line without showing it. */
-async function askHidden(question: string): Promise<string> {
-  let muted = false;
-  const output = new Writable({
-    write(chunk, _encoding, done) {
-      if (!muted) process.stdout.write(chunk);
-      done();
-    },
-  });
-  const rl = createInterface({ input: process.stdin, output, terminal: true });
-  try {
-    const answer = rl.question(question);
-    muted = true;
-    return await answer;
-  } finally {
-    rl.close();
-    process.stdout.write('\n');
-  }
-}
-
-async function readPassword(): Promise<string> {
-  if (!process.stdin.isTTY) {
-    const password = process.env.ADMIN_PASSWORD ?? '';
-    if (password === '') throw new Error('No terminal to ask for the password: set ADMIN_PASSWORD.');
-    return password;
-  }
-  const password = await askHidden('Password: ');
-  if ((await askHidden('Password again: ')) !== password) throw new Error('The passwords do not match.');
-  return password;
-}
+import { backupCommand, restoreCommand } from './commands/backup.ts';
+import { checkConfigCommand } from './commands/check_config.ts';
+import { readArgs, UsageError, usageLine } from './commands/command.ts';
+import type { AdminCommand } from './commands/command.ts';
+import { migrateCommand } from './commands/migrate.ts';
+import { pushTestCommand } from './commands/push_test.ts';
+import { resetPasswordCommand } from './commands/reset_password.ts';
+import { setTimeZoneCommand } from './commands/set_time_zone.ts';
+import { readPassword } from './password_prompt.ts';
 
 export async function createAdmin(db: Db, usernameText: string, password: string): Promise<string> {
   const username = checkUsername(usernameText);
@@ -70,43 +43,77 @@ export async function createAdmin(db: Db, usernameText: string, password: string
   });
 }
 
+const createAdminCommand: AdminCommand = {
+  name: 'create-admin',
+  args: '<username>',
+  summary: 'creates an administrator of the gym console (password asked twice, or ADMIN_PASSWORD)',
+  async run(args, readConfig) {
+    const [username] = readArgs(args, 1).positional as [string];
+    const config = readConfig();
+    const password = await readPassword('ADMIN_PASSWORD');
+    // On the embedded database this takes the data folder's lock, so it refuses while a server holds it.
+    const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+    try {
+      await migrateToLatest(db);
+      const created = await createAdmin(db, username, password);
+      console.log(`Administrator ${created} created. Sign in at /admin/.`);
+    } finally {
+      await db.destroy();
+    }
+  },
+};
+
+const commands: AdminCommand[] = [
+  createAdminCommand,
+  resetPasswordCommand,
+  checkConfigCommand,
+  migrateCommand,
+  backupCommand,
+  restoreCommand,
+  pushTestCommand,
+  setTimeZoneCommand,
+];
+
+function help(): string {
+  const width = Math.max(...commands.map((command) => usageLine(command).length));
+  return [
+    'Usage: npm run admin -- <command>',
+    '',
+    ...commands.map((command) => `  ${usageLine(command).padEnd(width)}  ${command.summary}`),
+    '',
+    'Every command reads the same settings as the server (see README, Configuration).',
+  ].join('\n');
+}
+
 async function main(args: string[]): Promise<void> {
-  const [command, username, ...rest] = args;
-  if (command === 'set-time-zone' && username !== undefined && rest.length === 0) return setTimeZone(username);
-  if (command !== 'create-admin' || username === undefined || rest.length > 0) throw new Error(USAGE);
-  const config = parseConfig(process.env);
-  const password = await readPassword();
-  // On the embedded database this takes the data folder's lock, so it refuses while a server holds it.
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const [name, ...rest] = args;
+  if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
+    console.log(help());
+    if (name === undefined) process.exitCode = 1;
+    return;
+  }
+  const command = commands.find((candidate) => candidate.name === name);
+  if (command === undefined) throw new UsageError(`Unknown command ${name}.\n${help()}`);
   try {
-    await migrateToLatest(db);
-    const created = await createAdmin(db, username, password);
-    console.log(`Administrator ${created} created. Sign in at /admin/.`);
-  } finally {
-    await db.destroy();
+    await command.run(rest, () => parseConfig(process.env));
+  } catch (error) {
+    if (error instanceof UsageError) throw new UsageError(`${error.message} Usage: ${usageLine(command)}`);
+    throw error;
   }
 }
 
-async function setTimeZone(timeZone: string): Promise<void> {
-  const config = parseConfig(process.env);
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
-  try {
-    await migrateToLatest(db);
-    await changeGymTimeZone(db, timeZone);
-    console.log(
-      `The gym's time zone is now ${timeZone}. Start the servers again (GYM_TIME_ZONE unset or ${timeZone}).`,
-    );
-  } finally {
-    await db.destroy();
-  }
+/** The message, with the cause's when there is one ("Database migration failed: connect ECONNREFUSED …"). */
+function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error && !(error instanceof ConfigError) ? `: ${error.cause.message}` : '';
+  return `${error.message}${cause}`;
 }
 
 if (import.meta.main) {
   try {
     await main(process.argv.slice(2));
   } catch (error) {
-    const message = error instanceof ConfigError || error instanceof Error ? error.message : String(error);
-    console.error(message);
+    console.error(errorText(error));
     process.exitCode = 1;
   }
 }

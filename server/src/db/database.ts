@@ -8,6 +8,7 @@ import { survivesLostConnections } from './connection_errors.ts';
 import { lockDataDir } from './data_dir_lock.ts';
 import type { DataDirLock } from './data_dir_lock.ts';
 import { startEmbeddedEngine } from './embedded.ts';
+import { attachEngineHandles } from './engine_handles.ts';
 import { migrationProvider } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
@@ -77,6 +78,7 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
     },
   };
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  attachEngineHandles(db, { pool: engine.pool, dump: () => engine.dump() });
   // Kysely ends a pool only once it has used it: connect now, so that destroy() always closes the thread.
   try {
     await sql`select 1`.execute(db);
@@ -103,7 +105,9 @@ export function databaseOnPostgres(databaseUrl: string, schema?: string, poolSiz
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
   survivesLostConnections(pool);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  attachEngineHandles(db, { pool });
+  return db;
 }
 
 /** Kysely on an open PGlite instance; destroying the Kysely instance closes it. */
@@ -133,8 +137,8 @@ export function databaseOnPGlite(pglite: PGliteInterface): Db {
   });
 }
 
-/** Runs the migrations not yet run; `schema` keeps the bookkeeping tables in that schema. */
-export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
+/** Runs the migrations not yet run and returns their names; `schema` keeps the bookkeeping tables in that schema. */
+export async function migrateToLatest(db: Db, schema?: string): Promise<string[]> {
   const migrator = new Migrator({ db, provider: migrationProvider, migrationTableSchema: schema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
@@ -142,6 +146,7 @@ export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
     const name = failed === undefined ? '' : ` ${failed.migrationName}`;
     throw new Error(`Database migration${name} failed`, { cause: error });
   }
+  return (results ?? []).map((result) => result.migrationName);
 }
 
 /** Puts the database on `fastify.db`; the caller owns the instance and closes it. */

@@ -9,11 +9,13 @@ import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { ConfigError } from '../config.ts';
 import { survivesLostConnections } from './connection_errors.ts';
-import type { EmbeddedWorkerData, EmbeddedWorkerMessage } from './embedded_worker.ts';
+import type { EmbeddedWorkerData, EmbeddedWorkerMessage, EmbeddedWorkerRequest } from './embedded_worker.ts';
 
 export interface EmbeddedEngine {
   /** A pool of exactly one connection (the socket server serves one at a time). */
   pool: pg.Pool;
+  /** A consistent copy of the database folder (gzipped tar), taken between transactions. */
+  dump(): Promise<Uint8Array>;
   /** Ends the pool, then closes the database and its thread. */
   close(): Promise<void>;
 }
@@ -77,12 +79,30 @@ export async function startEmbeddedEngine(
     types,
   });
   survivesLostConnections(pool);
+  const ask = (request: EmbeddedWorkerRequest) => {
+    const reply = nextMessage(worker);
+    worker.postMessage(request);
+    return reply;
+  };
   return {
     pool,
+    async dump() {
+      // Holding the pool's only connection: no transaction is open while the copy is taken, and
+      // the server's queries wait for it (close() too, since ending the pool waits for it).
+      const client = await pool.connect();
+      try {
+        const reply = await ask('dump');
+        if (reply.type !== 'dumped') {
+          throw new Error(`The database copy failed: ${reply.type === 'dump-failed' ? reply.message : reply.type}`);
+        }
+        return reply.bytes;
+      } finally {
+        client.release();
+      }
+    },
     async close() {
       await pool.end();
-      const closed = nextMessage(worker);
-      worker.postMessage('close');
+      const closed = ask('close');
       await closed.catch(() => undefined);
       await stop();
     },

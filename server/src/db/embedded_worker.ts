@@ -12,7 +12,15 @@ export interface EmbeddedWorkerData {
   socketPath: string;
 }
 
-export type EmbeddedWorkerMessage = { type: 'ready' } | { type: 'failed'; message: string } | { type: 'closed' };
+export type EmbeddedWorkerMessage =
+  | { type: 'ready' }
+  | { type: 'failed'; message: string }
+  | { type: 'closed' }
+  | { type: 'dumped'; bytes: Uint8Array }
+  | { type: 'dump-failed'; message: string };
+
+/** What the main thread asks of this thread. */
+export type EmbeddedWorkerRequest = 'close' | 'dump';
 
 const { dataDir, socketPath } = workerData as EmbeddedWorkerData;
 const port = parentPort!;
@@ -22,7 +30,17 @@ try {
   // One connection only: the socket server interleaves connections query by query, which would mix transactions.
   const server = new PGLiteSocketServer({ db: pglite, path: socketPath, maxConnections: 1 });
   await server.start();
-  port.once('message', async () => {
+  port.on('message', async (request: EmbeddedWorkerRequest) => {
+    if (request === 'dump') {
+      // A checkpoint, then the folder as a gzipped tar: PGlite's own consistent copy.
+      try {
+        const bytes = new Uint8Array(await (await pglite.dumpDataDir('gzip')).arrayBuffer());
+        port.postMessage({ type: 'dumped', bytes } satisfies EmbeddedWorkerMessage, [bytes.buffer]);
+      } catch (error) {
+        port.postMessage({ type: 'dump-failed', message: String((error as Error)?.message ?? error) });
+      }
+      return;
+    }
     await server.stop();
     await pglite.close();
     port.postMessage({ type: 'closed' } satisfies EmbeddedWorkerMessage);

@@ -54,7 +54,7 @@ export async function firebasePushSender(file: string): Promise<PushSender> {
   return {
     enabled: true,
     async sendToTopic(topic, title, body) {
-      await messaging.send({ topic, notification: { title, body } });
+      return messaging.send({ topic, notification: { title, body } });
     },
   };
 }

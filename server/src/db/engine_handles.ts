@@ -1,0 +1,28 @@
+// What sits under a Kysely instance that operations need to reach: the connection
+// pool (for its gauges) and, on the embedded engine, the folder copy (for backups).
+import type pg from 'pg';
+import type { Db } from './database.ts';
+
+export interface EngineHandles {
+  pool: pg.Pool;
+  /** The embedded engine's consistent copy of its folder; absent on a PostgreSQL server. */
+  dump?: () => Promise<Uint8Array>;
+}
+
+const handles = new WeakMap<Db, EngineHandles>();
+
+export function attachEngineHandles(db: Db, engine: EngineHandles): void {
+  handles.set(db, engine);
+}
+
+/** The pool under a database opened by `openDatabase`; undefined for one opened otherwise (the tests' PGlite). */
+export function enginePool(db: Db): pg.Pool | undefined {
+  return handles.get(db)?.pool;
+}
+
+/** A consistent copy of the embedded database's folder; throws on a PostgreSQL server. */
+export function dumpEmbeddedDatabase(db: Db): Promise<Uint8Array> {
+  const dump = handles.get(db)?.dump;
+  if (dump === undefined) throw new Error('Only the embedded database is copied this way');
+  return dump();
+}
