@@ -58,6 +58,18 @@ export function currentAssignment(db: Db, kind: PlanKind, userId: number, today:
     .limit(1);
 }
 
+/** The current assignment of one kind of each of the members (at most one row each), in one query. */
+export function currentAssignmentsOf(db: Db, kind: PlanKind, userIds: readonly number[], today: string) {
+  return db
+    .selectFrom(assignmentsWithState(db, kind, today).as('a'))
+    .distinctOn('a.user_id')
+    .select(['a.user_id', 'a.plan_id', 'a.start_date', 'a.end_date', 'a.notes'])
+    .where('a.user_id', 'in', userIds.length === 0 ? [0] : userIds)
+    .where('a.state', '=', 'current')
+    .orderBy('a.user_id')
+    .orderBy('a.start_date', 'desc');
+}
+
 /** The member's assignments of one kind that are current or scheduled, oldest first. */
 export function openAssignments(db: Db, kind: PlanKind, userId: number, today: string) {
   return db
