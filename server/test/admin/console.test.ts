@@ -232,3 +232,36 @@ describe('console lists filtered by a related record', () => {
     }
   });
 });
+
+describe('console visits', () => {
+  const t = useTestApp({ as: 'admin1' });
+
+  test('by check-in, newest first means the latest date and then its latest time', async () => {
+    const member = await userId(t.db, 'member1');
+    await t.db.deleteFrom('attendance').execute();
+    await t.db
+      .insertInto('attendance')
+      .values(
+        [
+          ['2026-11-25', '08:58:00'],
+          ['2026-12-20', '07:00:00'],
+          ['2026-12-19', '21:30:00'],
+          ['2026-12-20', '19:00:00'],
+        ].map(([visit_date, check_in_time]) => ({
+          user_id: member,
+          visit_date: visit_date!,
+          check_in_time: check_in_time!,
+          check_out_time: '23:00:00',
+        })),
+      )
+      .execute();
+    const sort = encodeURIComponent(JSON.stringify(['check_in_time', 'DESC']));
+    const reply = await call(t, 'GET', `/visits?sort=${sort}`);
+    assert.deepEqual(
+      reply
+        .json()
+        .map((visit: { visit_date: string; check_in_time: string }) => `${visit.visit_date} ${visit.check_in_time}`),
+      ['2026-12-20 19:00:00', '2026-12-20 07:00:00', '2026-12-19 21:30:00', '2026-11-25 08:58:00'],
+    );
+  });
+});

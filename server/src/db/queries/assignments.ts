@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../database.ts';
 import type { AssignmentStatus, PlanKind } from '../schema.ts';
+import { activeMembers } from './users.ts';
 
 /**
  * Where an assignment stands on a given day, from its status and dates alone:
@@ -81,22 +82,29 @@ export function openAssignments(db: Db, kind: PlanKind, userId: number, today: s
     .execute();
 }
 
+/** Members (by the one rule of who counts) with no current or scheduled assignment of one kind. */
+function withoutPlan(db: Db, kind: PlanKind, today: string) {
+  return activeMembers(db).where(({ not, exists, selectFrom }) =>
+    not(
+      exists(
+        selectFrom(assignmentsWithState(db, kind, today).as('a'))
+          .select('a.id')
+          .whereRef('a.user_id', '=', 'users.user_id')
+          .where('a.state', 'in', OPEN_STATES),
+      ),
+    ),
+  );
+}
+
 /** Members with no current or scheduled assignment of one kind, by id. */
 export function membersWithoutPlan(db: Db, kind: PlanKind, today: string) {
-  return db
-    .selectFrom('users')
-    .select(['users.user_id', 'users.fullname'])
-    .where('users.role', '=', 'member')
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom(assignmentsWithState(db, kind, today).as('a'))
-            .select('a.id')
-            .whereRef('a.user_id', '=', 'users.user_id')
-            .where('a.state', 'in', OPEN_STATES),
-        ),
-      ),
-    )
-    .orderBy('users.user_id')
-    .execute();
+  return withoutPlan(db, kind, today).select(['users.user_id', 'users.fullname']).orderBy('users.user_id').execute();
+}
+
+/** How many members have no current or scheduled assignment of one kind. */
+export async function countMembersWithoutPlan(db: Db, kind: PlanKind, today: string): Promise<number> {
+  const row = await withoutPlan(db, kind, today)
+    .select(sql<number>`count(*)::int`.as('count'))
+    .executeTakeFirstOrThrow();
+  return row.count;
 }
