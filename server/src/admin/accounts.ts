@@ -80,9 +80,9 @@ export interface AccountRoutesOptions<Body, Profile extends ProfileColumns> {
   readRecord: (db: Db, id: number) => Promise<object>;
   /** The profile columns of a create or edit body, checked (400 naming the field). */
   profile: (body: Body) => Profile;
-  /** Runs in an edit's transaction once the user is found, before it is written. */
+  /** Runs first in an edit's transaction, before the user row is read (it may lock other rows). */
   beforeUpdate?: (trx: Transaction<Database>, userId: number, profile: Profile) => Promise<void>;
-  /** Runs in the transaction, after the user row is locked, before a deactivation. */
+  /** Runs first in a deactivation's transaction, before the user row is locked (it may lock other rows). */
   beforeDeactivate?: (trx: Db, userId: number) => Promise<void>;
 }
 
@@ -160,7 +160,7 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
         id,
         version: body.version!,
         values: username === undefined ? profile : { ...profile, username },
-        beforeWrite: beforeUpdate && ((trx) => beforeUpdate(trx, id, profile)),
+        lockFirst: beforeUpdate && ((trx) => beforeUpdate(trx, id, profile)),
       }).catch(asUsernameConflict);
       return readRecord(db, id);
     },
@@ -183,7 +183,7 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
           missing,
           id,
           role,
-          beforeWrite: !active && beforeDeactivate ? (trx) => beforeDeactivate(trx, id) : undefined,
+          lockFirst: !active && beforeDeactivate ? (trx) => beforeDeactivate(trx, id) : undefined,
           afterWrite: active ? undefined : (trx) => revokeAllSessions(trx, id),
         });
         return readRecord(db, id);

@@ -89,13 +89,17 @@ function staffValues(body: { full_name: string; role: StaffRole; contact?: strin
   return { fullname, staff_role: body.role, contact, email };
 }
 
-/** 409 unless another active administrator stays; their rows are locked, so two removals cannot race. */
+/**
+ * 409 unless another active administrator stays. Their rows are locked, in id order and before
+ * the changed user's own row, so two removals neither race nor deadlock.
+ */
 async function refuseLastAdmin(trx: Db, userId: number): Promise<void> {
   const admins = await trx
     .selectFrom('users')
     .select('user_id')
     .where('staff_role', '=', 'admin')
     .where('active', '=', true)
+    .orderBy('user_id')
     .forUpdate()
     .execute();
   const isAdmin = admins.some((admin) => admin.user_id === userId);
