@@ -30,9 +30,13 @@ export function checkUsername(text: string): string {
   return username;
 }
 
-/** 409 naming the field when another user has the name. */
+/** 409 naming the field when another user has the name, in any case. */
 export async function refuseTakenUsername(db: Db, username: string, exceptUserId?: number): Promise<void> {
-  let query = db.selectFrom('users').select('user_id').where('username', '=', username);
+  // Unique whatever the case, as the index on the lower-cased name keeps them.
+  let query = db
+    .selectFrom('users')
+    .select('user_id')
+    .where((eb) => eb(eb.fn('lower', ['username']), '=', username.toLowerCase()));
   if (exceptUserId !== undefined) query = query.where('user_id', '<>', exceptUserId);
   if ((await query.executeTakeFirst()) !== undefined) throw conflict(USERNAME_TAKEN, 'username');
 }

@@ -12,6 +12,7 @@ import * as membersByName from './2026_12_20_147_members_by_name.ts';
 import * as consoleContent from './2026_12_20_150_console_content.ts';
 import * as consoleIndexes from './2026_12_21_300_console_indexes.ts';
 import * as announcementAuthors from './2026_12_21_301_announcement_authors.ts';
+import * as usernamesAnyCase from './2026_12_21_302_usernames_any_case.ts';
 
 const migrations: Record<string, Migration> = {
   '2026_12_19_001_users_sessions': usersSessions,
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_20_150_console_content': consoleContent,
   '2026_12_21_300_console_indexes': consoleIndexes,
   '2026_12_21_301_announcement_authors': announcementAuthors,
+  '2026_12_21_302_usernames_any_case': usernamesAnyCase,
 };
 
 /** Every migration, in the order they run; add a new one at the end. */
