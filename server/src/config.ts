@@ -1,6 +1,8 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isSupportedCountry } from 'libphonenumber-js';
+import type { CountryCode } from 'libphonenumber-js';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -33,6 +35,8 @@ export interface Config {
   logLevel: LogLevel;
   /** The IANA time zone whose calendar day is the gym's "today". */
   gymTimeZone: string;
+  /** The gym's country: the region a phone number written without its country code is read in. */
+  gymCountry: CountryCode;
   /** The embedded video player's address; the web page may frame only its origin. */
   videoEmbedBaseUrl: string;
   /** Server processes sharing the port (PostgreSQL only). */
@@ -99,6 +103,11 @@ export function parseConfig(env: Env): Config {
     problems.push(`GYM_TIME_ZONE must be an IANA time zone such as Asia/Kolkata (got "${gymTimeZone}")`);
   }
 
+  const gymCountry = (text('GYM_COUNTRY') || 'IN').toUpperCase();
+  if (!isSupportedCountry(gymCountry)) {
+    problems.push(`GYM_COUNTRY must be a two-letter country code such as IN or GB (got "${gymCountry}")`);
+  }
+
   const videoEmbedBaseUrl = text('VIDEO_EMBED_BASE_URL') || 'https://www.youtube.com';
   if (!isWebUrl(videoEmbedBaseUrl)) {
     problems.push(`VIDEO_EMBED_BASE_URL must be an http:// or https:// address (got "${videoEmbedBaseUrl}")`);
@@ -142,6 +151,7 @@ export function parseConfig(env: Env): Config {
       text('FIREBASE_SERVICE_ACCOUNT_FILE') === '' ? null : path.resolve(text('FIREBASE_SERVICE_ACCOUNT_FILE')),
     logLevel,
     gymTimeZone,
+    gymCountry: gymCountry as CountryCode,
     videoEmbedBaseUrl,
     workers,
   };
