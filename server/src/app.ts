@@ -228,7 +228,8 @@ export async function buildApp(
 
   app.setNotFoundHandler((request, reply) => {
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
-    if (config.webDir !== null && isPageRequest && !request.url.startsWith('/backend/')) {
+    const isApiRequest = request.url.startsWith('/backend/') || request.url.startsWith('/api/');
+    if (config.webDir !== null && isPageRequest && !isApiRequest) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ success: false, message: 'Not found' });

@@ -17,3 +17,10 @@ export function addDays(date: string, days: number): string {
   shifted.setUTCDate(shifted.getUTCDate() + days);
   return shifted.toISOString().slice(0, 10);
 }
+
+/** The first day of a YYYY-MM-DD day's month, and the first day of the month after. */
+export function monthRange(date: string): { first: string; next: string } {
+  const [year, month] = date.split('-').map(Number) as [number, number];
+  const next = new Date(Date.UTC(year, month, 1)).toISOString().slice(0, 10);
+  return { first: `${date.slice(0, 7)}-01`, next };
+}

@@ -1,5 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { isSupportedCountry } from 'libphonenumber-js';
+import type { CountryCode } from 'libphonenumber-js';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -34,6 +36,8 @@ export interface Config {
   gymTimeZone: string;
   /** True when GYM_TIME_ZONE names the zone, rather than falling back to the host's. */
   gymTimeZoneSet: boolean;
+  /** The gym's country: the region a phone number written without its country code is read in. */
+  gymCountry: CountryCode;
   /** The embedded video player's address; the web page may frame only its origin. */
   videoEmbedBaseUrl: string;
   /** Server processes sharing the port (PostgreSQL only). */
@@ -119,6 +123,11 @@ export function parseConfig(env: Env): Config {
     problems.push(`GYM_TIME_ZONE must be an IANA time zone such as Asia/Kolkata (got "${gymTimeZone}")`);
   }
 
+  const gymCountry = (text('GYM_COUNTRY') || 'IN').toUpperCase();
+  if (!isSupportedCountry(gymCountry)) {
+    problems.push(`GYM_COUNTRY must be a two-letter country code such as IN or GB (got "${gymCountry}")`);
+  }
+
   const videoEmbedBaseUrl = text('VIDEO_EMBED_BASE_URL') || 'https://www.youtube.com';
   if (!isWebUrl(videoEmbedBaseUrl)) {
     problems.push(`VIDEO_EMBED_BASE_URL must be an http:// or https:// address (got "${videoEmbedBaseUrl}")`);
@@ -168,6 +177,7 @@ export function parseConfig(env: Env): Config {
     logLevel,
     gymTimeZone,
     gymTimeZoneSet,
+    gymCountry: gymCountry as CountryCode,
     videoEmbedBaseUrl,
     workers,
     shutdownGraceSeconds: integer('SHUTDOWN_GRACE_SECONDS', 8, 0, 3600),

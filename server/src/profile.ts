@@ -1,4 +1,6 @@
 // The rules of a member's profile, shared by the app's profile editor and the console.
+import { parsePhoneNumberWithError } from 'libphonenumber-js';
+import type { CountryCode } from 'libphonenumber-js';
 import { Type } from 'typebox';
 import { isCalendarDate } from './calendar_dates.ts';
 import { badRequest } from './errors.ts';
@@ -34,29 +36,86 @@ function latestToday(): string {
   return new Date(Date.now() + 14 * 3600 * 1000).toISOString().slice(0, 10);
 }
 
-/** The profile with blanks trimmed, or a 400 naming the first field that breaks a rule. */
-export function checkProfile(input: ProfileInput): ProfileInput {
+/** Line breaks, tabs and the other control characters, which no name may hold. */
+const CONTROL_CHARACTER = /[\p{Cc}\u2028\u2029]/u;
+
+/** What is wrong with a person's name (any name the gym keeps), or null. */
+export function nameProblem(name: string, label: string): string | null {
+  return CONTROL_CHARACTER.test(name) ? `${label} cannot hold line breaks or other control characters` : null;
+}
+
+/**
+ * A phone number in its one stored form (E.164, such as +919876543210), read in the gym's
+ * country when it has no country code; null when it is no phone number.
+ */
+export function normalPhone(text: string, region: CountryCode): string | null {
+  try {
+    const number = parsePhoneNumberWithError(text, region);
+    return number.isValid() ? number.number : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ProfileProblem {
+  field: keyof ProfileInput;
+  message: string;
+}
+
+export interface ProfileRules {
+  /** Check phone numbers and store them in one form, reading them in this country. */
+  phoneRegion?: CountryCode;
+}
+
+/** The profile with blanks trimmed (and phones in their stored form), and every rule it breaks, field by field. */
+export function profileProblems(
+  input: ProfileInput,
+  rules: ProfileRules = {},
+): { profile: ProfileInput; problems: ProfileProblem[] } {
   // Only the profile's own fields: any other key in the body is left out.
   const profile = Object.fromEntries(
     Object.keys(fields).map((key) => [key, input[key as keyof ProfileInput].trim()]),
   ) as unknown as ProfileInput;
+  const problems: ProfileProblem[] = [];
+  const problem = (field: keyof ProfileInput, message: string | null) => {
+    if (message !== null && !problems.some((known) => known.field === field)) problems.push({ field, message });
+  };
 
   for (const [key, { label, maxLength }] of Object.entries(fields)) {
     if (Array.from(profile[key as keyof ProfileInput]).length > maxLength) {
-      throw badRequest(`${label} must be at most ${maxLength} characters`, key);
+      problem(key as keyof ProfileInput, `${label} must be at most ${maxLength} characters`);
     }
   }
-  if (profile.fullname === '') throw badRequest('Full name is required', 'fullname');
-  if (profile.contact === '') throw badRequest('Phone is required', 'contact');
+  if (profile.fullname === '') problem('fullname', 'Full name is required');
+  if (profile.contact === '') problem('contact', 'Phone is required');
+  for (const field of ['fullname', 'emergency_contact_name'] as const) {
+    problem(field, nameProblem(profile[field], fields[field].label));
+  }
+  if (rules.phoneRegion !== undefined) {
+    for (const field of ['contact', 'emergency_contact'] as const) {
+      if (profile[field] === '' || problems.some((known) => known.field === field)) continue;
+      const phone = normalPhone(profile[field], rules.phoneRegion);
+      if (phone === null) problem(field, `${fields[field].label} is not a valid phone number`);
+      else profile[field] = phone;
+    }
+  }
   if (profile.email !== '' && !EMAIL_PATTERN.test(profile.email)) {
-    throw badRequest('Email is not a valid email address', 'email');
+    problem('email', 'Email is not a valid email address');
   }
   if (profile.date_of_birth !== '') {
     if (!isCalendarDate(profile.date_of_birth)) {
-      throw badRequest('Date of birth must be a real date written as YYYY-MM-DD', 'date_of_birth');
+      problem('date_of_birth', 'Date of birth must be a real date written as YYYY-MM-DD');
+    } else if (profile.date_of_birth > latestToday()) {
+      problem('date_of_birth', 'Date of birth cannot be in the future');
     }
-    if (profile.date_of_birth > latestToday())
-      throw badRequest('Date of birth cannot be in the future', 'date_of_birth');
   }
+  return { profile, problems };
+}
+
+/** The profile with blanks trimmed, or a 400 naming the first field that breaks a rule. */
+export function checkProfile(input: ProfileInput, rules: ProfileRules = {}): ProfileInput {
+  const { profile, problems } = profileProblems(input, rules);
+  const [first] = problems;
+  if (first !== undefined) throw badRequest(first.message, first.field);
   return profile;
 }

@@ -55,11 +55,20 @@ describe('app', () => {
     assert.ok(check.checked_at >= started);
   });
 
-  test('an unknown /backend/ path is a JSON 404 for a logged-in caller', async () => {
-    for (const method of ['GET', 'POST'] as const) {
-      const reply = await t.app.inject({ method, url: '/backend/nothing_here.php', headers: bearer(token) });
-      assert.equal(reply.statusCode, 404);
-      assert.deepEqual(reply.json(), { success: false, message: 'Not found' });
+  test('an unknown API path or docs file is a JSON 404, with or without a session', async () => {
+    for (const url of [
+      '/backend/nothing_here.php',
+      '/api/nothing',
+      '/api/admin/nothing',
+      '/api/docs/static/nothing.js',
+    ]) {
+      for (const method of ['GET', 'POST'] as const) {
+        for (const headers of [bearer(token), {}]) {
+          const reply = await t.app.inject({ method, url, headers });
+          assert.equal(reply.statusCode, 404, `${method} ${url} ${reply.body}`);
+          assert.equal(reply.json().success, false);
+        }
+      }
     }
   });
 

@@ -368,14 +368,15 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('GET', '/announcements', 'console', listQuery({ q: 'gym', from: '2020-01-01' })),
   consoleEndpoint('GET', '/announcements/1', 'console', none, '/announcements/:id'),
   consoleEndpoint('POST', '/announcements', 'console', () => ({ message: 'New spin class on Monday' })),
+  // Announcement 1 is the gym's own: trainers change only the ones they posted.
   consoleEndpoint(
     'PUT',
     '/announcements/1',
-    'console',
+    'admin',
     () => ({ message: 'Gym closed on Sunday', version: 1 }),
     '/announcements/:id',
   ),
-  consoleEndpoint('DELETE', '/announcements/1', 'console', none, '/announcements/:id'),
+  consoleEndpoint('DELETE', '/announcements/1', 'admin', none, '/announcements/:id'),
   consoleEndpoint('GET', '/videos', 'admin', listQuery({ members_only: false })),
   consoleEndpoint('GET', '/videos/1', 'admin', none, '/videos/:id'),
   consoleEndpoint('POST', '/videos', 'admin', () => ({ video_id: 'https://youtu.be/dQw4w9WgXcQ', title: 'Warm-up' })),

@@ -30,9 +30,13 @@ export function checkUsername(text: string): string {
   return username;
 }
 
-/** 409 naming the field when another user has the name. */
+/** 409 naming the field when another user has the name, in any case. */
 export async function refuseTakenUsername(db: Db, username: string, exceptUserId?: number): Promise<void> {
-  let query = db.selectFrom('users').select('user_id').where('username', '=', username);
+  // Unique whatever the case, as the index on the lower-cased name keeps them.
+  let query = db
+    .selectFrom('users')
+    .select('user_id')
+    .where((eb) => eb(eb.fn('lower', ['username']), '=', username.toLowerCase()));
   if (exceptUserId !== undefined) query = query.where('user_id', '<>', exceptUserId);
   if ((await query.executeTakeFirst()) !== undefined) throw conflict(USERNAME_TAKEN, 'username');
 }
@@ -80,9 +84,9 @@ export interface AccountRoutesOptions<Body, Profile extends ProfileColumns> {
   readRecord: (db: Db, id: number) => Promise<object>;
   /** The profile columns of a create or edit body, checked (400 naming the field). */
   profile: (body: Body) => Profile;
-  /** Runs in an edit's transaction once the user is found, before it is written. */
+  /** Runs first in an edit's transaction, before the user row is read (it may lock other rows). */
   beforeUpdate?: (trx: Transaction<Database>, userId: number, profile: Profile) => Promise<void>;
-  /** Runs in the transaction, after the user row is locked, before a deactivation. */
+  /** Runs first in a deactivation's transaction, before the user row is locked (it may lock other rows). */
   beforeDeactivate?: (trx: Db, userId: number) => Promise<void>;
 }
 
@@ -160,7 +164,7 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
         id,
         version: body.version!,
         values: username === undefined ? profile : { ...profile, username },
-        beforeWrite: beforeUpdate && ((trx) => beforeUpdate(trx, id, profile)),
+        lockFirst: beforeUpdate && ((trx) => beforeUpdate(trx, id, profile)),
       }).catch(asUsernameConflict);
       return readRecord(db, id);
     },
@@ -183,7 +187,7 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
           missing,
           id,
           role,
-          beforeWrite: !active && beforeDeactivate ? (trx) => beforeDeactivate(trx, id) : undefined,
+          lockFirst: !active && beforeDeactivate ? (trx) => beforeDeactivate(trx, id) : undefined,
           afterWrite: active ? undefined : (trx) => revokeAllSessions(trx, id),
         });
         return readRecord(db, id);

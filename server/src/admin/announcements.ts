@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
+import type { Caller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
-import { notFound } from '../errors.ts';
+import type { StaffRole } from '../db/schema.ts';
+import { forbidden, notFound } from '../errors.ts';
 import type { PushSender } from '../push/index.ts';
 import { audit } from './audit.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
@@ -21,6 +23,8 @@ const Announcement = Type.Object({
   /** The posting day, as the app shows it. */
   date: Type.String(),
   created_at: Type.String({ format: 'date-time' }),
+  /** The staff member who posted it; null for the gym's own. */
+  posted_by: Type.Union([Type.Integer(), Type.Null()]),
   version: Type.Integer(),
 });
 const PushOutcome = Type.Union([Type.Literal('sent'), Type.Literal('off'), Type.Literal('failed')]);
@@ -44,9 +48,16 @@ const listSpec = {
 };
 
 const selectAnnouncements = (db: Db) =>
-  db.selectFrom('announcements').select(['id', 'message', 'posted_on as date', 'created_at', 'version']);
+  db.selectFrom('announcements').select(['id', 'message', 'posted_on as date', 'created_at', 'posted_by', 'version']);
 
-const toRecord = (row: { id: number; message: string; date: string; created_at: Date; version: number }) => ({
+const toRecord = (row: {
+  id: number;
+  message: string;
+  date: string;
+  created_at: Date;
+  posted_by: number | null;
+  version: number;
+}) => ({
   ...row,
   created_at: row.created_at.toISOString(),
 });
@@ -55,6 +66,23 @@ async function readAnnouncement(db: Db, id: number) {
   const row = await selectAnnouncements(db).where('id', '=', id).executeTakeFirst();
   if (row === undefined) throw notFound('Announcement not found');
   return toRecord(row);
+}
+
+/**
+ * Administrators change every announcement; trainers post, and change or delete only their own.
+ * Locks the announcement, so the check holds until the change is written.
+ */
+async function refuseOthersAnnouncement(trx: Db, caller: Caller & { staffRole: StaffRole }, id: number) {
+  const row = await trx
+    .selectFrom('announcements')
+    .select('posted_by')
+    .where('id', '=', id)
+    .forUpdate()
+    .executeTakeFirst();
+  if (row === undefined) throw notFound('Announcement not found');
+  if (caller.staffRole !== 'admin' && row.posted_by !== caller.userId) {
+    throw forbidden('Trainers can change only their own announcements');
+  }
 }
 
 const checkMessage = (text: string) => requiredText(text, 'Message is required', 'message');
@@ -116,7 +144,7 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
       const id = await db.transaction().execute(async (trx) => {
         const { id } = await trx
           .insertInto('announcements')
-          .values({ message, posted_on: today })
+          .values({ message, posted_on: today, posted_by: caller.userId })
           .returning('id')
           .executeTakeFirstOrThrow();
         await audit(trx, caller, 'create', 'announcements', id, { message, posted_on: today });
@@ -152,6 +180,7 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
         id,
         version: request.body.version,
         values: { message },
+        lockFirst: (trx) => refuseOthersAnnouncement(trx, caller, id),
       });
       return readAnnouncement(db, id);
     },
@@ -164,10 +193,11 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
       const caller = requireRole(request, STAFF);
       const id = toId(request.params.id);
       return db.transaction().execute(async (trx) => {
+        await refuseOthersAnnouncement(trx, caller, id);
         const row = await trx
           .deleteFrom('announcements')
           .where('id', '=', id)
-          .returning(['id', 'message', 'posted_on as date', 'created_at', 'version'])
+          .returning(['id', 'message', 'posted_on as date', 'created_at', 'posted_by', 'version'])
           .executeTakeFirst();
         if (row === undefined) throw notFound('Announcement not found');
         await audit(trx, caller, 'delete', 'announcements', id, { message: row.message });

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { currentAssignment } from '../db/queries/assignments.ts';
+import { currentAssignmentsOf } from '../db/queries/assignments.ts';
+import { planTables } from '../db/queries/plans.ts';
 import type { PlanKind } from '../db/schema.ts';
 
 export interface PlanRef {
@@ -12,34 +13,35 @@ export interface CurrentPlans {
   workout_plan: PlanRef | null;
 }
 
-async function currentPlan(db: Db, kind: PlanKind, userId: number, today: string): Promise<PlanRef | null> {
-  const current = await currentAssignment(db, kind, userId, today).executeTakeFirst();
-  if (current === undefined) return null;
-  const table = kind === 'diet' ? 'diet_plans' : 'workout_plans';
-  const plan = await db
-    .selectFrom(table)
-    .select(['id', 'plan_name as name'])
-    .where('id', '=', current.plan_id)
-    .executeTakeFirst();
-  return plan ?? null;
+/** Each member's current plan of one kind, by id, in one query. */
+async function currentPlansOf(
+  db: Db,
+  kind: PlanKind,
+  userIds: readonly number[],
+  today: string,
+): Promise<Map<number, PlanRef>> {
+  const { plans } = planTables(kind);
+  const rows = await db
+    .selectFrom(currentAssignmentsOf(db, kind, userIds, today).as('current'))
+    .innerJoin(plans, `${plans}.id`, 'current.plan_id')
+    .select(['current.user_id', `${plans}.id`, `${plans}.plan_name as name`])
+    .execute();
+  return new Map(rows.map((row) => [row.user_id, { id: row.id, name: row.name }]));
 }
 
 /**
- * Each member's current diet and workout plan, by the app's own rule of which assignment is current.
+ * Each member's current diet and workout plan, by the app's own rule of which assignment is
+ * current: two queries whatever the number of members.
  */
 export async function currentPlans(
   db: Db,
   userIds: readonly number[],
   today: string,
 ): Promise<Map<number, CurrentPlans>> {
-  const entries = await Promise.all(
-    userIds.map(async (userId): Promise<[number, CurrentPlans]> => {
-      const [diet, workout] = await Promise.all([
-        currentPlan(db, 'diet', userId, today),
-        currentPlan(db, 'workout', userId, today),
-      ]);
-      return [userId, { diet_plan: diet, workout_plan: workout }];
-    }),
-  );
-  return new Map(entries);
+  if (userIds.length === 0) return new Map();
+  const [diet, workout] = await Promise.all([
+    currentPlansOf(db, 'diet', userIds, today),
+    currentPlansOf(db, 'workout', userIds, today),
+  ]);
+  return new Map(userIds.map((id) => [id, { diet_plan: diet.get(id) ?? null, workout_plan: workout.get(id) ?? null }]));
 }

@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
+import { monthRange } from '../calendar_dates.ts';
 import { membershipState } from '../db/queries/memberships.ts';
-import { membersWithoutPlan } from '../db/queries/assignments.ts';
+import { countMembersWithoutPlan } from '../db/queries/assignments.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures } from './schemas.ts';
 
@@ -29,14 +30,19 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     async (request) => {
       const caller = requireRole(request, STAFF);
       const { today } = fastify.now();
+      const month = monthRange(today);
       const state = membershipState(sql.ref('memberships.expiry_date'), today, config.reminderDays);
-      const [visits, memberships, payments, noDiet, noWorkout] = await Promise.all([
+      const [inGym, visitsToday, memberships, payments, noDiet, noWorkout] = await Promise.all([
+        // Served by the one-open-visit index, which holds only open visits.
         db
           .selectFrom('attendance')
-          .select([
-            sql<number>`count(*) filter (where check_out_time is null)::int`.as('in_gym'),
-            sql<number>`count(*) filter (where visit_date = ${today}::date)::int`.as('today'),
-          ])
+          .select(sql<number>`count(*)::int`.as('count'))
+          .where('check_out_time', 'is', null)
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('attendance')
+          .select(sql<number>`count(*)::int`.as('count'))
+          .where('visit_date', '=', today)
           .executeTakeFirstOrThrow(),
         db
           .selectFrom('memberships')
@@ -56,20 +62,22 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
                 sql<string>`coalesce(sum(amount_paid), 0)::numeric(12, 2)::text`.as('total'),
               ])
               .where('voided_at', 'is', null)
-              .where(sql<boolean>`date_trunc('month', payment_date) = date_trunc('month', ${today}::date)`)
+              // A range of days, which the index on the payment date serves.
+              .where('payment_date', '>=', month.first)
+              .where('payment_date', '<', month.next)
               .executeTakeFirstOrThrow()
           : null,
-        membersWithoutPlan(db, 'diet', today),
-        membersWithoutPlan(db, 'workout', today),
+        countMembersWithoutPlan(db, 'diet', today),
+        countMembersWithoutPlan(db, 'workout', today),
       ]);
       return {
-        checked_in_now: visits.in_gym,
-        visits_today: visits.today,
+        checked_in_now: inGym.count,
+        visits_today: visitsToday.count,
         expiring_soon: memberships.expiring,
         expired_recently: memberships.expired,
         payments_this_month: payments,
-        members_without_diet_plan: noDiet.length,
-        members_without_workout_plan: noWorkout.length,
+        members_without_diet_plan: noDiet,
+        members_without_workout_plan: noWorkout,
       };
     },
   );

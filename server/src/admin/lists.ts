@@ -20,8 +20,8 @@ const MAX_PAGE = 1000;
 type Direction = 'asc' | 'desc';
 
 export interface ListSpec<Filter extends TSchema> {
-  /** Sortable fields, by the name the client uses, with the SQL column each sorts by. */
-  sortable: Record<string, string>;
+  /** Sortable fields, by the name the client uses, with the SQL column (or columns, in turn) each sorts by. */
+  sortable: Record<string, string | readonly string[]>;
   defaultSort: [string, Direction];
   /** The SQL columns that order records the sort leaves equal, so that pages never overlap. */
   tieBreak: readonly (readonly [string, Direction])[];
@@ -29,8 +29,8 @@ export interface ListSpec<Filter extends TSchema> {
 }
 
 export interface ListRequest<F> {
-  /** SQL column and direction. */
-  sort: { column: string; direction: Direction };
+  /** SQL columns and direction. */
+  sort: { columns: readonly string[]; direction: Direction };
   tieBreak: readonly (readonly [string, Direction])[];
   offset: number;
   limit: number;
@@ -84,7 +84,7 @@ export function parseList<Filter extends TSchema>(
   }
 
   return {
-    sort: { column: spec.sortable[sort[0]]!, direction: sort[1] === 'ASC' ? 'asc' : 'desc' },
+    sort: { columns: [spec.sortable[sort[0]]!].flat(), direction: sort[1] === 'ASC' ? 'asc' : 'desc' },
     tieBreak: spec.tieBreak,
     offset: range[0],
     limit: range[1] - range[0] + 1,
@@ -117,7 +117,8 @@ export function inListOrder<DB, TB extends keyof DB, O>(
   query: SelectQueryBuilder<DB, TB, O>,
   list: ListRequest<unknown>,
 ): SelectQueryBuilder<DB, TB, O> {
-  let ordered = query.orderBy(sql.ref(list.sort.column), sortOrder(list.sort.direction));
+  let ordered = query;
+  for (const column of list.sort.columns) ordered = ordered.orderBy(sql.ref(column), sortOrder(list.sort.direction));
   for (const [column, direction] of list.tieBreak) ordered = ordered.orderBy(sql.ref(column), direction);
   return ordered;
 }

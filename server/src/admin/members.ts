@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
+import type { CountryCode } from 'libphonenumber-js';
 import { Type } from 'typebox';
 import type { Static, TObject } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
@@ -114,17 +115,20 @@ const listSpec = {
 const consoleField: Record<string, string> = { fullname: 'full_name' };
 
 /** The profile of a create or edit, checked by the app's own profile rules. */
-function memberProfile(body: ProfileBody) {
+function memberProfile(body: ProfileBody, phoneRegion: CountryCode) {
   try {
-    const profile = checkProfile({
-      fullname: body.full_name,
-      contact: body.contact,
-      email: body.email ?? '',
-      address: body.address ?? '',
-      date_of_birth: body.date_of_birth ?? '',
-      emergency_contact_name: body.emergency_contact_name ?? '',
-      emergency_contact: body.emergency_contact ?? '',
-    });
+    const profile = checkProfile(
+      {
+        fullname: body.full_name,
+        contact: body.contact,
+        email: body.email ?? '',
+        address: body.address ?? '',
+        date_of_birth: body.date_of_birth ?? '',
+        emergency_contact_name: body.emergency_contact_name ?? '',
+        emergency_contact: body.emergency_contact ?? '',
+      },
+      { phoneRegion },
+    );
     return {
       ...profile,
       date_of_birth: profile.date_of_birth === '' ? null : profile.date_of_birth,
@@ -299,6 +303,6 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     fields: profileFields,
     record: Member,
     readRecord: (db, id) => readMember(db, id, config.reminderDays, fastify.today()),
-    profile: memberProfile,
+    profile: (body: ProfileBody) => memberProfile(body, config.gymCountry),
   });
 };

@@ -134,7 +134,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       if (amount !== undefined && Number(amount) <= 0) throw badRequest('Amount must be more than 0', 'amount');
 
       const { today } = fastify.now();
-      const { membershipId, paymentId } = await db.transaction().execute(async (trx) => {
+      const { sold, paymentId } = await db.transaction().execute(async (trx) => {
         // Locking the member serialises sales (and voids) for one member.
         await trx.selectFrom('users').select('user_id').where('user_id', '=', body.member_id).forUpdate().execute();
         const terms = await saleTerms(trx, body.member_id, body.plan_id, today, startDate);
@@ -171,26 +171,27 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
           payment_method: body.payment_method,
           receipt_number: payment.receipt_number,
         });
-        return { membershipId: membership.id, paymentId: payment.id };
+        // Read before the commit: a later sale for the member may change the row at once.
+        const sold = await trx
+          .selectFrom('memberships')
+          .innerJoin('membership_plans', 'membership_plans.id', 'memberships.membership_plan_id')
+          .select([
+            'memberships.id',
+            'memberships.user_id as member_id',
+            'memberships.membership_plan_id as plan_id',
+            'membership_plans.plan_name',
+            'memberships.start_date',
+            'memberships.expiry_date',
+            membershipState(sql.ref('memberships.expiry_date'), today, config.reminderDays).as('state'),
+          ])
+          .where('memberships.id', '=', membership.id)
+          .executeTakeFirstOrThrow();
+        return { sold, paymentId: payment.id };
       });
 
-      const membership = await db
-        .selectFrom('memberships')
-        .innerJoin('membership_plans', 'membership_plans.id', 'memberships.membership_plan_id')
-        .select([
-          'memberships.id',
-          'memberships.user_id as member_id',
-          'memberships.membership_plan_id as plan_id',
-          'membership_plans.plan_name',
-          'memberships.start_date',
-          'memberships.expiry_date',
-          membershipState(sql.ref('memberships.expiry_date'), today, config.reminderDays).as('state'),
-        ])
-        .where('memberships.id', '=', membershipId)
-        .executeTakeFirstOrThrow();
       reply.code(201);
       return {
-        membership,
+        membership: sold,
         payment: await readPayment(db, paymentId),
       };
     },

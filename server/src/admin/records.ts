@@ -48,8 +48,11 @@ export interface VersionedEdit {
   values: Record<string, unknown>;
   /** Of the users table, only a user of this role. */
   role?: Role;
-  /** Runs once the record is found, before it is written. */
-  beforeWrite?: (trx: Transaction<Database>) => Promise<void>;
+  /**
+   * Runs first in the transaction, before the record is read or locked: where an edit locks
+   * other rows too, so that every path takes its locks in one order and none can deadlock.
+   */
+  lockFirst?: (trx: Transaction<Database>) => Promise<void>;
   /** Runs after the write; what it returns is added to the audit entry. */
   afterWrite?: (trx: Transaction<Database>) => Promise<Record<string, unknown>>;
 }
@@ -65,11 +68,11 @@ export async function saveVersioned(db: Db, caller: Caller, edit: VersionedEdit)
   const table = edit.table as 'announcements';
   const key = edit.table === 'users' ? 'user_id' : 'id';
   await db.transaction().execute(async (trx) => {
+    await edit.lockFirst?.(trx);
     let read = trx.selectFrom(table).selectAll().where(sql.ref(key), '=', id);
     if (edit.role !== undefined) read = read.where(sql.ref('role'), '=', edit.role);
     const before = await read.executeTakeFirst();
     if (before === undefined) throw notFound(missing);
-    await edit.beforeWrite?.(trx);
     const saved = await trx
       .updateTable(table)
       .set((eb) => ({ ...edit.values, version: eb('version', '+', 1) }))
@@ -99,8 +102,12 @@ export interface FlagChange {
   id: number;
   /** Of the users table, only a user of this role. */
   role?: Role;
-  /** Run when the flag changes, in its transaction: before and after the write. */
-  beforeWrite?: (trx: Transaction<Database>) => Promise<void>;
+  /**
+   * Runs first in the transaction, before the record is read or locked: where an edit locks
+   * other rows too, so that every path takes its locks in one order and none can deadlock.
+   */
+  lockFirst?: (trx: Transaction<Database>) => Promise<void>;
+  /** Runs when the flag changes, in its transaction, after the write. */
   afterWrite?: (trx: Transaction<Database>) => Promise<void>;
 }
 
@@ -113,6 +120,7 @@ export async function setFlag(db: Db, caller: Caller, change: FlagChange): Promi
   const table = change.table as 'announcements';
   const key = change.table === 'users' ? 'user_id' : 'id';
   await db.transaction().execute(async (trx) => {
+    await change.lockFirst?.(trx);
     let read = trx
       .selectFrom(table)
       .select(sql<boolean>`${sql.ref(column)}`.as('flag'))
@@ -122,7 +130,6 @@ export async function setFlag(db: Db, caller: Caller, change: FlagChange): Promi
     const record = await read.executeTakeFirst();
     if (record === undefined) throw notFound(change.missing);
     if (record.flag === value) return;
-    await change.beforeWrite?.(trx);
     await trx
       .updateTable(table)
       .set((eb) => ({ [column]: value, version: eb('version', '+', 1) }))

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
+import type { CountryCode } from 'libphonenumber-js';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import type { StaffRole } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
+import { nameProblem, normalPhone } from '../profile.ts';
 import { registerAccountRoutes } from './accounts.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { ADMIN } from './roles.ts';
@@ -76,26 +78,40 @@ async function readStaff(db: Db, id: number) {
   return { ...row, created_at: row.created_at.toISOString() };
 }
 
-function staffValues(body: { full_name: string; role: StaffRole; contact?: string; email?: string }) {
+function staffValues(
+  body: { full_name: string; role: StaffRole; contact?: string; email?: string },
+  phoneRegion: CountryCode,
+) {
   const fullname = body.full_name.trim();
-  const contact = (body.contact ?? '').trim();
+  let contact = (body.contact ?? '').trim();
   const email = (body.email ?? '').trim();
   if (fullname === '') throw badRequest('Full name is required', 'full_name');
   if (Array.from(fullname).length > 100) throw badRequest('Full name must be at most 100 characters', 'full_name');
+  const badName = nameProblem(fullname, 'Full name');
+  if (badName !== null) throw badRequest(badName, 'full_name');
   if (Array.from(contact).length > 20) throw badRequest('Phone must be at most 20 characters', 'contact');
+  if (contact !== '') {
+    const phone = normalPhone(contact, phoneRegion);
+    if (phone === null) throw badRequest('Phone is not a valid phone number', 'contact');
+    contact = phone;
+  }
   if (email !== '' && (email.length > 254 || !EMAIL_PATTERN.test(email))) {
     throw badRequest('Email is not a valid email address', 'email');
   }
   return { fullname, staff_role: body.role, contact, email };
 }
 
-/** 409 unless another active administrator stays; their rows are locked, so two removals cannot race. */
+/**
+ * 409 unless another active administrator stays. Their rows are locked, in id order and before
+ * the changed user's own row, so two removals neither race nor deadlock.
+ */
 async function refuseLastAdmin(trx: Db, userId: number): Promise<void> {
   const admins = await trx
     .selectFrom('users')
     .select('user_id')
     .where('staff_role', '=', 'admin')
     .where('active', '=', true)
+    .orderBy('user_id')
     .forUpdate()
     .execute();
   const isAdmin = admins.some((admin) => admin.user_id === userId);
@@ -142,7 +158,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     fields: staffFields,
     record: StaffMember,
     readRecord: readStaff,
-    profile: staffValues,
+    profile: (body: Parameters<typeof staffValues>[0]) => staffValues(body, fastify.config.gymCountry),
     // A demotion must leave another active administrator.
     beforeUpdate: async (trx, id, profile) => {
       if (profile.staff_role !== 'admin') await refuseLastAdmin(trx, id);

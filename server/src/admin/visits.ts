@@ -31,7 +31,8 @@ const listSpec = {
   sortable: {
     id: 'attendance.id',
     visit_date: 'attendance.visit_date',
-    check_in_time: 'attendance.check_in_time',
+    // A time of day sorts within its date: the latest visit first, whatever its hour.
+    check_in_time: ['attendance.visit_date', 'attendance.check_in_time'],
     member_name: 'users.fullname',
   },
   defaultSort: ['visit_date', 'desc'] as [string, 'desc'],

@@ -10,6 +10,7 @@ import type { DataDirLock } from './data_dir_lock.ts';
 import { startEmbeddedEngine } from './embedded.ts';
 import { attachEngineHandles } from './engine_handles.ts';
 import { migrationProvider } from './migrations/index.ts';
+import { MigrationRefused } from './migrations/refusal.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -144,7 +145,8 @@ export async function migrateToLatest(db: Db, schema?: string): Promise<string[]
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const name = failed === undefined ? '' : ` ${failed.migrationName}`;
-    throw new Error(`Database migration${name} failed`, { cause: error });
+    const reason = error instanceof MigrationRefused ? `: ${error.message}` : '';
+    throw new Error(`Database migration${name} failed${reason}`, { cause: error });
   }
   return (results ?? []).map((result) => result.migrationName);
 }

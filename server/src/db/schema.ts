@@ -59,6 +59,8 @@ export interface AnnouncementsTable {
   posted_on: ColumnType<DateColumn, DateColumn | undefined, DateColumn>;
   created_at: CreatedAt;
   version: Generated<number>;
+  /** The staff member who posted it; null for the gym's own (and older) announcements. */
+  posted_by: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface TodosTable {

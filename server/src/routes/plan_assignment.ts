@@ -5,6 +5,7 @@ import { requireSelf, requireStaff } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { assignPlan, planLabel } from '../db/queries/assignment_changes.ts';
 import { assignmentsWithState, OPEN_STATES } from '../db/queries/assignments.ts';
+import { activeMembers } from '../db/queries/users.ts';
 import type { PlanKind } from '../db/schema.ts';
 import { parseId } from '../ids.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
@@ -66,8 +67,7 @@ export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignm
       requireStaff(request);
       // Name order comes from an index; the stable split below then puts the members without
       // a plan first, which is cheaper than sorting on the plan flag in SQL.
-      const members = await db
-        .selectFrom('users')
+      const members = await activeMembers(db)
         .select(({ exists, selectFrom }) => [
           'user_id',
           'fullname',
@@ -79,7 +79,6 @@ export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignm
               .where('a.state', 'in', OPEN_STATES),
           ).as('has_plan'),
         ])
-        .where('role', '=', 'member')
         .orderBy('fullname')
         .orderBy('user_id')
         .execute();

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { ConfigError } from '../../src/config.ts';
 import { createPushSender } from '../../src/push/index.ts';
 import type { PushSender } from '../../src/push/index.ts';
-import { bearer, login, testConfig, useTestApp } from '../helpers.ts';
+import { bearer, login, testConfig, userId, useTestApp } from '../helpers.ts';
 
 /** Records every message; fails every send while `failing` is set. */
 class RecordingPush implements PushSender {
@@ -79,6 +79,45 @@ describe('announcements in the console', () => {
     });
     assert.equal(gone.statusCode, 200);
     assert.ok(!(await memberSees()).includes('Yoga at 8'));
+  });
+});
+
+describe('who changes an announcement', () => {
+  const t = useTestApp();
+
+  test('trainers change and delete only their own; administrators change every one', async () => {
+    const [coach1, coach2, admin] = await Promise.all(['coach1', 'coach2', 'admin1'].map((name) => login(t.app, name)));
+    const send = (token: string, method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
+      t.app.inject({ method, url: `/api/admin/announcements${url}`, headers: bearer(token), payload });
+    const posted = (await send(coach1, 'POST', '', { message: 'Spin class moves to 6' })).json();
+    assert.equal(posted.posted_by, await userId(t.db, 'coach1'));
+    const cases: [string, string, 'PUT' | 'DELETE', number][] = [
+      ['another trainer edits', coach2, 'PUT', 403],
+      ['another trainer deletes', coach2, 'DELETE', 403],
+      ['the author edits', coach1, 'PUT', 200],
+      ['an administrator edits', admin, 'PUT', 200],
+      ['the author deletes', coach1, 'DELETE', 200],
+    ];
+    let version = posted.version;
+    for (const [name, token, method, status] of cases) {
+      const reply = await send(
+        token,
+        method,
+        `/${posted.id}`,
+        method === 'PUT' ? { message: name, version } : undefined,
+      );
+      assert.equal(reply.statusCode, status, `${name}: ${reply.body}`);
+      if (status === 403) assert.equal(reply.json().message, 'Trainers can change only their own announcements');
+      if (method === 'PUT' && status === 200) version = reply.json().version;
+    }
+    // The gym's own announcements are the administrators' to change.
+    const gyms = await t.db
+      .selectFrom('announcements')
+      .select(['id', 'version'])
+      .where('posted_by', 'is', null)
+      .executeTakeFirstOrThrow();
+    assert.equal((await send(coach1, 'DELETE', `/${gyms.id}`)).statusCode, 403);
+    assert.equal((await send(admin, 'DELETE', `/${gyms.id}`)).statusCode, 200);
   });
 });
 

@@ -15,6 +15,31 @@ describe('assignments in the console', () => {
   const firstPlan = async (kind: 'diet' | 'workout') =>
     (await t.db.selectFrom(`${kind}_plans`).select('id').orderBy('id').executeTakeFirstOrThrow()).id;
 
+  test('a deactivated member is out of the staff app’s picker and gets no plan from either', async () => {
+    const member = await userId(t.db, 'member3');
+    await t.db.updateTable('users').set({ active: false }).where('user_id', '=', member).execute();
+    const picker = await send('GET', '/backend/assign_workout_plan.php');
+    assert.equal(picker.statusCode, 200, picker.body);
+    assert.ok(!picker.json().members.some((row: { user_id: number }) => row.user_id === member));
+    const planId = await firstPlan('workout');
+    const fromConsole = await send('POST', '/api/admin/assignments', {
+      kind: 'workout',
+      member_id: member,
+      plan_id: planId,
+      start_date: DAY,
+    });
+    const fromApp = await send('POST', '/backend/assign_workout_plan.php', {
+      member_id: member,
+      workout_plan_id: planId,
+      assigned_by: t.userId,
+      start_date: DAY,
+    });
+    for (const reply of [fromConsole, fromApp]) {
+      assert.equal(reply.statusCode, 409, reply.body);
+      assert.match(reply.json().message, /is deactivated$/);
+    }
+  });
+
   test('assigning follows the staff app’s rules and shows in the staff app', async () => {
     const member = await userId(t.db, 'member3');
     const planId = await firstPlan('workout');

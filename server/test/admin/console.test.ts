@@ -27,7 +27,12 @@ describe('console members and staff', () => {
     const taken = await call(t, 'POST', '/members', { username: 'member1', full_name: 'Copy', contact: '9000000000' });
     assert.equal(taken.statusCode, 409);
     assert.deepEqual(taken.json(), { success: false, message: 'User name is already taken', field: 'username' });
-    const badEmail = await call(t, 'POST', '/members', { username: 'x1', full_name: 'X', contact: '1', email: 'no' });
+    const badEmail = await call(t, 'POST', '/members', {
+      username: 'x1',
+      full_name: 'X',
+      contact: '9000000002',
+      email: 'no',
+    });
     assert.deepEqual([badEmail.statusCode, badEmail.json().field], [400, 'email']);
     assert.equal(await auditCount(t), before);
 
@@ -44,6 +49,54 @@ describe('console members and staff', () => {
     assert.equal(rows.length, 1);
     assert.deepEqual([rows[0]!.action, rows[0]!.entity, rows[0]!.actor_id], ['create', 'members', t.userId]);
     assert.doesNotMatch(JSON.stringify(rows[0]!.changes), /password/);
+  });
+
+  test('phones are checked in the gym’s country and stored in one form; names hold no control characters', async () => {
+    const create = (username: string, fields: object) =>
+      call(t, 'POST', '/members', { username, full_name: 'Asha Rao', contact: '98765 43299', ...fields });
+    const refused: [object, string, string][] = [
+      [{ contact: 'abc' }, 'contact', 'Phone is not a valid phone number'],
+      [{ emergency_contact: '12' }, 'emergency_contact', 'Emergency contact number is not a valid phone number'],
+      [{ full_name: 'Asha\nRao' }, 'full_name', 'Full name cannot hold line breaks or other control characters'],
+      [
+        { emergency_contact_name: 'Ravi\tRao' },
+        'emergency_contact_name',
+        'Emergency contact name cannot hold line breaks or other control characters',
+      ],
+    ];
+    for (const [fields, field, message] of refused) {
+      const reply = await create('asha', fields);
+      assert.deepEqual([reply.statusCode, reply.json().field, reply.json().message], [400, field, message]);
+    }
+    const staff = await call(t, 'POST', '/staff', { username: 'c9', full_name: 'A\u2028B', role: 'trainer' });
+    assert.deepEqual([staff.statusCode, staff.json().field], [400, 'full_name']);
+    const badStaffPhone = await call(t, 'POST', '/staff', {
+      username: 'c9',
+      full_name: 'AB',
+      role: 'trainer',
+      contact: 'x',
+    });
+    assert.deepEqual([badStaffPhone.statusCode, badStaffPhone.json().field], [400, 'contact']);
+
+    const saved = (await create('asha', { emergency_contact: '+44 20 7946 0958' })).json();
+    assert.deepEqual([saved.contact, saved.emergency_contact], ['+919876543299', '+442079460958']);
+    // The app's profile editor holds names to the same rule.
+    const token = await login(t.app, 'member1');
+    const profile = await t.app.inject({
+      method: 'POST',
+      url: '/backend/edit_profile.php',
+      headers: bearer(token),
+      payload: {
+        user_id: await userId(t.db, 'member1'),
+        fullname: 'Arjun\r\nMehta',
+        contact: '9876543210',
+        ...Object.fromEntries(
+          ['email', 'address', 'emergency_contact', 'emergency_contact_name', 'date_of_birth'].map((key) => [key, '']),
+        ),
+      },
+    });
+    assert.equal(profile.json().success, false);
+    assert.match(profile.json().message, /control characters/);
   });
 
   test('the later of two edits made on the same version is refused with 409 and changes nothing', async () => {
@@ -230,5 +283,38 @@ describe('console lists filtered by a related record', () => {
       assert.equal(reply.statusCode, 400, `${path}: ${reply.body}`);
       assert.equal(reply.json().message, `Invalid ${field}`, path);
     }
+  });
+});
+
+describe('console visits', () => {
+  const t = useTestApp({ as: 'admin1' });
+
+  test('by check-in, newest first means the latest date and then its latest time', async () => {
+    const member = await userId(t.db, 'member1');
+    await t.db.deleteFrom('attendance').execute();
+    await t.db
+      .insertInto('attendance')
+      .values(
+        [
+          ['2026-11-25', '08:58:00'],
+          ['2026-12-20', '07:00:00'],
+          ['2026-12-19', '21:30:00'],
+          ['2026-12-20', '19:00:00'],
+        ].map(([visit_date, check_in_time]) => ({
+          user_id: member,
+          visit_date: visit_date!,
+          check_in_time: check_in_time!,
+          check_out_time: '23:00:00',
+        })),
+      )
+      .execute();
+    const sort = encodeURIComponent(JSON.stringify(['check_in_time', 'DESC']));
+    const reply = await call(t, 'GET', `/visits?sort=${sort}`);
+    assert.deepEqual(
+      reply
+        .json()
+        .map((visit: { visit_date: string; check_in_time: string }) => `${visit.visit_date} ${visit.check_in_time}`),
+      ['2026-12-20 19:00:00', '2026-12-20 07:00:00', '2026-12-19 21:30:00', '2026-11-25 08:58:00'],
+    );
   });
 });

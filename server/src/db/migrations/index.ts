@@ -11,6 +11,9 @@ import * as consoleAdmin from './2026_12_20_120_console.ts';
 import * as membersByName from './2026_12_20_147_members_by_name.ts';
 import * as consoleContent from './2026_12_20_150_console_content.ts';
 import * as gymSettings from './2026_12_21_200_gym_settings.ts';
+import * as consoleIndexes from './2026_12_21_300_console_indexes.ts';
+import * as announcementAuthors from './2026_12_21_301_announcement_authors.ts';
+import * as usernamesAnyCase from './2026_12_21_302_usernames_any_case.ts';
 
 const migrations: Record<string, Migration> = {
   '2026_12_19_001_users_sessions': usersSessions,
@@ -25,6 +28,9 @@ const migrations: Record<string, Migration> = {
   '2026_12_20_147_members_by_name': membersByName,
   '2026_12_20_150_console_content': consoleContent,
   '2026_12_21_200_gym_settings': gymSettings,
+  '2026_12_21_300_console_indexes': consoleIndexes,
+  '2026_12_21_301_announcement_authors': announcementAuthors,
+  '2026_12_21_302_usernames_any_case': usernamesAnyCase,
 };
 
 /** Every migration, in the order they run; add a new one at the end. */

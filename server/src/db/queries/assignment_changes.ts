@@ -1,5 +1,5 @@
 import { addDays, isCalendarDate } from '../../calendar_dates.ts';
-import { badRequest, notFound } from '../../errors.ts';
+import { badRequest, conflict, notFound } from '../../errors.ts';
 import type { Db } from '../database.ts';
 import type { AssignmentStatus, PlanKind } from '../schema.ts';
 import { openAssignments } from './assignments.ts';
@@ -45,12 +45,13 @@ export async function assignPlan(trx: Db, kind: PlanKind, assignment: NewAssignm
   // Locking the member serialises assignments to the same member.
   const member = await trx
     .selectFrom('users')
-    .select('user_id')
+    .select(['user_id', 'fullname', 'active'])
     .where('user_id', '=', memberId)
     .where('role', '=', 'member')
     .forUpdate()
     .executeTakeFirst();
   if (member === undefined) throw notFound('Member not found');
+  if (!member.active) throw conflict(`${member.fullname} is deactivated`, 'member_id');
   const plan = await trx
     .selectFrom(`${kind}_plans`)
     .select(['id', 'archived'])

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../database.ts';
 import type { AssignmentStatus, PlanKind } from '../schema.ts';
+import { activeMembers } from './users.ts';
 
 /**
  * Where an assignment stands on a given day, from its status and dates alone:
@@ -58,6 +59,18 @@ export function currentAssignment(db: Db, kind: PlanKind, userId: number, today:
     .limit(1);
 }
 
+/** The current assignment of one kind of each of the members (at most one row each), in one query. */
+export function currentAssignmentsOf(db: Db, kind: PlanKind, userIds: readonly number[], today: string) {
+  return db
+    .selectFrom(assignmentsWithState(db, kind, today).as('a'))
+    .distinctOn('a.user_id')
+    .select(['a.user_id', 'a.plan_id', 'a.start_date', 'a.end_date', 'a.notes'])
+    .where('a.user_id', 'in', userIds.length === 0 ? [0] : userIds)
+    .where('a.state', '=', 'current')
+    .orderBy('a.user_id')
+    .orderBy('a.start_date', 'desc');
+}
+
 /** The member's assignments of one kind that are current or scheduled, oldest first. */
 export function openAssignments(db: Db, kind: PlanKind, userId: number, today: string) {
   return db
@@ -69,22 +82,29 @@ export function openAssignments(db: Db, kind: PlanKind, userId: number, today: s
     .execute();
 }
 
+/** Members (by the one rule of who counts) with no current or scheduled assignment of one kind. */
+function withoutPlan(db: Db, kind: PlanKind, today: string) {
+  return activeMembers(db).where(({ not, exists, selectFrom }) =>
+    not(
+      exists(
+        selectFrom(assignmentsWithState(db, kind, today).as('a'))
+          .select('a.id')
+          .whereRef('a.user_id', '=', 'users.user_id')
+          .where('a.state', 'in', OPEN_STATES),
+      ),
+    ),
+  );
+}
+
 /** Members with no current or scheduled assignment of one kind, by id. */
 export function membersWithoutPlan(db: Db, kind: PlanKind, today: string) {
-  return db
-    .selectFrom('users')
-    .select(['users.user_id', 'users.fullname'])
-    .where('users.role', '=', 'member')
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom(assignmentsWithState(db, kind, today).as('a'))
-            .select('a.id')
-            .whereRef('a.user_id', '=', 'users.user_id')
-            .where('a.state', 'in', OPEN_STATES),
-        ),
-      ),
-    )
-    .orderBy('users.user_id')
-    .execute();
+  return withoutPlan(db, kind, today).select(['users.user_id', 'users.fullname']).orderBy('users.user_id').execute();
+}
+
+/** How many members have no current or scheduled assignment of one kind. */
+export async function countMembersWithoutPlan(db: Db, kind: PlanKind, today: string): Promise<number> {
+  const row = await withoutPlan(db, kind, today)
+    .select(sql<number>`count(*)::int`.as('count'))
+    .executeTakeFirstOrThrow();
+  return row.count;
 }

@@ -23,6 +23,14 @@ export const UserData = Type.Object({
 
 export type UserData = Static<typeof UserData>;
 
+/**
+ * The gym's members as every view of them counts them (pickers, counts, assignments): member
+ * accounts that are not deactivated.
+ */
+export function activeMembers(db: Db) {
+  return db.selectFrom('users').where('users.role', '=', 'member').where('users.active', '=', true);
+}
+
 /** Users beside their membership and its plan (both absent for staff and unenrolled members). */
 export function usersWithMembership(db: Db) {
   return db
