@@ -283,6 +283,7 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', '/login', 'public', () => ({ username: 'admin1', password: DEMO_PASSWORD })),
   consoleEndpoint('GET', '/me', 'console'),
   consoleEndpoint('GET', '/dashboard', 'console'),
+  consoleEndpoint('GET', '/trends', 'console'),
   consoleEndpoint('GET', '/members', 'console', listQuery({ q: 'a', membership_state: 'active' })),
   consoleEndpoint('GET', member(''), 'console', none, '/members/:id'),
   consoleEndpoint('POST', '/members', 'admin', () => ({
@@ -314,6 +315,7 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', plan('/unretire'), 'admin', none, '/membership-plans/:id/unretire'),
   consoleEndpoint('GET', '/payments', 'admin', listQuery({ voided: false, payment_method: 'Cash' })),
   consoleEndpoint('GET', '/payments/1', 'admin', none, '/payments/:id'),
+  consoleEndpoint('GET', '/payments/1/receipt', 'admin', none, '/payments/:id/receipt'),
   consoleEndpoint('POST', '/payments/1/void', 'admin', () => ({ reason: 'Entered twice' }), '/payments/:id/void'),
   consoleEndpoint('GET', '/visits', 'console', listQuery({ in_gym: true })),
   consoleEndpoint('GET', '/visits/60', 'console', none, '/visits/:id'),

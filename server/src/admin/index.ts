@@ -10,9 +10,11 @@ import { memberRoutes } from './members.ts';
 import { membershipPlanRoutes } from './membership_plans.ts';
 import { membershipRoutes } from './memberships.ts';
 import { paymentRoutes } from './payments.ts';
+import { receiptRoutes } from './receipts.ts';
 import { sessionRoutes } from './session.ts';
 import { staffRoutes } from './staff.ts';
 import { staffTaskRoutes } from './staff_tasks.ts';
+import { trendRoutes } from './trends.ts';
 import { videoRoutes } from './videos.ts';
 import { visitRoutes } from './visits.ts';
 import { workoutPlanRoutes } from './workout_plans.ts';
@@ -21,10 +23,12 @@ import { workoutPlanRoutes } from './workout_plans.ts';
 const resources: FastifyPluginAsyncTypebox[] = [
   sessionRoutes,
   dashboardRoutes,
+  trendRoutes,
   memberRoutes,
   membershipPlanRoutes,
   membershipRoutes,
   paymentRoutes,
+  receiptRoutes,
   visitRoutes,
   staffRoutes,
   auditLogRoutes,

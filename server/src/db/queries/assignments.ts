@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../database.ts';
-import type { AssignmentStatus, PlanKind } from '../schema.ts';
+import type { AssignmentStatus, Database, PlanKind } from '../schema.ts';
 
 /**
  * Where an assignment stands on a given day, from its status and dates alone:
@@ -67,6 +67,19 @@ export function openAssignments(db: Db, kind: PlanKind, userId: number, today: s
     .where('a.state', 'in', OPEN_STATES)
     .orderBy('a.start_date')
     .execute();
+}
+
+/** A where-clause for `users` rows: the user has no current or scheduled assignment of one kind. */
+export function withoutOpenPlan(db: Db, kind: PlanKind, today: string) {
+  return ({ not, exists, selectFrom }: ExpressionBuilder<Database, 'users'>) =>
+    not(
+      exists(
+        selectFrom(assignmentsWithState(db, kind, today).as('a'))
+          .select('a.id')
+          .whereRef('a.user_id', '=', 'users.user_id')
+          .where('a.state', 'in', OPEN_STATES),
+      ),
+    );
 }
 
 /** Members with no current or scheduled assignment of one kind, by id. */
