@@ -15,9 +15,14 @@ const notifications = Object.fromEntries(
   ]),
 );
 
+// A focused field is drawn in the info blue: in the brand red it would read as a field in error.
 const shared: RaThemeOptions = {
   typography: { fontFamily: 'Inter, system-ui, sans-serif' },
-  components: { MuiSnackbar: { styleOverrides: { root: notifications } } },
+  components: {
+    MuiSnackbar: { styleOverrides: { root: notifications } },
+    MuiTextField: { defaultProps: { color: 'info' } },
+    MuiFormControl: { defaultProps: { color: 'info' } },
+  },
 };
 
 export const lightTheme: RaThemeOptions = deepmerge(nanoLightTheme, {
@@ -27,6 +32,7 @@ export const lightTheme: RaThemeOptions = deepmerge(nanoLightTheme, {
     // The app bar takes the secondary colour.
     secondary: { main: '#23292E', light: '#3A4248', dark: '#111518', contrastText: '#FFFFFF' },
     error: { main: '#B00020', light: '#D33A4A', dark: '#7A0016', contrastText: '#FFFFFF' },
+    info: { main: '#0B5CAD', light: '#3D7FC4', dark: '#07407A', contrastText: '#FFFFFF' },
     // The nano yellow is 1.5:1 on white: an amber the dashboard's marks can be seen in.
     warning: { main: '#B7791F', light: '#D69E2E', dark: '#8A5A00', contrastText: '#000000' },
     background: { default: '#F4F5F7' },
@@ -39,6 +45,7 @@ export const darkTheme: RaThemeOptions = deepmerge(nanoDarkTheme, {
     primary: { main: '#FF6B76', light: '#FF97A0', dark: '#E32636', contrastText: '#000000' },
     secondary: { main: '#2C2C32', light: '#3A3A42', dark: '#1E1E22', contrastText: '#F5F6FA' },
     error: { main: '#FF8A80', light: '#FFB4AB', dark: '#E0574C', contrastText: '#000000' },
+    info: { main: '#7DB9F5', light: '#A8D1FA', dark: '#4A94DE', contrastText: '#000000' },
     // Outlined chips ("In use", "On sale") draw their text in this colour on the dark page.
     success: { main: '#66BB6A', light: '#81C784', dark: '#388E3C', contrastText: '#000000' },
     background: { default: '#18181B', paper: '#222226' },

@@ -17,6 +17,15 @@ const filters = [
       { id: false, name: 'Deactivated' },
     ]}
   />,
+  <SelectInput
+    key="without_plan"
+    source="without_plan"
+    label="Plans"
+    choices={[
+      { id: 'diet', name: 'No diet plan' },
+      { id: 'workout', name: 'No workout plan' },
+    ]}
+  />,
 ];
 
 function MemberListActions() {
