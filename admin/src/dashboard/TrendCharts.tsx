@@ -1,7 +1,6 @@
 // The dashboard's trends: drawn with MUI X Charts, loaded only when the dashboard opens.
 import { alpha, Box, Card, CardContent, CardHeader, Skeleton, Typography, useTheme } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
-import { LineChart } from '@mui/x-charts/LineChart';
 import type { ReactNode } from 'react';
 import { counted, formatDay, formatMoney } from '../format.ts';
 import type { Trends } from '../types.ts';
@@ -10,11 +9,15 @@ import { MembersAtRisk } from './MembersAtRisk.tsx';
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const CHART_HEIGHT = 220;
+const OPENING_HOURS = { first: 6, last: 22 };
 
 /** "20 Dec" from YYYY-MM-DD. */
 const shortDay = (day: string) => formatDay(day).replace(/ \d{4}$/, '');
-/** "Dec 2026" from YYYY-MM. */
-const monthLabel = (month: string) => `${MONTHS[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
+/** "Dec" from YYYY-MM, with the year on January's: "Jan 2027". */
+const monthLabel = (month: string) => {
+  const name = MONTHS[Number(month.slice(5, 7)) - 1]!;
+  return name === 'Jan' ? `${name} ${month.slice(0, 4)}` : name;
+};
 
 function ChartCard({ title, subheader, children }: { title: string; subheader?: string; children: ReactNode }) {
   return (
@@ -30,22 +33,13 @@ function VisitsByDay({ series }: { series: Trends['visits_by_day'] }) {
   const total = series.reduce((sum, entry) => sum + entry.visits, 0);
   return (
     <ChartCard title="Visits per day" subheader={`${counted(total, 'visit')} in the last ${series.length} days`}>
-      <LineChart
+      <BarChart
         height={CHART_HEIGHT}
-        xAxis={[{ scaleType: 'point', data: series.map((entry) => shortDay(entry.day)) }]}
+        xAxis={[{ scaleType: 'band', data: series.map((entry) => shortDay(entry.day)) }]}
         yAxis={[{ min: 0, tickMinStep: 1 }]}
-        series={[
-          {
-            data: series.map((entry) => entry.visits),
-            label: 'Visits',
-            color: theme.palette.primary.main,
-            area: true,
-            showMark: false,
-          },
-        ]}
+        series={[{ data: series.map((entry) => entry.visits), label: 'Visits', color: theme.palette.primary.main }]}
         hideLegend
         grid={{ horizontal: true }}
-        sx={{ '& .MuiAreaElement-root': { fillOpacity: 0.15 } }}
       />
     </ChartCard>
   );
@@ -56,9 +50,10 @@ function BusyHours({ cells }: { cells: Trends['visits_by_hour'] }) {
   const theme = useTheme();
   const count = new Map(cells.map((cell) => [`${cell.weekday}-${cell.hour}`, cell.visits]));
   const most = Math.max(1, ...cells.map((cell) => cell.visits));
-  const hours = cells.length === 0 ? [] : cells.map((cell) => cell.hour);
-  const first = hours.length === 0 ? 6 : Math.min(...hours);
-  const last = hours.length === 0 ? 22 : Math.max(...hours);
+  // The usual opening hours, widened to any hour that had check-ins.
+  const hours = cells.map((cell) => cell.hour);
+  const first = Math.min(OPENING_HOURS.first, ...hours);
+  const last = Math.max(OPENING_HOURS.last, ...hours);
   const shown = Array.from({ length: last - first + 1 }, (_, index) => first + index);
   return (
     <ChartCard title="Busy hours" subheader="Check-ins by weekday and hour over the last 4 weeks">
@@ -106,7 +101,7 @@ function BusyHours({ cells }: { cells: Trends['visits_by_hour'] }) {
 function RevenueByMonth({ series }: { series: NonNullable<Trends['revenue_by_month']> }) {
   const theme = useTheme();
   return (
-    <ChartCard title="Revenue per month" subheader="Payments taken, voided ones aside">
+    <ChartCard title="Revenue per month" subheader="Payments taken over the last 12 months, voided ones aside">
       <BarChart
         height={CHART_HEIGHT}
         xAxis={[{ scaleType: 'band', data: series.map((entry) => monthLabel(entry.month)) }]}

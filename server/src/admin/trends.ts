@@ -1,5 +1,6 @@
 // How the gym is doing over time: the dashboard's charts and the members worth a call.
-// Each series is one query over an index; every window ends on the gym's day.
+// Each series is one query over the running totals the database keeps (visits per day and
+// hour, each member's last visit, money per day); every window ends on the gym's day.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
@@ -51,7 +52,7 @@ const day = (value: string) => sql`${value}::date`;
 export async function visitsByDay(db: Db, today: string) {
   const { rows } = await sql<{ day: string; visits: number }>`
     with counts as (
-      select visit_date, count(*)::int as visits from attendance
+      select visit_date, sum(visits)::int as visits from visit_hours
       where visit_date between ${day(today)} - ${VISIT_DAYS - 1}::int and ${day(today)}
       group by visit_date)
     select to_char(d, 'YYYY-MM-DD') as day, coalesce(counts.visits, 0) as visits
@@ -64,11 +65,11 @@ export async function visitsByDay(db: Db, today: string) {
 /** Check-ins by weekday and hour of the day over the last HOUR_WEEKS whole weeks up to today. */
 export async function visitsByHour(db: Db, today: string) {
   const { rows } = await sql<{ weekday: number; hour: number; visits: number }>`
-    select extract(isodow from visit_date)::int as weekday, extract(hour from check_in_time)::int as hour,
-           count(*)::int as visits
-    from attendance
+    select extract(isodow from visit_date)::int as weekday, hour::int, sum(visits)::int as visits
+    from visit_hours
     where visit_date between ${day(today)} - ${HOUR_WEEKS * 7 - 1}::int and ${day(today)}
     group by 1, 2
+    having sum(visits) > 0
     order by 1, 2`.execute(db);
   return rows;
 }
@@ -80,10 +81,9 @@ export async function revenueByMonth(db: Db, today: string) {
       select generate_series(date_trunc('month', ${day(today)}) - interval '${sql.lit(REVENUE_MONTHS - 1)} months',
                              date_trunc('month', ${day(today)}), interval '1 month')::date as first_day),
     sums as (
-      select date_trunc('month', payment_date)::date as first_day, sum(amount_paid) as total, count(*)::int as payments
-      from payments
-      where voided_at is null
-        and payment_date >= (select min(first_day) from months) and payment_date <= ${day(today)}
+      select date_trunc('month', payment_date)::date as first_day, sum(total) as total, sum(payments)::int as payments
+      from payment_days
+      where payment_date >= (select min(first_day) from months) and payment_date <= ${day(today)}
       group by 1)
     select to_char(months.first_day, 'YYYY-MM') as month,
            coalesce(sums.total, 0)::numeric(14, 2)::text as total, coalesce(sums.payments, 0) as payments
@@ -123,18 +123,14 @@ export async function membersAtRisk(db: Db, today: string) {
     count: number;
   }>`
     select u.user_id as id, u.fullname as full_name, u.contact, to_char(m.expiry_date, 'YYYY-MM-DD') as expiry_date,
-           to_char(last.visit_date, 'YYYY-MM-DD') as last_visit, count(*) over ()::int as count
+           to_char(last.last_visit, 'YYYY-MM-DD') as last_visit, count(*) over ()::int as count
     from memberships m
     join users u on u.user_id = m.user_id
-    left join lateral (
-      select a.visit_date from attendance a where a.user_id = u.user_id order by a.visit_date desc limit 1
-    ) last on true
+    left join member_last_visits last on last.user_id = u.user_id
     where u.active and u.role = 'member'
       and m.start_date <= ${day(today)} and m.expiry_date >= ${day(today)}
-      and not exists (
-        select from attendance a
-        where a.user_id = u.user_id and a.visit_date > ${day(today)} - ${AT_RISK_DAYS}::int)
-    order by last.visit_date nulls first, u.fullname, u.user_id
+      and (last.last_visit is null or last.last_visit <= ${day(today)} - ${AT_RISK_DAYS}::int)
+    order by last.last_visit nulls first, u.fullname, u.user_id
     limit ${AT_RISK_SHOWN}::int`.execute(db);
   return {
     count: rows[0]?.count ?? 0,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { hashPassword } from '../../src/auth/passwords.ts';
 import type { Db } from '../../src/db/database.ts';
 import { bearer, DEMO_PASSWORD, login, useTestApp } from '../helpers.ts';
@@ -148,6 +149,73 @@ describe('dashboard trends', () => {
     assert.equal(trainer.statusCode, 200);
     assert.equal(trainer.json().revenue_by_month, null);
     assert.deepEqual(trainer.json().members_at_risk, trends.members_at_risk);
+  });
+});
+
+/** The running totals next to the same sums taken from the tables themselves. */
+async function rollupsAndSums(db: Db) {
+  const rows = async (query: ReturnType<typeof sql<{ line: string }>>) =>
+    (await query.execute(db)).rows.map((row) => row.line);
+  return {
+    hours: [
+      await rows(sql`select visit_date || ' ' || hour || ' ' || visits as line from visit_hours
+        where visits <> 0 order by 1`),
+      await rows(sql`select visit_date || ' ' || extract(hour from check_in_time) || ' ' || count(*) as line
+        from attendance group by visit_date, extract(hour from check_in_time) order by 1`),
+    ],
+    last: [
+      await rows(sql`select user_id || ' ' || last_visit as line from member_last_visits
+        where last_visit is not null order by 1`),
+      await rows(sql`select user_id || ' ' || max(visit_date) as line from attendance group by user_id order by 1`),
+    ],
+    money: [
+      await rows(sql`select payment_date || ' ' || total || ' ' || payments as line from payment_days
+        where payments <> 0 order by 1`),
+      await rows(sql`select payment_date || ' ' || sum(amount_paid)::numeric(14, 2) || ' ' || count(*) as line
+        from payments where voided_at is null group by payment_date order by 1`),
+    ],
+  };
+}
+
+describe('the running totals behind the trends', () => {
+  const t = useTestApp({ as: 'admin1' });
+
+  test('they follow every kind of write to visits and payments', async () => {
+    const call = (method: 'POST', url: string, payload: object = {}) =>
+      t.app.inject({ method, url: `/api/admin${url}`, headers: bearer(t.token), payload });
+    const member = (await t.db.selectFrom('users').select('user_id').where('username', '=', 'member3').executeTakeFirstOrThrow())
+      .user_id;
+    // Several rows in one statement, a check-in and a check-out through the console.
+    await t.db
+      .insertInto('attendance')
+      .values([
+        { user_id: member, visit_date: '2026-01-05', check_in_time: '07:10:00', check_out_time: '08:00:00' },
+        { user_id: member, visit_date: '2026-01-05', check_in_time: '07:40:00', check_out_time: '08:30:00' },
+        { user_id: member, visit_date: '2026-02-09', check_in_time: '18:00:00', check_out_time: '19:00:00' },
+      ])
+      .execute();
+    const checkIn = await call('POST', '/visits/check-in', { member_id: member });
+    assert.equal(checkIn.statusCode, 201, checkIn.body);
+    assert.equal((await call('POST', '/visits/check-out-all')).statusCode, 200);
+    // A visit moved to another day and hour, and the member's latest visit deleted.
+    await t.db
+      .updateTable('attendance')
+      .set({ visit_date: '2026-01-06', check_in_time: '06:05:00' })
+      .where('user_id', '=', member)
+      .where('visit_date', '=', '2026-02-09')
+      .execute();
+    await t.db.deleteFrom('attendance').where('user_id', '=', member).where('visit_date', '>', '2026-01-06').execute();
+    // A sale, a voided payment, and payments gone with their member.
+    const sale = await call('POST', '/memberships', { member_id: member, plan_id: 1, payment_method: 'Card' });
+    assert.equal(sale.statusCode, 201, sale.body);
+    assert.equal((await call('POST', '/payments/1/void', { reason: 'Entered twice' })).statusCode, 200);
+    await t.db.deleteFrom('users').where('username', '=', 'member2').execute();
+
+    const { hours, last, money } = await rollupsAndSums(t.db);
+    assert.deepEqual(hours[0], hours[1]);
+    assert.deepEqual(last[0], last[1]);
+    assert.deepEqual(money[0], money[1]);
+    assert.ok(last[0]!.includes(`${member} 2026-01-06`));
   });
 });
 

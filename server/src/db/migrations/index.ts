@@ -10,7 +10,7 @@ import * as scheduledAssignments from './2026_12_20_110_scheduled_assignments.ts
 import * as consoleAdmin from './2026_12_20_120_console.ts';
 import * as membersByName from './2026_12_20_147_members_by_name.ts';
 import * as consoleContent from './2026_12_20_150_console_content.ts';
-import * as trendIndexes from './2026_12_21_400_trend_indexes.ts';
+import * as trendRollups from './2026_12_21_400_trend_rollups.ts';
 import * as paymentPeriods from './2026_12_21_401_payment_periods.ts';
 
 const migrations: Record<string, Migration> = {
@@ -25,7 +25,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_20_120_console': consoleAdmin,
   '2026_12_20_147_members_by_name': membersByName,
   '2026_12_20_150_console_content': consoleContent,
-  '2026_12_21_400_trend_indexes': trendIndexes,
+  '2026_12_21_400_trend_rollups': trendRollups,
   '2026_12_21_401_payment_periods': paymentPeriods,
 };
 
