@@ -1,5 +1,6 @@
 // The console's light and dark themes: react-admin's dense "nano" look in KORVANTA's colours.
 // The nano themes are already built, so every colour is given whole (main, light, dark, text on it).
+import type { Theme } from '@mui/material';
 import { deepmerge } from '@mui/utils';
 import { nanoDarkTheme, nanoLightTheme, type RaThemeOptions } from 'react-admin';
 
@@ -16,9 +17,34 @@ const notifications = Object.fromEntries(
 );
 
 // A focused field is drawn in the info blue: in the brand red it would read as a field in error.
+// List cells draw their badges with these classes rather than a styled component each: styling
+// hundreds of cells one by one is most of the cost of drawing a page of a list.
+const badges = ({ palette }: Theme) => ({
+  '.console-badge': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    height: 22,
+    padding: '0 8px',
+    borderRadius: 11,
+    fontSize: '0.75rem',
+    lineHeight: 1,
+    whiteSpace: 'nowrap',
+    border: `1px solid ${palette.divider}`,
+    color: palette.text.primary,
+  },
+  ...Object.fromEntries(
+    (['success', 'warning', 'error'] as const).map((tone) => [
+      `.console-badge-${tone}`,
+      { backgroundColor: palette[tone].main, borderColor: palette[tone].main, color: palette[tone].contrastText },
+    ]),
+  ),
+  '.console-badge-quiet': { color: palette.text.secondary },
+});
+
 const shared: RaThemeOptions = {
   typography: { fontFamily: 'Inter, system-ui, sans-serif' },
   components: {
+    MuiCssBaseline: { styleOverrides: badges },
     MuiSnackbar: { styleOverrides: { root: notifications } },
     MuiTextField: { defaultProps: { color: 'info' } },
     MuiFormControl: { defaultProps: { color: 'info' } },
