@@ -7,14 +7,17 @@ import { authProvider } from './authProvider.ts';
 import { Dashboard } from './dashboard/Dashboard.tsx';
 import { dataProvider } from './dataProvider.ts';
 import { dietPlans } from './diet-plans/index.ts';
+import { i18nProvider } from './i18nProvider.ts';
 import { FrontDesk } from './front-desk/FrontDesk.tsx';
 import { ConsoleLayout } from './layout/ConsoleLayout.tsx';
 import { LoginPage } from './layout/LoginPage.tsx';
+import { PageNotFound } from './layout/PageNotFound.tsx';
 import { membershipPlans } from './membership-plans/index.ts';
 import { MemberImport } from './member-import/MemberImport.tsx';
 import { members } from './members/index.ts';
 import { SellMembership } from './memberships/SellMembership.tsx';
 import { payments } from './payments/index.ts';
+import { ReceiptPage } from './receipts/ReceiptPage.tsx';
 import type { Role } from './session.ts';
 import { staffTasks } from './staff-tasks/index.ts';
 import { staff } from './staff/index.ts';
@@ -29,6 +32,8 @@ export function App() {
       title="KORVANTA console"
       dataProvider={dataProvider}
       authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      catchAll={PageNotFound}
       dashboard={Dashboard}
       layout={ConsoleLayout}
       loginPage={LoginPage}
@@ -75,6 +80,11 @@ export function App() {
               {admin && <Route path="/sell" element={<SellMembership />} />}
               {admin && <Route path="/member-import" element={<MemberImport />} />}
             </CustomRoutes>
+            {admin && (
+              <CustomRoutes noLayout>
+                <Route path="/payments/:id/receipt" element={<ReceiptPage />} />
+              </CustomRoutes>
+            )}
             {admin && <Resource name="payments" {...payments} />}
             {admin && <Resource name="visits" {...visits} />}
             {admin && (

@@ -12,8 +12,10 @@ import type {
   PaymentMethod,
   PlanResource,
   Quote,
+  Receipt,
   StaffTask,
   TaskStatus,
+  Trends,
 } from './types.ts';
 
 export interface Sale {
@@ -40,6 +42,7 @@ export const dataProvider = {
   ...simpleRestProvider(API_URL, httpClient),
 
   dashboard: () => apiRequest<DashboardFigures>('GET', '/dashboard'),
+  trends: () => apiRequest<Trends>('GET', '/trends'),
 
   deactivate: (resource: AccountResource, accountId: Identifier) =>
     apiRequest<unknown>('POST', `/${resource}/${id(accountId)}/deactivate`),
@@ -59,6 +62,7 @@ export const dataProvider = {
     apiRequest<Quote>('GET', `/memberships/quote?member_id=${id(memberId)}&plan_id=${id(planId)}`),
   sell: (sale: Sale) => apiRequest<{ payment: Payment }>('POST', '/memberships', sale),
 
+  receipt: (paymentId: Identifier) => apiRequest<Receipt>('GET', `/payments/${id(paymentId)}/receipt`),
   voidPayment: (paymentId: Identifier, reason: string) =>
     apiRequest<Payment>('POST', `/payments/${id(paymentId)}/void`, { reason }),
 

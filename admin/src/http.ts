@@ -11,14 +11,22 @@ export function errorMessage(error: unknown, fallback = 'Something went wrong'):
 }
 
 /**
- * A refusal that names a field (`name`, or `meals.2.calories` inside a list) is shaped the way
- * react-admin's forms read it, so the message shows on that input.
+ * A refusal that names a field (`name`, or `meals.2.calories` inside a list), whatever its status
+ * (400 bad value, 409 user name taken), is shaped the way react-admin's forms read it, so the
+ * message shows on that input and stays there until the input changes.
  */
 function withFieldError(error: unknown): unknown {
-  if (!(error instanceof HttpError) || error.status !== 400) return error;
+  if (!(error instanceof HttpError)) return error;
   const body = error.body as { field?: unknown } | undefined;
   if (typeof body?.field !== 'string' || body.field === '') return error;
   return new HttpError(error.message, error.status, { ...body, errors: { [body.field]: error.message } });
+}
+
+/** The field messages of a refusal, for a form that submits by itself; null when it names no field. */
+export function fieldErrors(error: unknown): Record<string, string> | null {
+  if (!(error instanceof HttpError)) return null;
+  const errors = (error.body as { errors?: unknown } | undefined)?.errors;
+  return typeof errors === 'object' && errors !== null ? (errors as Record<string, string>) : null;
 }
 
 function withToken(headers: Headers): Headers {

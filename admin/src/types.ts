@@ -206,3 +206,38 @@ export interface ImportResult {
   imported: number;
   members: { id: number; username: string; full_name: string; generated_password: string }[];
 }
+
+export interface AtRiskMember {
+  id: number;
+  full_name: string;
+  contact: string;
+  expiry_date: string;
+  last_visit: string | null;
+}
+
+/** The dashboard's series; `revenue_by_month` is null for trainers. */
+export interface Trends {
+  visits_by_day: { day: string; visits: number }[];
+  /** Weekday 1 is Monday; hours without visits are left out. */
+  visits_by_hour: { weekday: number; hour: number; visits: number }[];
+  revenue_by_month: { month: string; total: string; payments: number }[] | null;
+  expiring_by_week: { from: string; to: string; memberships: number }[];
+  members_at_risk: { count: number; members: AtRiskMember[] };
+}
+
+export interface Receipt {
+  payment_id: number;
+  gym_name: string;
+  receipt_number: string;
+  member_id: number;
+  member_name: string;
+  member_username: string;
+  plan_name: string | null;
+  plan_months: number;
+  period_start: string | null;
+  period_end: string | null;
+  amount: string;
+  payment_method: PaymentMethod;
+  paid_on: string;
+  voided: boolean;
+}

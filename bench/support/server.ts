@@ -15,6 +15,8 @@ export interface ServerSettings {
   /** Add the demo data when the database is new. */
   demo?: boolean;
   webDir?: string;
+  /** The console build to serve at /admin/. */
+  adminDir?: string;
   /** Server processes on the one port (WORKERS; PostgreSQL only). */
   workers?: number;
 }
@@ -57,6 +59,7 @@ export async function startServer(settings: ServerSettings): Promise<ServerProce
     DATABASE_URL: settings.databaseUrl ?? '',
     DATA_DIR: settings.dataDir,
     WEB_DIR: settings.webDir ?? '',
+    ADMIN_DIR: settings.adminDir ?? '',
     LOG_LEVEL: 'warn',
     WORKERS: String(settings.workers ?? 1),
     ...(process.env.BENCH_MALLOC === 'default' ? {} : MALLOC_SETTINGS),

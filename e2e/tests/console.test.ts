@@ -34,6 +34,7 @@ describe('gym console', () => {
     await page.locator('input[name="contact"]').fill('9876500001');
     await page.locator('input[name="email"]').fill('meera@example.com');
     await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Member newmember added').waitFor();
     const password = (await page.getByTestId('generated-password').innerText()).trim();
     assert.ok(password.length >= 6, 'a generated password is shown');
     await page.getByRole('button', { name: 'Done' }).click();
@@ -49,12 +50,14 @@ describe('gym console', () => {
     assert.match(await member.inputValue(), /Meera Nair/);
     await page.getByRole('combobox', { name: 'Plan' }).click();
     await page.getByRole('option', { name: /^Monthly/ }).click();
-    await page.getByText(/^Runs from \d{4}-\d{2}-\d{2} to \d{4}-\d{2}-\d{2}/).waitFor();
+    await page.getByText(/^Runs from \d{1,2} [A-Z][a-z]{2} \d{4} to \d{1,2} [A-Z][a-z]{2} \d{4}/).waitFor();
     assert.notEqual(await page.getByRole('textbox', { name: 'Amount' }).inputValue(), '');
     await page.getByRole('combobox', { name: 'Payment method' }).click();
     await page.getByRole('option', { name: 'UPI' }).click();
     await page.getByRole('button', { name: 'Record sale' }).click();
     await page.getByText(/^Sold: receipt /).waitFor();
+    await page.locator('.receipt').getByText('Meera Nair (newmember)').waitFor();
+    await page.getByRole('link', { name: 'Member' }).click();
     await page.getByText('Member: Meera Nair').waitFor();
     await page.getByText('Monthly', { exact: true }).waitFor();
 

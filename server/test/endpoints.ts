@@ -284,6 +284,7 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('GET', '/me', 'console'),
   consoleEndpoint('GET', '/dashboard', 'console'),
   consoleEndpoint('GET', '/gym', 'console'),
+  consoleEndpoint('GET', '/trends', 'console'),
   consoleEndpoint('GET', '/members', 'console', listQuery({ q: 'a', membership_state: 'active' })),
   consoleEndpoint('GET', member(''), 'console', none, '/members/:id'),
   consoleEndpoint('POST', '/members', 'admin', () => ({
@@ -315,6 +316,7 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', plan('/unretire'), 'admin', none, '/membership-plans/:id/unretire'),
   consoleEndpoint('GET', '/payments', 'admin', listQuery({ voided: false, payment_method: 'Cash' })),
   consoleEndpoint('GET', '/payments/1', 'admin', none, '/payments/:id'),
+  consoleEndpoint('GET', '/payments/1/receipt', 'admin', none, '/payments/:id/receipt'),
   consoleEndpoint('POST', '/payments/1/void', 'admin', () => ({ reason: 'Entered twice' }), '/payments/:id/void'),
   consoleEndpoint('GET', '/visits', 'console', listQuery({ in_gym: true })),
   consoleEndpoint('GET', '/visits/60', 'console', none, '/visits/:id'),

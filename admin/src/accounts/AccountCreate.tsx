@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Create, SimpleForm, useRedirect, useResourceContext, type RaRecord } from 'react-admin';
+import { Create, SimpleForm, useNotify, useRedirect, useResourceContext, type RaRecord } from 'react-admin';
 import { GeneratedPasswordDialog } from '../common/GeneratedPasswordDialog.tsx';
 import { NewAccountInputs } from './AccountInputs.tsx';
 
@@ -20,9 +20,12 @@ export function AccountCreate({
 }) {
   const resource = useResourceContext();
   const redirect = useRedirect();
+  const notify = useNotify();
   const [created, setCreated] = useState<{ id: RaRecord['id']; username: string; password: string } | null>(null);
 
   const onSuccess = (account: RaRecord) => {
+    const kind = resource === 'staff' ? 'Staff account' : 'Member';
+    notify(`${kind} ${String(account.username)} added`, { type: 'success' });
     const password = account.generated_password as string | undefined;
     if (password === undefined) redirect(redirectTo, resource, account.id);
     else setCreated({ id: account.id, username: account.username as string, password });

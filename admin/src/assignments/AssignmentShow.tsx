@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import {
-  DateField,
   Labeled,
   ReferenceField,
   SelectField,
@@ -9,6 +8,7 @@ import {
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
+import { DayTimeField } from '../common/DayField.tsx';
 import { LabeledDay, LabeledText } from '../common/LabeledFields.tsx';
 import type { Assignment } from '../types.ts';
 import { AssignmentActions } from './AssignmentActions.tsx';
@@ -61,10 +61,10 @@ export function AssignmentShow() {
         <LabeledDay label="End" source="end_date" emptyText="Open" />
         <LabeledText label="Assigned by" source="trainer_name" />
         <Labeled label="Assigned">
-          <DateField source="created_at" showTime />
+          <DayTimeField source="created_at" />
         </Labeled>
         <Labeled label="Last changed">
-          <DateField source="updated_at" showTime />
+          <DayTimeField source="updated_at" />
         </Labeled>
         <Labeled label="Notes" sx={{ gridColumn: { md: '1 / -1' } }}>
           <TextField source="notes" emptyText="—" />

@@ -1,5 +1,6 @@
-import { AutocompleteInput, DataTable, DateField, DateInput, List, ReferenceInput, SelectInput } from 'react-admin';
+import { AutocompleteInput, DataTable, DateInput, List, ReferenceInput, SelectInput } from 'react-admin';
 import type { RaRecord } from 'react-admin';
+import { DayTimeField } from '../common/DayField.tsx';
 
 const entityChoices = ['members', 'staff', 'membership-plans', 'memberships', 'payments', 'visits'].map((id) => ({
   id,
@@ -28,7 +29,7 @@ export function AuditLogList() {
     <List filters={filters} sort={{ field: 'at', order: 'DESC' }} perPage={50} exporter={false}>
       <DataTable bulkActionButtons={false} rowClick={false}>
         <DataTable.Col source="at" label="When">
-          <DateField source="at" showTime />
+          <DayTimeField source="at" />
         </DataTable.Col>
         <DataTable.Col source="actor_name" label="Who" disableSort />
         <DataTable.Col source="action" label="Action" disableSort />

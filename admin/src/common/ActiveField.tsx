@@ -1,13 +1,12 @@
-import { Chip } from '@mui/material';
 import { useRecordContext } from 'react-admin';
 
-/** "Active" or "Deactivated" for an account. */
+/** "Active" or "Deactivated" for an account, as a badge light enough for every row of a list. */
 export function ActiveField(_props: { label?: string; sortable?: boolean }) {
   const record = useRecordContext();
   if (record === undefined) return null;
   return record.active ? (
-    <Chip size="small" label="Active" color="success" variant="outlined" />
+    <span className="console-badge">Active</span>
   ) : (
-    <Chip size="small" label="Deactivated" color="default" />
+    <span className="console-badge console-badge-quiet">Deactivated</span>
   );
 }

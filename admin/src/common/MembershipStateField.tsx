@@ -20,9 +20,11 @@ export function MembershipStateChip({ state }: { state: MembershipState }) {
   return <Chip size="small" label={label} color={color} variant={color === 'default' ? 'outlined' : 'filled'} />;
 }
 
-/** The record's membership state as a coloured chip. */
+/** The record's membership state as a coloured badge, light enough for every row of a list. */
 export function MembershipStateField({ source = 'membership_state' }: { source?: string; label?: string }) {
   const record = useRecordContext();
   const state = record?.[source] as MembershipState | undefined;
-  return state === undefined ? null : <MembershipStateChip state={state} />;
+  if (state === undefined) return null;
+  const { label, color } = looks[state];
+  return <span className={`console-badge console-badge-${color === 'default' ? 'quiet' : color}`}>{label}</span>;
 }

@@ -1,4 +1,4 @@
-// The day at a glance; each figure about members opens the list it counts.
+// The day at a glance, each figure opening the list it counts; below it, how the gym is doing over time.
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
@@ -8,12 +8,16 @@ import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import TodayIcon from '@mui/icons-material/Today';
 import { Alert, Box, Card, CardActionArea, CardContent, Skeleton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Title, useDataProvider } from 'react-admin';
 import { Link } from 'react-router-dom';
 import { useRole } from '../common/useRole.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { gymTimeZone, gymToday } from '../dates.ts';
+import { formatMoney } from '../format.ts';
+
+// The charting library is loaded with the dashboard's trends, not with the console.
+const TrendCharts = lazy(() => import('./TrendCharts.tsx').then((module) => ({ default: module.TrendCharts })));
 
 const memberListFor = (filter: Record<string, unknown>) =>
   `/members?filter=${encodeURIComponent(JSON.stringify(filter))}`;
@@ -79,9 +83,10 @@ export function Dashboard() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const role = useRole();
   const { data, error } = useQuery({ queryKey: ['dashboard'], queryFn: () => dataProvider.dashboard() });
+  const trends = useQuery({ queryKey: ['trends'], queryFn: () => dataProvider.trends() });
 
   const value = (figure: number | undefined) =>
-    figure === undefined ? <Skeleton width={48} /> : figure.toLocaleString();
+    figure === undefined ? <Skeleton width={48} /> : figure.toLocaleString('en-IN');
   const money = data?.payments_this_month;
 
   return (
@@ -113,7 +118,7 @@ export function Dashboard() {
               money === undefined ? (
                 <Skeleton width={96} />
               ) : (
-                Number(money.total).toLocaleString(undefined, { minimumFractionDigits: 2 })
+                formatMoney(money.total)
               )
             }
             icon={<PaymentsIcon />}
@@ -126,13 +131,25 @@ export function Dashboard() {
           value={value(data?.members_without_diet_plan)}
           icon={<RestaurantIcon />}
           tone="text.secondary"
+          to={memberListFor({ without_plan: 'diet' })}
         />
         <Figure
           label="Members without a workout plan"
           value={value(data?.members_without_workout_plan)}
           icon={<FitnessCenterIcon />}
           tone="text.secondary"
+          to={memberListFor({ without_plan: 'workout' })}
         />
+      </Box>
+      {trends.error instanceof Error && (
+        <Alert severity="error" sx={{ mt: 2 }}>
+          {trends.error.message}
+        </Alert>
+      )}
+      <Box sx={{ mt: 2, display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', lg: '1fr 1fr' } }}>
+        <Suspense fallback={null}>
+          <TrendCharts trends={trends.data} />
+        </Suspense>
       </Box>
     </Box>
   );

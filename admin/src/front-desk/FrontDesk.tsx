@@ -23,6 +23,7 @@ import { MembershipStateChip } from '../common/MembershipStateField.tsx';
 import { errorMessage } from '../http.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { clockTime, gymToday } from '../dates.ts';
+import { counted, formatDay } from '../format.ts';
 import type { Member, Visit } from '../types.ts';
 
 function CheckOutButton({
@@ -100,10 +101,19 @@ export function FrontDesk() {
     act(async () => {
       const { checked_out } = await dataProvider.checkOutAll();
       setConfirmingAll(false);
-      return `${checked_out} member${checked_out === 1 ? '' : 's'} checked out`;
+      return `${counted(checked_out, 'member')} checked out`;
     });
 
   const inCount = inGym.total ?? inGym.data?.length ?? 0;
+
+  // Enter checks in the one member the search found (a scanner or a quick hand at the desk).
+  const checkInSingleMatch = () => {
+    const matches = found.data ?? [];
+    if (q === '' || busy || found.isFetching || matches.length !== 1) return;
+    const [member] = matches as [Member];
+    if (openVisit.has(member.id)) notify(`${member.full_name} is already checked in`, { type: 'info' });
+    else void checkIn(member);
+  };
 
   return (
     <Box
@@ -116,9 +126,13 @@ export function FrontDesk() {
           <TextField
             autoFocus
             fullWidth
-            placeholder="Name or user name"
+            placeholder="Name, user name or phone number"
+            helperText="Press Enter to check in the only match"
             value={search}
             onChange={(event) => setSearch(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') checkInSingleMatch();
+            }}
             slotProps={{
               htmlInput: { 'aria-label': 'Find a member' },
               input: {
@@ -189,7 +203,7 @@ export function FrontDesk() {
       <Card>
         <CardHeader
           title={`In the gym now: ${inCount}`}
-          subheader={today.total === undefined ? undefined : `${today.total} visits today`}
+          subheader={today.total === undefined ? undefined : `${counted(today.total, 'visit')} today`}
           slotProps={{ title: { variant: 'h6' } }}
           action={
             <Button
@@ -221,7 +235,7 @@ export function FrontDesk() {
                   <TableRow key={visit.id} hover>
                     <TableCell>{visit.member_name}</TableCell>
                     <TableCell>
-                      {visit.visit_date === gymToday() ? '' : `${visit.visit_date} `}
+                      {visit.visit_date === gymToday() ? '' : `${formatDay(visit.visit_date)} `}
                       {clockTime(visit.check_in_time)}
                     </TableCell>
                     <TableCell align="right">
@@ -242,7 +256,7 @@ export function FrontDesk() {
         isOpen={confirmingAll}
         loading={busy}
         title="Check out everyone?"
-        content={`All ${inCount} members in the gym are checked out now.`}
+        content={`${inCount === 1 ? 'The 1 member' : `All ${inCount} members`} in the gym ${inCount === 1 ? 'is' : 'are'} checked out now.`}
         confirm="Check out everyone"
         onConfirm={checkOutAll}
         onClose={() => setConfirmingAll(false)}

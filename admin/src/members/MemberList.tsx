@@ -1,5 +1,7 @@
-import { BooleanField, CreateButton, DataTable, List, SearchInput, SelectInput, TopToolbar } from 'react-admin';
+import { CreateButton, DataTable, List, SearchInput, SelectInput, TopToolbar } from 'react-admin';
+import { ActiveField } from '../common/ActiveField.tsx';
 import { DayField } from '../common/DayField.tsx';
+import { PagedTableBody } from '../common/PagedTableBody.tsx';
 import { MembershipStateField, membershipStateChoices } from '../common/MembershipStateField.tsx';
 import { ServerExportButton } from '../common/ServerExportButton.tsx';
 import { useRole } from '../common/useRole.ts';
@@ -15,6 +17,15 @@ const filters = [
     choices={[
       { id: true, name: 'Active' },
       { id: false, name: 'Deactivated' },
+    ]}
+  />,
+  <SelectInput
+    key="without_plan"
+    source="without_plan"
+    label="Plans"
+    choices={[
+      { id: 'diet', name: 'No diet plan' },
+      { id: 'workout', name: 'No workout plan' },
     ]}
   />,
 ];
@@ -39,7 +50,7 @@ export function MemberList() {
       exporter={false}
       actions={<MemberListActions />}
     >
-      <DataTable rowClick="show" bulkActionButtons={false}>
+      <DataTable rowClick="show" bulkActionButtons={false} body={PagedTableBody}>
         <DataTable.Col source="full_name" label="Name" />
         <DataTable.Col source="username" label="User name" />
         <DataTable.Col source="contact" label="Phone" disableSort />
@@ -50,8 +61,8 @@ export function MemberList() {
         <DataTable.Col label="Membership" disableSort>
           <MembershipStateField />
         </DataTable.Col>
-        <DataTable.Col source="active" label="Active" disableSort>
-          <BooleanField source="active" />
+        <DataTable.Col source="active" label="Account" disableSort>
+          <ActiveField />
         </DataTable.Col>
         <DataTable.Col source="created_at" label="Joined">
           <DayField source="created_at" />

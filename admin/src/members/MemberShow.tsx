@@ -9,12 +9,11 @@ import {
   EditButton,
   FunctionField,
   Labeled,
-  NumberField,
   Show,
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
-import { DayField } from '../common/DayField.tsx';
+import { DayField, MoneyField } from '../common/DayField.tsx';
 import { LabeledDay, LabeledText } from '../common/LabeledFields.tsx';
 import { Link } from 'react-router-dom';
 import { ActivationButton, ResetPasswordButton } from '../accounts/AccountActions.tsx';
@@ -129,7 +128,7 @@ export function MemberShow() {
                 </DataTable.Col>
                 <DataTable.Col source="receipt_number" label="Receipt" />
                 <DataTable.Col source="amount" label="Amount" align="right">
-                  <NumberField source="amount" options={{ minimumFractionDigits: 2 }} />
+                  <MoneyField source="amount" />
                 </DataTable.Col>
                 <DataTable.Col source="payment_method" label="Method" />
                 <DataTable.Col source="voided" label="Voided">

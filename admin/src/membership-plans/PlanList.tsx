@@ -1,5 +1,6 @@
 import { Chip } from '@mui/material';
-import { CreateButton, DataTable, List, NumberField, TopToolbar, useRecordContext } from 'react-admin';
+import { CreateButton, DataTable, List, TopToolbar, useRecordContext } from 'react-admin';
+import { MoneyField } from '../common/DayField.tsx';
 import { useRole } from '../common/useRole.ts';
 import type { MembershipPlan } from '../types.ts';
 import { RetireButton } from './RetireButton.tsx';
@@ -28,7 +29,7 @@ export function PlanList() {
         <DataTable.Col source="name" label="Name" />
         <DataTable.Col source="months" label="Months" align="right" />
         <DataTable.Col source="price" label="Price" align="right">
-          <NumberField source="price" options={{ minimumFractionDigits: 2 }} />
+          <MoneyField source="price" />
         </DataTable.Col>
         <DataTable.Col source="services" label="Services" disableSort />
         <DataTable.Col label="State" disableSort>

@@ -17,9 +17,10 @@ import {
 import { useFormContext, useWatch } from 'react-hook-form';
 import { useSearchParams } from 'react-router-dom';
 import { MemberPicker } from '../common/MemberPicker.tsx';
-import { errorMessage } from '../http.ts';
+import { errorMessage, fieldErrors } from '../http.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { gymToday } from '../dates.ts';
+import { counted, formatDay, formatMoney } from '../format.ts';
 import { paymentMethods, type MembershipPlan, type PaymentMethod, type Quote } from '../types.ts';
 import { rules } from '../validation.ts';
 
@@ -100,8 +101,10 @@ export function SellMembership() {
         paid_on: sale.paid_on,
       });
       notify(`Sold: receipt ${payment.receipt_number}`, { type: 'success' });
-      redirect('show', 'members', sale.member_id);
+      redirect(`/payments/${payment.id}/receipt`);
     } catch (error) {
+      const onFields = fieldErrors(error);
+      if (onFields !== null) return onFields;
       notify(errorMessage(error, 'The sale failed'), { type: 'error' });
     }
   };
@@ -123,13 +126,13 @@ export function SellMembership() {
               choices={plansOnSale}
               isLoading={plansLoading}
               optionText={(plan: MembershipPlan) =>
-                `${plan.name}: ${plan.months} month${plan.months === 1 ? '' : 's'}, ${plan.price}`
+                `${plan.name}: ${counted(plan.months, 'month')}, ${formatMoney(plan.price)}`
               }
               validate={rules.required}
             />
             {quote !== null && (
               <Alert severity="info" sx={{ mb: 2 }}>
-                Runs from {quote.start_date} to {quote.expiry_date} when it starts on the proposed day.
+                Runs from {formatDay(quote.start_date)} to {formatDay(quote.expiry_date)} when it starts on the proposed day.
               </Alert>
             )}
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 2 }}>

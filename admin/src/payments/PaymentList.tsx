@@ -4,13 +4,12 @@ import {
   DataTable,
   DateInput,
   List,
-  NumberField,
   ReferenceInput,
   SelectInput,
   TopToolbar,
 } from 'react-admin';
 import { ServerExportButton } from '../common/ServerExportButton.tsx';
-import { DayField } from '../common/DayField.tsx';
+import { DayField, MoneyField } from '../common/DayField.tsx';
 import { paymentMethods } from '../types.ts';
 
 const filters = [
@@ -61,7 +60,7 @@ export function PaymentList() {
         <DataTable.Col source="receipt_number" label="Receipt" disableSort />
         <DataTable.Col source="member_name" label="Member" />
         <DataTable.Col source="amount" label="Amount" align="right">
-          <NumberField source="amount" options={{ minimumFractionDigits: 2 }} />
+          <MoneyField source="amount" />
         </DataTable.Col>
         <DataTable.Col source="payment_method" label="Method" disableSort />
         <DataTable.Col source="plan_months" label="Months" align="right" disableSort />

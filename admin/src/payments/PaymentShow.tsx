@@ -1,7 +1,6 @@
-import { Alert } from '@mui/material';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import { Alert, Button } from '@mui/material';
 import {
-  DateField,
-  NumberField,
   ReferenceField,
   Show,
   SimpleShowLayout,
@@ -9,7 +8,9 @@ import {
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
-import { DayField } from '../common/DayField.tsx';
+import { Link } from 'react-router-dom';
+import { DayField, DayTimeField, MoneyField } from '../common/DayField.tsx';
+import { formatDayTime } from '../format.ts';
 import type { Payment } from '../types.ts';
 import { VoidButton } from './VoidButton.tsx';
 
@@ -18,9 +19,19 @@ function VoidNotice() {
   if (payment === undefined || !payment.voided) return null;
   return (
     <Alert severity="warning">
-      Voided{payment.voided_at === null ? '' : ` on ${new Date(payment.voided_at).toLocaleString()}`}:{' '}
+      Voided{payment.voided_at === null ? '' : ` on ${formatDayTime(payment.voided_at)}`}:{' '}
       {payment.void_reason}
     </Alert>
+  );
+}
+
+function ReceiptButton() {
+  const payment = useRecordContext<Payment>();
+  if (payment === undefined) return null;
+  return (
+    <Button size="small" component={Link} to={`/payments/${payment.id}/receipt`} startIcon={<ReceiptIcon />}>
+      Receipt
+    </Button>
   );
 }
 
@@ -35,6 +46,7 @@ export function PaymentShow() {
       title={<PaymentTitle />}
       actions={
         <TopToolbar>
+          <ReceiptButton />
           <VoidButton />
         </TopToolbar>
       }
@@ -43,11 +55,11 @@ export function PaymentShow() {
         <VoidNotice />
         <TextField source="receipt_number" label="Receipt" />
         <ReferenceField source="member_id" reference="members" label="Member" link="show" />
-        <NumberField source="amount" options={{ minimumFractionDigits: 2 }} />
+        <MoneyField source="amount" label="Amount" />
         <TextField source="payment_method" label="Method" />
         <DayField source="paid_on" label="Paid on" />
         <TextField source="plan_months" label="Months" emptyText="—" />
-        <DateField source="created_at" label="Recorded" showTime />
+        <DayTimeField source="created_at" label="Recorded" />
       </SimpleShowLayout>
     </Show>
   );

@@ -11,9 +11,11 @@ import { memberRoutes } from './members.ts';
 import { membershipPlanRoutes } from './membership_plans.ts';
 import { membershipRoutes } from './memberships.ts';
 import { paymentRoutes } from './payments.ts';
+import { receiptRoutes } from './receipts.ts';
 import { sessionRoutes } from './session.ts';
 import { staffRoutes } from './staff.ts';
 import { staffTaskRoutes } from './staff_tasks.ts';
+import { trendRoutes } from './trends.ts';
 import { videoRoutes } from './videos.ts';
 import { visitRoutes } from './visits.ts';
 import { workoutPlanRoutes } from './workout_plans.ts';
@@ -23,10 +25,12 @@ const resources: FastifyPluginAsyncTypebox[] = [
   sessionRoutes,
   dashboardRoutes,
   gymRoutes,
+  trendRoutes,
   memberRoutes,
   membershipPlanRoutes,
   membershipRoutes,
   paymentRoutes,
+  receiptRoutes,
   visitRoutes,
   staffRoutes,
   auditLogRoutes,

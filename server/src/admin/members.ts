@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import type { Static, TObject } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { withoutOpenPlan } from '../db/queries/assignments.ts';
 import { membershipState } from '../db/queries/memberships.ts';
 import { usersWithMembership } from '../db/queries/users.ts';
 import type { Gender } from '../db/schema.ts';
@@ -95,6 +96,8 @@ const Filter = ListFilter({
   q: Type.Optional(Type.String({ maxLength: 100 })),
   membership_state: Type.Optional(MembershipStateType),
   active: Type.Optional(Type.Boolean()),
+  /** Members with no current or scheduled plan of this kind. */
+  without_plan: Type.Optional(Type.Union([Type.Literal('diet'), Type.Literal('workout')])),
   id: Type.Optional(IdList),
 });
 
@@ -216,7 +219,7 @@ export async function readMember(db: Db, id: number, reminderDays: number, today
 /** The members a list request's filter selects: the list pages them, the export takes all. */
 export function filteredMembers(db: Db, listQuery: ListQuery, today: string, reminderDays: number) {
   const list = parseList(listQuery, listSpec);
-  const { q, membership_state, active, id } = list.filter;
+  const { q, membership_state, active, without_plan, id } = list.filter;
   let query = membersQuery(db, today, reminderDays);
   const pattern = searchPattern(q);
   if (pattern !== undefined) {
@@ -236,6 +239,7 @@ export function filteredMembers(db: Db, listQuery: ListQuery, today: string, rem
     );
   }
   if (active !== undefined) query = query.where('users.active', '=', active);
+  if (without_plan !== undefined) query = query.where(withoutOpenPlan(db, without_plan, today));
   if (id !== undefined) query = query.where('users.user_id', 'in', idsToMatch(id));
   return { list, query };
 }

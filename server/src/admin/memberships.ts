@@ -157,6 +157,9 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
             amount_paid: amount ?? terms.amount,
             payment_method: body.payment_method,
             plan_months: terms.months,
+            membership_plan_id: body.plan_id,
+            period_start: terms.start_date,
+            period_end: terms.expiry_date,
             membership_before: JSON.stringify(terms.current ?? {}),
           })
           .returning(['id', 'receipt_number', 'amount_paid'])

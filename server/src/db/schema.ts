@@ -185,6 +185,10 @@ export interface PaymentsTable {
   void_reason: string | null;
   voided_by: number | null;
   membership_before: ColumnType<MembershipBefore | null, string | null | undefined, string | null>;
+  /** What a console sale paid for; null on payments recorded before receipts named it. */
+  membership_plan_id: number | null;
+  period_start: DateColumn | null;
+  period_end: DateColumn | null;
 }
 
 /** The membership a sale replaced; empty when there was none. */

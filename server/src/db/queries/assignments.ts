@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../database.ts';
-import type { AssignmentStatus, PlanKind } from '../schema.ts';
+import type { AssignmentStatus, Database, PlanKind } from '../schema.ts';
 import { activeMembers } from './users.ts';
 
 /**
@@ -82,9 +82,9 @@ export function openAssignments(db: Db, kind: PlanKind, userId: number, today: s
     .execute();
 }
 
-/** Members (by the one rule of who counts) with no current or scheduled assignment of one kind. */
-function withoutPlan(db: Db, kind: PlanKind, today: string) {
-  return activeMembers(db).where(({ not, exists, selectFrom }) =>
+/** A where-clause for `users` rows: the user has no current or scheduled assignment of one kind. */
+export function withoutOpenPlan(db: Db, kind: PlanKind, today: string) {
+  return ({ not, exists, selectFrom }: ExpressionBuilder<Database, 'users'>) =>
     not(
       exists(
         selectFrom(assignmentsWithState(db, kind, today).as('a'))
@@ -92,8 +92,12 @@ function withoutPlan(db: Db, kind: PlanKind, today: string) {
           .whereRef('a.user_id', '=', 'users.user_id')
           .where('a.state', 'in', OPEN_STATES),
       ),
-    ),
-  );
+    );
+}
+
+/** Members (by the one rule of who counts) with no current or scheduled assignment of one kind. */
+function withoutPlan(db: Db, kind: PlanKind, today: string) {
+  return activeMembers(db).where(withoutOpenPlan(db, kind, today));
 }
 
 /** Members with no current or scheduled assignment of one kind, by id. */
