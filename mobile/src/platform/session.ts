@@ -3,6 +3,7 @@
 import { navigationRef } from './navigation';
 import { preferences } from './preferences';
 import { sessionToken } from './session_token';
+import { setSignedInUser } from './signed_in_user';
 import { showMessage } from './snack_bar';
 
 export const sessionEndedMessage = 'Your session has ended. Please log in again.';
@@ -15,6 +16,7 @@ export const sessionGeneration = (): number => sessionEnds;
 /** Logs out on this device: clears the whole preferences store and deletes the session token. */
 export async function clearSession(): Promise<void> {
   sessionEnds++;
+  setSignedInUser(null);
   await preferences.clear();
   await sessionToken.clear();
 }

@@ -236,6 +236,8 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
         visible={pickerOpen}
         date={startDate}
         validRange={dateRange}
+        startYear={dateRange.startDate.getFullYear()}
+        endYear={dateRange.endDate.getFullYear()}
         onClose={() => setPickerOpen(false)}
         onPick={setStartDate}
       />
