@@ -24,6 +24,7 @@ import { closeWithResult, type StackNavigation } from '../../platform/navigation
 import { messageColors, showSnackBar } from '../../platform/snack_bar';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
+import { useSubmission } from '../../platform/submission';
 import {
   assignmentBody,
   dietPlanLabel,
@@ -102,35 +103,38 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
     }
   };
 
-  const _submitAssignment = async () => {
-    if (selectedMemberId === undefined || selectedPlanId === undefined) {
-      showSnackBar('Please select both a member and a plan');
-      return;
-    }
-    setLoading(true);
-    try {
-      const body = assignmentBody(kind.planKey, {
-        memberId: selectedMemberId,
-        planId: selectedPlanId,
-        userData,
-        notes,
-        startDate,
-      });
-      const data = decodeObject((await postJson(kind.path, body)).text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        // Shown after closing, so the message stays with the dashboard it is about.
-        closeWithResult(navigation, true);
-        showSnackBar(kind.successMessage, { backgroundColor: messageColors.success, textColor: '#FFFFFF' });
-      } else {
-        showSnackBar(optional(data.message, asText) ?? 'Failed to assign', { backgroundColor: messageColors.error });
+  const submission = useSubmission();
+
+  const _submitAssignment = () =>
+    submission.run(async () => {
+      if (selectedMemberId === undefined || selectedPlanId === undefined) {
+        showSnackBar('Please select both a member and a plan');
+        return;
       }
-    } catch (error) {
-      if (stillShown()) showSnackBar(errorText(error));
-    } finally {
-      if (stillShown()) setLoading(false);
-    }
-  };
+      setLoading(true);
+      try {
+        const body = assignmentBody(kind.planKey, {
+          memberId: selectedMemberId,
+          planId: selectedPlanId,
+          userData,
+          notes,
+          startDate,
+        });
+        const data = decodeObject((await postJson(kind.path, body)).text);
+        if (!stillShown()) return;
+        if (isSuccess(data)) {
+          // Shown after closing, so the message stays with the dashboard it is about.
+          closeWithResult(navigation, true);
+          showSnackBar(kind.successMessage, { backgroundColor: messageColors.success, textColor: '#FFFFFF' });
+        } else {
+          showSnackBar(optional(data.message, asText) ?? 'Failed to assign', { backgroundColor: messageColors.error });
+        }
+      } catch (error) {
+        if (stillShown()) showSnackBar(errorText(error));
+      } finally {
+        if (stillShown()) setLoading(false);
+      }
+    });
 
   // Loads once, when the screen is first shown.
   useOnFirstShow(() => {
