@@ -28,7 +28,7 @@ import { EmptyView, ErrorPanel } from '../../widgets/load_states';
 import { useSubmission } from '../../platform/submission';
 import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { PlainAppBar } from '../widgets/plain_app_bar';
-import { listRefreshControl, ReloadButton } from './reload_control';
+import { listRefreshControl, ReloadButton } from '../../widgets/reload_control';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TodoPage'>;
 
