@@ -5,8 +5,10 @@ import { preferences } from './preferences';
 import { sessionToken } from './session_token';
 import { setSignedInUser } from './signed_in_user';
 import { showMessage } from './snack_bar';
+import { holdsUnsentText } from './unsent_text';
 
 export const sessionEndedMessage = 'Your session has ended. Please log in again.';
+export const unsentTextLostMessage = `${sessionEndedMessage} What you had typed was not saved.`;
 
 let sessionEnds = 0;
 
@@ -44,8 +46,10 @@ export function endRefusedSession(token: string): Promise<boolean> {
 async function endIfCurrent(token: string): Promise<boolean> {
   const current = (await sessionToken.get()) === token && (await preferences.getBool('isLoggedIn')) === true;
   if (!current) return false;
+  // Asked before the screens close, as closing them lets go of their text.
+  const lost = holdsUnsentText();
   await clearSession();
   if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
-  showMessage(sessionEndedMessage, true);
+  showMessage(lost ? unsentTextLostMessage : sessionEndedMessage, true);
   return true;
 }

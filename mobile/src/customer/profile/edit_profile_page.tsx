@@ -39,6 +39,7 @@ import { showMessage } from '../../platform/snack_bar';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
+import { useUnsentText } from '../../platform/unsent_text';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { AppTheme, useAppTheme } from '../../theme/app_theme';
@@ -118,8 +119,12 @@ export function EditProfilePage({ navigation, route }: Props) {
   // Inputs the member has changed: the fresh data from the server leaves them as typed.
   const edited = useRef(new Set<ProfileKey>());
 
+  const [typed, setTyped] = useState(false);
+  useUnsentText(typed);
+
   const setField = (key: ProfileKey) => (text: string) => {
     edited.current.add(key);
+    setTyped(true);
     setFields((current) => ({ ...current, [key]: text }));
   };
 

@@ -26,6 +26,7 @@ import type { RootStackParamList } from '../../routes';
 import { brandColors, useAppTheme } from '../../theme/app_theme';
 import { EmptyView, ErrorPanel } from '../../widgets/load_states';
 import { useSubmission } from '../../platform/submission';
+import { useUnsentText } from '../../platform/unsent_text';
 import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { listRefreshControl, ReloadButton } from '../../widgets/reload_control';
@@ -134,6 +135,7 @@ export function TodoPage({ route }: Props) {
   const adding = useSubmission();
   const [description, setDescription] = useState('');
   const [descriptionError, setDescriptionError] = useState<string>();
+  useUnsentText(description.trim() !== '');
   const [newTaskStatus, setNewTaskStatus] = useState<string>('Pending');
   const [statusMenuOpen, setStatusMenuOpen] = useState(false);
   // The key of the card whose menu is open: a reload that moves or removes cards cannot hand the

@@ -25,6 +25,7 @@ import { messageColors, showSnackBar } from '../../platform/snack_bar';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
+import { useUnsentText } from '../../platform/unsent_text';
 import {
   assignmentBody,
   dietPlanLabel,
@@ -81,6 +82,7 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
   const [selectedMemberId, setSelectedMemberId] = useState<string>();
   const [selectedPlanId, setSelectedPlanId] = useState<string>();
   const [notes, setNotes] = useState('');
+  useUnsentText(notes.trim() !== '');
   const [startDate, setStartDate] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const [dateRange] = useState(() => startDateRange(new Date()));
