@@ -3,6 +3,7 @@
 // session restore and the login fill. So an address opens its screen only after the stored login
 // has been read, and never past the login screen.
 import {
+  StackActions,
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
@@ -146,11 +147,37 @@ export function isOutOfSession(route: Route, user: SignedInUser | null | undefin
 }
 
 /**
- * Opens the screens of an address as the only ones, in place of the screen shown (the splash or
- * the login): the browser's history gets no extra entry.
+ * Opens the screens of an address in place of the screen shown (the splash or the login). When
+ * the browser already holds their entries (a reload, or Back after one) the screens replace it in
+ * one go; otherwise (`stepByStep`: an address opened afresh, or after a login) they open one above
+ * the other, so that Back closes each in turn.
  */
-export function openAddress(path: string, user: SignedInUser | null | undefined = signedInUser()): void {
-  if (navigationRef.isReady()) navigationRef.resetRoot(stateForPath(path, user));
+export async function openAddress(
+  path: string,
+  { user = signedInUser(), stepByStep }: { user?: SignedInUser | null; stepByStep: boolean },
+): Promise<void> {
+  if (!navigationRef.isReady()) return;
+  const state = stateForPath(path, user);
+  if (!stepByStep) {
+    navigationRef.resetRoot(state);
+    return;
+  }
+  const [first, ...above] = state.routes as Route[];
+  navigationRef.resetRoot({ index: 0, routes: [first] });
+  for (const route of above) {
+    // Each screen gets its own history entry once the previous one has been recorded.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    navigationRef.dispatch(StackActions.push(route.name, route.params));
+  }
+}
+
+/** Whether this page was opened afresh, rather than reloaded or reached by Back or Forward. */
+export function openedAfresh(): boolean {
+  const [entry] = globalThis.performance?.getEntriesByType?.('navigation') ?? [];
+  return (
+    (entry as PerformanceNavigationTiming | undefined)?.type !== 'reload' &&
+    (entry as PerformanceNavigationTiming | undefined)?.type !== 'back_forward'
+  );
 }
 
 // Android has no addresses: its back button closes the screen on top.

@@ -94,7 +94,7 @@ function SessionGate({ route, children }: SessionGateProps) {
   );
   useEffect(() => {
     const state = navigationRef.getRootState();
-    if (outOfSession && state) openAddress(pathForState(state));
+    if (outOfSession && state) void openAddress(pathForState(state), { stepByStep: false });
   }, [outOfSession]);
   return outOfSession ? null : children;
 }

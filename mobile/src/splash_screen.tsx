@@ -7,7 +7,7 @@ import { brandColors } from './theme/app_theme';
 import { inter } from './platform/fonts';
 import { GradientText } from './platform/gradient_text';
 import { images } from './platform/images';
-import { openAddress } from './linking';
+import { openAddress, openedAfresh } from './linking';
 import { preferences } from './platform/preferences';
 import { setSignedInUser, type Shell } from './platform/signed_in_user';
 import { ShadedBackground } from './widgets/shaded_background';
@@ -51,7 +51,7 @@ export function SplashScreen({ navigation, route }: Props) {
       const user = shell === undefined ? null : { shell, userData };
       setSignedInUser(user);
       if (user === null) toLogin();
-      else if (next !== undefined) openAddress(next);
+      else if (next !== undefined) void openAddress(next, { user, stepByStep: openedAfresh() });
       else navigation.replace(user.shell, { userData });
     };
     // Preferences that cannot be read count as no stored login.

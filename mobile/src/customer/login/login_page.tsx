@@ -118,7 +118,7 @@ export function LoginPage({ navigation, route }: Props) {
           }
           const user = { shell, userData };
           setSignedInUser(user);
-          if (next !== undefined) openAddress(next, user);
+          if (next !== undefined) void openAddress(next, { user, stepByStep: true });
           else navigation.replace(shell, { userData });
         } else {
           _showMessage(optional(data.message, asText) ?? 'Login failed', true);
