@@ -2,6 +2,7 @@
 // the scripted fetch of test/fake_backend.ts.
 import { backend } from './test/fake_backend';
 import { clearSession } from './src/platform/session';
+import { setSignedInUser } from './src/platform/signed_in_user';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -39,6 +40,8 @@ beforeEach(async () => {
   backend.reset();
   global.fetch = backend.fetch as typeof fetch;
   await clearSession();
+  // Each test opens its screen as a fresh start would, before any stored login has been read.
+  setSignedInUser(undefined);
 });
 
 afterEach(() => {

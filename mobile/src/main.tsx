@@ -2,7 +2,7 @@
 // background push handler, then `App`, which shows `MyApp` once the push set-up has run.
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from './platform/date_picker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,7 +20,8 @@ import { locator } from './platform/locator';
 import { navigationRef } from './platform/navigation';
 import { getPushMessaging, type PushMessage } from './platform/push_messaging';
 import { SnackBarHost } from './platform/snack_bar';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
+import { isOutOfSession, linking, openAddress, pathForState } from './linking';
 import { AttendanceReportPage } from './customer/attendance/attendance_report_page';
 import { InvoicePage } from './customer/invoice/invoice_page';
 import { CustomerReminderPage } from './customer/reminder/customer_reminder_page';
@@ -78,6 +79,26 @@ export function MyApp() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+interface SessionGateProps {
+  route: { name: RouteName; params?: object };
+  children: ReactNode;
+}
+
+/**
+ * A screen the browser's history brings back from another session (after a logout, or another
+ * user's login) never shows: the address opens again for the session of now, which may be the login.
+ */
+function SessionGate({ route, children }: SessionGateProps) {
+  const [outOfSession] = useState(() =>
+    isOutOfSession({ name: route.name, params: route.params as Record<string, unknown> | undefined }),
+  );
+  useEffect(() => {
+    const state = navigationRef.getRootState();
+    if (outOfSession && state) void openAddress(pathForState(state), { stepByStep: false });
+  }, [outOfSession]);
+  return outOfSession ? null : children;
+}
+
 export interface AppRootProps {
   controller: ThemeController;
   /** Opens the app on other screens than the splash (tests). */
@@ -94,9 +115,16 @@ export function AppRoot({ controller, initialState }: AppRootProps) {
           ref={navigationRef}
           theme={look.navigationTheme}
           initialState={initialState}
+          linking={linking}
           documentTitle={{ formatter: () => 'Gym App' }}
         >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="SplashScreen"
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ route, children }) => (
+              <SessionGate route={route as SessionGateProps['route']}>{children}</SessionGate>
+            )}
+          >
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
             <Stack.Screen name="LoginPage" component={LoginPage} />
             <Stack.Screen name="MainCustomerScreen" component={MainCustomerScreen} />

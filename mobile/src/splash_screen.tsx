@@ -7,7 +7,9 @@ import { brandColors } from './theme/app_theme';
 import { inter } from './platform/fonts';
 import { GradientText } from './platform/gradient_text';
 import { images } from './platform/images';
+import { openAddress, openedAfresh } from './linking';
 import { preferences } from './platform/preferences';
+import { setSignedInUser, type Shell } from './platform/signed_in_user';
 import { ShadedBackground } from './widgets/shaded_background';
 import { useStillShown } from './platform/still_shown';
 import type { RootStackParamList } from './routes';
@@ -17,40 +19,49 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 const splashDelay = 2000;
 
 /**
- * The screen a stored login reopens: the shell of the stored user type, as at login. A record
- * stored before it carried its type (or none at all) reopens the member shell.
+ * The shell a stored login reopens: the one of the user type the login reply gave, else the type
+ * the record itself carries (a login stored before the type was kept); the member shell when
+ * neither says. Undefined (the login screen) for any other type.
  */
-export function restoredScreen(
-  userData: UserRecord | undefined,
-): 'MainCustomerScreen' | 'MainStaffScreen' | 'LoginPage' {
-  const userType = userData?.user_type;
+export function restoredShell(storedType: string | undefined, userData: UserRecord | undefined): Shell | undefined {
+  const userType = storedType ?? userData?.user_type;
   if (isAbsent(userType) || userType === 'member') return 'MainCustomerScreen';
-  return userType === 'staff' ? 'MainStaffScreen' : 'LoginPage';
+  return userType === 'staff' ? 'MainStaffScreen' : undefined;
 }
 
-export function SplashScreen({ navigation }: Props) {
+export function SplashScreen({ navigation, route }: Props) {
   const stillShown = useStillShown();
+  const next = route.params?.next;
 
   useEffect(() => {
     let delay: ReturnType<typeof setTimeout> | undefined;
+    const toLogin = () => navigation.replace('LoginPage', next === undefined ? undefined : { next });
     const _checkLoginStatus = async () => {
       await new Promise((resolve) => (delay = setTimeout(resolve, splashDelay)));
       const isLoggedIn = (await preferences.getBool('isLoggedIn')) ?? false;
       if (!stillShown()) return;
-      if (isLoggedIn) {
-        const userData = decodeUserRecord(await preferences.getString('userData'));
-        if (!stillShown()) return;
-        const screen = restoredScreen(userData);
-        if (screen === 'LoginPage') navigation.replace('LoginPage');
-        else navigation.replace(screen, { userData });
-      } else {
-        navigation.replace('LoginPage');
+      if (!isLoggedIn) {
+        setSignedInUser(null);
+        toLogin();
+        return;
       }
+      const userData = decodeUserRecord(await preferences.getString('userData'));
+      const shell = restoredShell(await preferences.getString('userType'), userData);
+      if (!stillShown()) return;
+      const user = shell === undefined ? null : { shell, userData };
+      setSignedInUser(user);
+      if (user === null) toLogin();
+      else if (next !== undefined) void openAddress(next, { user, stepByStep: openedAfresh() });
+      else navigation.replace(user.shell, { userData });
     };
     // Preferences that cannot be read count as no stored login.
-    void _checkLoginStatus().catch(() => stillShown() && navigation.replace('LoginPage'));
+    void _checkLoginStatus().catch(() => {
+      if (!stillShown()) return;
+      setSignedInUser(null);
+      toLogin();
+    });
     return () => clearTimeout(delay);
-  }, [navigation, stillShown]);
+  }, [navigation, stillShown, next]);
 
   return (
     <ShadedBackground style={styles.centred}>

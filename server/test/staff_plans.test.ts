@@ -318,7 +318,7 @@ describe('diet assignment details', () => {
       contact: '9876543210',
       email: 'arjun.mehta@example.com',
       plan_name: 'Lean Muscle Gain',
-      plan_type: 'full_body_strength',
+      plan_type: 'muscle_gain',
       calories_per_day: 2800,
       protein_grams: '160',
       carbs_grams: '320',

@@ -45,3 +45,9 @@ export function closeWithResult(navigation: StackNavigation, value: unknown): vo
   if (opener) results.set(opener.key, value);
   navigation.goBack();
 }
+
+/** The index of `tab` among `tabs`; `fallback` for a tab that is absent or not one of them. */
+export function tabIndex(tabs: readonly string[], tab: string | undefined, fallback: number): number {
+  const index = tab === undefined ? -1 : tabs.indexOf(tab);
+  return index < 0 ? fallback : index;
+}

@@ -1,8 +1,9 @@
-// The phone's key-value preferences. The app keeps only these two entries.
+// The phone's key-value preferences: the stored login (its flag, the user record and the login
+// reply's user type) and nothing else.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 type BoolKey = 'isLoggedIn';
-type StringKey = 'userData';
+type StringKey = 'userData' | 'userType';
 
 export const preferences = {
   /** `undefined` when the entry is absent. */

@@ -3,9 +3,12 @@
 import { navigationRef } from './navigation';
 import { preferences } from './preferences';
 import { sessionToken } from './session_token';
+import { setSignedInUser } from './signed_in_user';
 import { showMessage } from './snack_bar';
+import { holdsUnsentText } from './unsent_text';
 
 export const sessionEndedMessage = 'Your session has ended. Please log in again.';
+export const unsentTextLostMessage = `${sessionEndedMessage} What you had typed was not saved.`;
 
 let sessionEnds = 0;
 
@@ -15,6 +18,7 @@ export const sessionGeneration = (): number => sessionEnds;
 /** Logs out on this device: clears the whole preferences store and deletes the session token. */
 export async function clearSession(): Promise<void> {
   sessionEnds++;
+  setSignedInUser(null);
   await preferences.clear();
   await sessionToken.clear();
 }
@@ -42,8 +46,10 @@ export function endRefusedSession(token: string): Promise<boolean> {
 async function endIfCurrent(token: string): Promise<boolean> {
   const current = (await sessionToken.get()) === token && (await preferences.getBool('isLoggedIn')) === true;
   if (!current) return false;
+  // Asked before the screens close, as closing them lets go of their text.
+  const lost = holdsUnsentText();
   await clearSession();
   if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
-  showMessage(sessionEndedMessage, true);
+  showMessage(lost ? unsentTextLostMessage : sessionEndedMessage, true);
   return true;
 }

@@ -11,9 +11,11 @@ export interface GreetingRowProps {
   subtitle: string;
   /** The white bell icon inside the badge; the badge does nothing when tapped. */
   bell: ReactNode;
+  /** A control before the bell (the web's reload button). */
+  action?: ReactNode;
 }
 
-export function GreetingRow({ greeting, subtitle, bell }: GreetingRowProps) {
+export function GreetingRow({ greeting, subtitle, bell, action }: GreetingRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -26,6 +28,7 @@ export function GreetingRow({ greeting, subtitle, bell }: GreetingRowProps) {
           <Text style={styles.subtitle}>{subtitle}</Text>
         </Entrance>
       </View>
+      {action}
       <Entrance direction="right">
         <Pressable accessibilityRole="button" accessibilityLabel="Notifications" style={styles.bell}>
           {bell}

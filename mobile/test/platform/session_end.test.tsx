@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decodeObject, encodeJson } from '../../src/backend/json';
 import { navigationRef } from '../../src/platform/navigation';
 import { preferences } from '../../src/platform/preferences';
-import { sessionEndedMessage } from '../../src/platform/session';
+import { sessionEndedMessage, unsentTextLostMessage } from '../../src/platform/session';
 import { sessionToken } from '../../src/platform/session_token';
 import type { RootStackParamList } from '../../src/routes';
 import { backend } from '../fake_backend';
@@ -74,6 +74,18 @@ describe('a refused token ends the session', () => {
     await open();
     await expectLoggedOutOnce(reset);
     expect(screen.queryByText('Please log in again')).toBeNull();
+  });
+
+  test('a refusal while typed text is unsent says the text was not saved', async () => {
+    await logIn();
+    backend.on('GET', '/backend/todo.php').reply({ success: true, data: [] });
+    backend.on('POST', '/backend/todo.php').reply(refused, 401);
+    await renderApp('TodoPage', { userData: member });
+    await screen.findByText('No tasks yet');
+    await fireEvent.changeText(screen.getByLabelText('Task Description'), 'Stretch');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add To List' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['LoginPage']));
+    expect(await screen.findByText(unsentTextLostMessage)).toBeOnTheScreen();
   });
 
   test('replies still in flight change nothing afterwards, whatever they bring', async () => {

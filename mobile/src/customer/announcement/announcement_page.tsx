@@ -8,6 +8,7 @@ import { inter } from '../../platform/fonts';
 import { themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
 import { EmptyView } from '../../widgets/load_states';
 import { LoadingPage } from '../../widgets/loading_page';
+import { ReloadButton } from '../../widgets/reload_control';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 /** What one announcement card shows. */
@@ -80,7 +81,12 @@ export function AnnouncementPage() {
 
   return (
     <LoadingPage
-      appBar={<PlainAppBar title="Announcements" />}
+      appBar={
+        <PlainAppBar
+          title="Announcements"
+          right={<ReloadButton refreshing={load.loading} onRefresh={() => void _fetchAnnouncements()} />}
+        />
+      }
       load={load}
       spinner={{ color: colors.blue, testID: 'announcements-loading' }}
       errorTextColor={secondaryColor}

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '../../widgets/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { readAnnouncement, type AnnouncementRecord } from '../../backend/announcement_record';
 import { getJson, postJson } from '../../backend/client';
 import {
@@ -20,7 +20,7 @@ import {
 } from '../../backend/json';
 import { Entrance, type EntranceProps } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
-import { useOnFirstShow } from '../../platform/first_show';
+import { useOnFirstShow, useOnReturn } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
@@ -43,17 +43,6 @@ export interface DashboardContent {
   openTasks: DashboardTask[];
   announcements: HomeAnnouncement[];
 }
-
-/** Shown when the dashboard call fails. */
-export const sampleTasks: DashboardTask[] = [
-  { id: '1', description: 'Complete workout session', status: 'Pending' },
-  { id: '2', description: 'Track daily calories', status: 'In Progress' },
-];
-
-export const sampleAnnouncements: HomeAnnouncement[] = [
-  { id: '1', date: 'Today', message: 'New yoga classes starting next week!' },
-  { id: '2', date: 'Yesterday', message: 'Gym will be closed on Sunday for maintenance' },
-];
 
 /** How many announcements the announcements call puts on the dashboard. */
 const announcementsShown = 2;
@@ -98,18 +87,35 @@ const cardLook = {
   dark: { task: '#424242', announcement: '#424242', square: '#616161' },
 } as const;
 
-/** One row of the dashboard's list: a section heading or a card. */
+/** What a failed load leaves in its section: a card that says so, with Retry. */
+export const failureTexts = {
+  tasks: 'Your tasks could not be loaded.',
+  announcements: 'The announcements could not be loaded.',
+} as const;
+
+type Section = keyof typeof failureTexts;
+
+/** One row of the dashboard's list: a section heading, a card, or a section's failure. */
 type HomeRow =
   | { kind: 'heading'; key: string; title: string; delay: number }
   | { kind: 'task'; key: string; task: DashboardTask }
-  | { kind: 'announcement'; key: string; announcement: HomeAnnouncement };
+  | { kind: 'announcement'; key: string; announcement: HomeAnnouncement }
+  | { kind: 'failure'; key: string; section: Section };
 
-function homeRows(openTasks: DashboardTask[], announcements: HomeAnnouncement[]): HomeRow[] {
+/** The sections that failed to load show their failure, never content that is not the member's. */
+function homeRows(openTasks: DashboardTask[], announcements: HomeAnnouncement[], failed: Set<Section>): HomeRow[] {
   const rows: HomeRow[] = [];
-  if (openTasks.length > 0) rows.push({ kind: 'heading', key: 'tasks', title: 'My To-Do List', delay: 600 });
-  openTasks.forEach((task, index) => rows.push({ kind: 'task', key: `task-${index}`, task }));
-  if (announcements.length > 0) {
+  if (openTasks.length > 0 || failed.has('tasks')) {
+    rows.push({ kind: 'heading', key: 'tasks', title: 'My To-Do List', delay: 600 });
+  }
+  if (failed.has('tasks')) rows.push({ kind: 'failure', key: 'tasks-failure', section: 'tasks' });
+  else openTasks.forEach((task, index) => rows.push({ kind: 'task', key: `task-${index}`, task }));
+  const announcementsFailed = announcements.length === 0 && failed.has('announcements');
+  if (announcements.length > 0 || announcementsFailed) {
     rows.push({ kind: 'heading', key: 'announcements', title: 'Gym Announcements', delay: 700 });
+  }
+  if (announcementsFailed) {
+    rows.push({ kind: 'failure', key: 'announcements-failure', section: 'announcements' });
   }
   announcements.forEach((announcement, index) =>
     rows.push({ kind: 'announcement', key: `announcement-${index}`, announcement }),
@@ -145,12 +151,20 @@ export function HomePage({ userData }: HomePageProps) {
   const [shownAt, setShownAt] = useState(0);
   const look = theme.dark ? cardLook.dark : cardLook.light;
 
+  // A failed dashboard call fails the tasks; the announcements fail only when neither call gave them.
+  const [dashboardFailed, setDashboardFailed] = useState(false);
+  const [announcementsCallFailed, setAnnouncementsCallFailed] = useState(false);
+  const failed = new Set<Section>();
+  if (dashboardFailed) failed.add('tasks');
+  if (dashboardFailed && announcementsCallFailed) failed.add('announcements');
+
   const show = (content: DashboardContent) => {
     setFirstName(content.firstName);
     setOpenTasks(content.openTasks);
     setHomeAnnouncements(content.announcements);
+    setDashboardFailed(false);
     setLoading(false);
-    setShownAt(Date.now());
+    setShownAt((shown) => shown || Date.now());
   };
 
   const _fetchDashboardData = async () => {
@@ -170,27 +184,50 @@ export function HomePage({ userData }: HomePageProps) {
         if (isSuccess(body)) content = readDashboard(body.data);
       }
     } catch {
-      // No connection or an unreadable reply: the sample data below.
+      // No connection or an unreadable reply: the tasks section says so.
     }
     if (!stillShown()) return;
-    show(content ?? { firstName: firstNameOf(userData), openTasks: sampleTasks, announcements: sampleAnnouncements });
+    if (content !== undefined) {
+      show(content);
+      return;
+    }
+    setFirstName(firstNameOf(userData));
+    setDashboardFailed(true);
+    setLoading(false);
+    setShownAt((shown) => shown || Date.now());
   };
 
   const _fetchAnnouncements = async () => {
     try {
       const body = decodeObject((await getJson('/backend/get_announcements.php')).text);
-      if (!stillShown() || !isSuccess(body)) return;
+      if (!stillShown()) return;
+      if (!isSuccess(body)) {
+        setAnnouncementsCallFailed(true);
+        return;
+      }
       setHomeAnnouncements(readHomeAnnouncements(body.announcements));
+      setAnnouncementsCallFailed(false);
     } catch {
       // The dashboard keeps what it shows.
+      if (stillShown()) setAnnouncementsCallFailed(true);
     }
   };
 
-  // Both calls start together, once, when the tab is shown.
-  useOnFirstShow(() => {
+  const _retry = async (section: Section) => {
+    setRetrying(section);
+    await (section === 'tasks' ? _fetchDashboardData() : _fetchAnnouncements());
+    if (stillShown()) setRetrying(undefined);
+  };
+  const [retrying, setRetrying] = useState<Section>();
+
+  // Both calls start together when the tab is shown, and again when the member comes back to it
+  // from a screen on top (where a task may have changed), without the loading view.
+  const _fetchBoth = () => {
     void _fetchDashboardData();
     void _fetchAnnouncements();
-  });
+  };
+  useOnFirstShow(_fetchBoth);
+  useOnReturn(_fetchBoth);
 
   const _openTodoList = () => navigation.push('TodoPage', { userData });
   const _openAnnouncements = () => navigation.push('AnnouncementPage');
@@ -250,6 +287,26 @@ export function HomePage({ userData }: HomePageProps) {
     </Pressable>
   );
 
+  const _buildFailureCard = (section: Section) => (
+    <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID={`${section}-failure`}>
+      <View style={[styles.cardSquare, { backgroundColor: look.square }]}>
+        <MaterialIcons name="error-outline" size={24} color={themedInk(theme, badgeFill)} />
+      </View>
+      <Text variant="bodyLarge" style={[styles.cardText, styles.failureText]}>
+        {failureTexts[section]}
+      </Text>
+      <Button
+        mode="text"
+        onPress={() => void _retry(section)}
+        loading={retrying === section}
+        disabled={retrying === section}
+        textColor={themedInk(theme, brandColors.red)}
+      >
+        Retry
+      </Button>
+    </View>
+  );
+
   if (loading) return <LoadingView testID="home-loading" />;
 
   const _buildRow = (row: HomeRow): ReactNode => {
@@ -262,6 +319,7 @@ export function HomePage({ userData }: HomePageProps) {
         </RowEntrance>
       );
     }
+    if (row.kind === 'failure') return _buildFailureCard(row.section);
     const card =
       row.kind === 'task'
         ? _buildActivityCard(row.task.description, row.task.status, _openTodoList)
@@ -276,7 +334,7 @@ export function HomePage({ userData }: HomePageProps) {
   return (
     <FlatList
       style={{ backgroundColor: theme.colors.pageBackground }}
-      data={homeRows(openTasks, homeAnnouncements)}
+      data={homeRows(openTasks, homeAnnouncements, failed)}
       keyExtractor={(row) => row.key}
       renderItem={({ item }) => <View style={styles.row}>{_buildRow(item)}</View>}
       ListHeaderComponent={
@@ -340,5 +398,6 @@ const styles = StyleSheet.create({
   message: { flex: 1 },
   newBadge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   newText: { ...inter(700), fontSize: 10, color: '#FFFFFF' },
+  failureText: { fontSize: 15 },
   bottomSpace: { height: 100 },
 });

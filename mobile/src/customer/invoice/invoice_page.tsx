@@ -20,6 +20,7 @@ import type { RootStackParamList } from '../../routes';
 import { brandGradient, useAppTheme } from '../../theme/app_theme';
 import { LoadingPage } from '../../widgets/loading_page';
 import { ReloadScrollView } from '../../widgets/reload_scroll_view';
+import { ReloadButton } from '../../widgets/reload_control';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InvoicePage'>;
@@ -176,7 +177,12 @@ export function InvoicePage({ route }: Props) {
 
   return (
     <LoadingPage
-      appBar={<PlainAppBar title="My Report" />}
+      appBar={
+        <PlainAppBar
+          title="My Report"
+          right={<ReloadButton refreshing={load.loading} onRefresh={() => void _fetchInvoiceData()} />}
+        />
+      }
       load={load}
       spinner={{ color: colors.blue }}
       errorTextColor={secondaryColor}

@@ -30,7 +30,9 @@ import {
 import { inter } from '../../platform/fonts';
 import { GradientText } from '../../platform/gradient_text';
 import { images } from '../../platform/images';
+import { openAddress } from '../../linking';
 import { preferences } from '../../platform/preferences';
+import { setSignedInUser, type Shell } from '../../platform/signed_in_user';
 import { ShadedBackground } from '../../widgets/shaded_background';
 import { sessionToken } from '../../platform/session_token';
 import { showMessage } from '../../platform/snack_bar';
@@ -54,6 +56,12 @@ export function validateLogin(username: string, password: string): LoginErrors {
   };
 }
 
+/** The shell of a login reply's user type (compared exactly); undefined for any other type. */
+export function shellOf(userType: JsonValue | undefined): Shell | undefined {
+  if (userType === 'member') return 'MainCustomerScreen';
+  return userType === 'staff' ? 'MainStaffScreen' : undefined;
+}
+
 /** The message after a login whose user type has no area of its own. */
 export function welcomeMessage(userData: UserRecord | undefined, userType: JsonValue | undefined): string {
   const name = userData?.name ?? userData?.fullname;
@@ -70,7 +78,8 @@ const colors = {
   typed: '#2D3436',
 } as const;
 
-export function LoginPage({ navigation }: Props) {
+export function LoginPage({ navigation, route }: Props) {
+  const next = route.params?.next;
   const stillShown = useStillShown();
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [username, setUsername] = useState('');
@@ -99,14 +108,18 @@ export function LoginPage({ navigation }: Props) {
           if (token !== undefined) await sessionToken.set(token);
           await preferences.setBool('isLoggedIn', true);
           if (userData) await preferences.setString('userData', encodeJson(userData));
+          // The reply's own user type reopens the right shell with any server.
+          if (typeof data.user_type === 'string') await preferences.setString('userType', data.user_type);
           if (!stillShown()) return;
-          if (data.user_type === 'member') {
-            navigation.replace('MainCustomerScreen', { userData });
-          } else if (data.user_type === 'staff') {
-            navigation.replace('MainStaffScreen', { userData });
-          } else {
+          const shell = shellOf(data.user_type);
+          if (shell === undefined) {
             _showMessage(welcomeMessage(userData, data.user_type), false);
+            return;
           }
+          const user = { shell, userData };
+          setSignedInUser(user);
+          if (next !== undefined) void openAddress(next, { user, stepByStep: true });
+          else navigation.replace(shell, { userData });
         } else {
           _showMessage(optional(data.message, asText) ?? 'Login failed', true);
         }
@@ -145,6 +158,8 @@ export function LoginPage({ navigation }: Props) {
               error={errors.password}
               secureTextEntry={passwordHidden}
               autoComplete="current-password"
+              returnKeyType="go"
+              onSubmitEditing={() => void _handleLogin()}
               testID="password-field"
               trailing={
                 <Pressable

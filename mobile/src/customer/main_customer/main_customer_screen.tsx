@@ -3,7 +3,9 @@ import { BlurTargetView } from 'expo-blur';
 import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { UserRecord } from '../../backend/json';
-import type { RootStackParamList } from '../../routes';
+import { memberTabs, type RootStackParamList } from '../../routes';
+import { tabIndex } from '../../platform/navigation';
+import { useSignedInRecord } from '../../platform/signed_in_user';
 import { HomePage } from '../home/home_page';
 import { MenuPage } from '../menu/menu_page';
 import { PlanPage } from '../plan/plan_page';
@@ -12,6 +14,8 @@ import { useAppTheme } from '../../theme/app_theme';
 import { ModernBottomNav } from '../widgets/modern_bottom_nav';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainCustomerScreen'>;
+
+const homeTab = 2;
 
 /** Height of the strip along the bottom edge that the floating bar lies over. */
 const barStrip = 90;
@@ -27,13 +31,19 @@ function buildScreens(userData: UserRecord | undefined): ReactNode[] {
 }
 
 /** The member's frame: one tab screen at a time under the floating bottom bar; home first. */
-export function MainCustomerScreen({ route }: Props) {
+export function MainCustomerScreen({ navigation, route }: Props) {
   const theme = useAppTheme();
-  const [_screens] = useState(() => buildScreens(route.params?.userData));
-  const [selectedIndex, setSelectedIndex] = useState(2);
+  // The signed-in record of now: a profile saved since the shell opened shows in every tab.
+  const userData = useSignedInRecord(route.params?.userData);
+  const _screens = buildScreens(userData);
+  const [selectedIndex, setSelectedIndex] = useState(() => tabIndex(memberTabs, route.params?.tab, homeTab));
   const content = useRef<ComponentRef<typeof View>>(null);
 
-  const _onTabTapped = (index: number) => setSelectedIndex(index);
+  // The tab is part of the address, so a reload reopens it.
+  const _onTabTapped = (index: number) => {
+    setSelectedIndex(index);
+    navigation.setParams({ tab: memberTabs[index] });
+  };
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]} testID="main-customer-screen">

@@ -8,6 +8,7 @@ import { inter } from '../../platform/fonts';
 import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
+import { useUnsentText } from '../../platform/unsent_text';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
@@ -41,7 +42,6 @@ export function validatePasswords(current: string, next: string, confirmation: s
 
 const colors = { blue: '#2196F3', red: '#F44336', grey: '#757575', hint: '#9E9E9E' } as const;
 const introColour = '#757575';
-const closeDelayMs = 1000;
 
 export function ChangePasswordPage({ navigation, route }: Props) {
   const { userData } = route.params;
@@ -50,6 +50,7 @@ export function ChangePasswordPage({ navigation, route }: Props) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
+  useUnsentText(current !== '' || next !== '' || confirmation !== '');
   const [hidden, setHidden] = useState({ current: true, next: true, confirmation: true });
   const [errors, setErrors] = useState<PasswordErrors>({});
   const { busy: saving, isRunning, run } = useSubmission();
@@ -76,9 +77,9 @@ export function ChangePasswordPage({ navigation, route }: Props) {
         if (!stillShown()) return;
         const message = optional(data.message, asText);
         if (isSuccess(data)) {
-          _showMessage(message ?? 'Password changed successfully!', false);
-          await new Promise((resolve) => setTimeout(resolve, closeDelayMs));
-          if (stillShown()) navigation.goBack();
+          // Shown after closing, so the message stays its full time on the settings it returns to.
+          navigation.goBack();
+          showMessage(message ?? 'Password changed successfully!', false);
         } else {
           _showMessage(message ?? 'Failed to change password', true);
         }

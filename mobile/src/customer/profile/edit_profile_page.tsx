@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -28,16 +28,18 @@ import {
   type JsonValue,
   type UserRecord,
 } from '../../backend/json';
-import { formatDate } from '../../platform/dates';
+import { formatDate, tryParseIsoDate } from '../../platform/dates';
 import { debugLog } from '../../platform/debug_log';
 import { inter } from '../../platform/fonts';
 import { images } from '../../platform/images';
 import { closeWithResult } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
+import { updateSignedInRecord } from '../../platform/signed_in_user';
 import { showMessage } from '../../platform/snack_bar';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
+import { useUnsentText } from '../../platform/unsent_text';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { AppTheme, useAppTheme } from '../../theme/app_theme';
@@ -75,9 +77,22 @@ export function birthDateText(date: Date): string {
   return formatDate(date, 'yyyy-MM-dd');
 }
 
+/** The day the picker opens on: the date of birth shown, or today when there is none or it is no date. */
+export function shownBirthDate(text: string, today: Date): Date {
+  const date = tryParseIsoDate(text);
+  return date === undefined || date > today || date < earliestBirthDate ? today : date;
+}
+
 /** The keys of `fresh` win, every other key of `record` stays; `record` itself is not changed. */
 function mergeRecord(record: UserRecord, fresh: JsonObject): UserRecord {
   return { ...record, ...fresh };
+}
+
+/** The fresh inputs, except those in `edited`, which keep what the member typed. */
+export function keepEdited(fresh: ProfileFields, typed: ProfileFields, edited: ReadonlySet<ProfileKey>): ProfileFields {
+  return Object.fromEntries(
+    profileKeys.map((key) => [key, edited.has(key) ? typed[key] : fresh[key]]),
+  ) as ProfileFields;
 }
 
 interface ProfileErrors {
@@ -101,14 +116,26 @@ export function EditProfilePage({ navigation, route }: Props) {
     return Object.fromEntries(profileKeys.map((key) => [key, textOr(record[key], '')])) as ProfileFields;
   }
 
-  const setField = (key: ProfileKey) => (text: string) => setFields((current) => ({ ...current, [key]: text }));
+  // Inputs the member has changed: the fresh data from the server leaves them as typed.
+  const edited = useRef(new Set<ProfileKey>());
+
+  const [typed, setTyped] = useState(false);
+  useUnsentText(typed);
+
+  const setField = (key: ProfileKey) => (text: string) => {
+    edited.current.add(key);
+    setTyped(true);
+    setFields((current) => ({ ...current, [key]: text }));
+  };
 
   const _showMessage = (text: string) => {
     if (stillShown()) showMessage(text, true);
   };
 
   const _updateLocalData = async (freshData: JsonObject) => {
-    await preferences.setString('userData', encodeJson(mergeRecord(userData, freshData)));
+    const merged = mergeRecord(userData, freshData);
+    await preferences.setString('userData', encodeJson(merged));
+    updateSignedInRecord(merged);
   };
 
   const _fetchUserData = async () => {
@@ -120,7 +147,7 @@ export function EditProfilePage({ navigation, route }: Props) {
       if (freshData === undefined || !stillShown()) return;
       const freshFields = fieldsFromFreshData(freshData);
       debugLog(`EditProfile: Fetched fresh data: ${textForm(freshData)}`);
-      setFields(freshFields);
+      setFields((current) => keepEdited(freshFields, current, edited.current));
       void _updateLocalData(freshData).catch((error: unknown) =>
         debugLog(`EditProfile: Could not store user data: ${String(error)}`),
       );
@@ -163,6 +190,7 @@ export function EditProfilePage({ navigation, route }: Props) {
           if (updatedData !== undefined) {
             const merged = mergeRecord(userData, updatedData);
             await preferences.setString('userData', encodeJson(merged));
+            updateSignedInRecord(merged);
             if (stillShown()) {
               // Shown after closing, so the message stays with the settings it returns to.
               closeWithResult(navigation, merged);
@@ -288,7 +316,7 @@ export function EditProfilePage({ navigation, route }: Props) {
       <ThemeProvider theme={AppTheme.lightTheme}>
         <DayPicker
           visible={pickingDate}
-          date={today}
+          date={shownBirthDate(fields.date_of_birth, today)}
           validRange={{ startDate: earliestBirthDate, endDate: today }}
           startYear={1900}
           endYear={today.getFullYear()}

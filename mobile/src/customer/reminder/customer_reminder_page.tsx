@@ -10,6 +10,7 @@ import { confirm } from '../../platform/dialogs';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
+import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
 import { useAppTheme } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
@@ -35,28 +36,32 @@ export function CustomerReminderPage({ route }: Props) {
   });
   const hasReminder = load.data === true && !dismissed;
 
-  const _dismissReminder = async () => {
-    const confirmed = await confirm({
-      title: 'Confirm',
-      message: 'Mark this reminder as done?',
-      confirmLabel: 'Confirm',
-      cancelLabel: 'Cancel',
-    });
-    if (!confirmed || !stillShown()) return;
-    try {
-      const userId = userIdOf(userData);
-      if (userId === undefined) throw new Error('No user record');
-      const reply = await postForm('/backend/dismiss_reminder.php', { user_id: userId });
-      const data = decodeObject(reply.text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        setDismissed(true);
-        showSnackBar('Reminder dismissed successfully');
+  const dismissal = useSubmission();
+
+  // From the question until the reply the button is busy: a second tap asks and sends nothing.
+  const _dismissReminder = () =>
+    dismissal.run(async () => {
+      const confirmed = await confirm({
+        title: 'Confirm',
+        message: 'Mark this reminder as done?',
+        confirmLabel: 'Confirm',
+        cancelLabel: 'Cancel',
+      });
+      if (!confirmed || !stillShown()) return;
+      try {
+        const userId = userIdOf(userData);
+        if (userId === undefined) throw new Error('No user record');
+        const reply = await postForm('/backend/dismiss_reminder.php', { user_id: userId });
+        const data = decodeObject(reply.text);
+        if (!stillShown()) return;
+        if (isSuccess(data)) {
+          setDismissed(true);
+          showSnackBar('Reminder dismissed successfully');
+        }
+      } catch {
+        if (stillShown()) showSnackBar('Failed to dismiss reminder');
       }
-    } catch {
-      if (stillShown()) showSnackBar('Failed to dismiss reminder');
-    }
-  };
+    });
 
   const _buildPaymentReminder = () => (
     <View style={[styles.card, styles.reminderCard]}>
@@ -84,6 +89,8 @@ export function CustomerReminderPage({ route }: Props) {
         buttonColor={colors.green}
         textColor="#FFFFFF"
         onPress={() => void _dismissReminder()}
+        loading={dismissal.busy}
+        disabled={dismissal.busy}
         accessibilityLabel="Mark as Done"
         style={styles.doneButton}
         contentStyle={styles.doneButtonContent}

@@ -12,6 +12,7 @@ import { inter } from '../../platform/fonts';
 import { images } from '../../platform/images';
 import { pushForResult } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
+import { useSignedInRecord } from '../../platform/signed_in_user';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
@@ -59,7 +60,9 @@ export function SettingsPage({ userData }: SettingsPageProps) {
   const stillShown = useStillShown();
   const themeController = findThemeController();
   const isDarkMode = useIsDarkMode(themeController);
-  const [shownRecord, setShownRecord] = useState(userData);
+  const [ownRecord, setShownRecord] = useState(userData);
+  // The signed-in record, which a profile saved anywhere changes, wins over the one kept here.
+  const shownRecord = useSignedInRecord(ownRecord);
 
   const _loadUserData = async () => {
     const stored = await preferences.getString('userData');

@@ -24,10 +24,12 @@ import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, useAppTheme } from '../../theme/app_theme';
-import { EmptyView } from '../../widgets/load_states';
+import { EmptyView, ErrorPanel } from '../../widgets/load_states';
+import { useSubmission } from '../../platform/submission';
+import { useUnsentText } from '../../platform/unsent_text';
 import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { PlainAppBar } from '../widgets/plain_app_bar';
-import { listRefreshControl, ReloadButton } from './reload_control';
+import { listRefreshControl, ReloadButton } from '../../widgets/reload_control';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TodoPage'>;
 
@@ -128,8 +130,12 @@ export function TodoPage({ route }: Props) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [tasks, setTasks] = useState<JsonValue[]>([]);
+  // Why the list could not be loaded while none has been yet; a failed reload keeps the list shown.
+  const [loadError, setLoadError] = useState<string>();
+  const adding = useSubmission();
   const [description, setDescription] = useState('');
   const [descriptionError, setDescriptionError] = useState<string>();
+  useUnsentText(description.trim() !== '');
   const [newTaskStatus, setNewTaskStatus] = useState<string>('Pending');
   const [statusMenuOpen, setStatusMenuOpen] = useState(false);
   // The key of the card whose menu is open: a reload that moves or removes cards cannot hand the
@@ -139,6 +145,7 @@ export function TodoPage({ route }: Props) {
   // The cards before a successful add; the first card its reload brings that is not among them is
   // the new task, scrolled into view.
   const cardsBeforeAdd = useRef<Set<string>>(undefined);
+  const loadedOnce = useRef(false);
   const [revealKey, setRevealKey] = useState<string>();
   const cards = useMemo(() => keyedTasks(tasks), [tasks]);
 
@@ -158,6 +165,7 @@ export function TodoPage({ route }: Props) {
       setLoading(false);
       return;
     }
+    let failure: string | undefined;
     try {
       const reply = await getJson(todoPath, { user_id: textForm(userId) });
       if (!stillShown()) return;
@@ -166,19 +174,27 @@ export function TodoPage({ route }: Props) {
         if (isSuccess(data)) {
           const loaded = optionalList(data.data);
           setTasks(loaded);
+          setLoadError(undefined);
           const before = cardsBeforeAdd.current;
           const added = before && keyedTasks(loaded).find((card) => !before.has(card.key));
           if (added) {
             cardsBeforeAdd.current = undefined;
             setRevealKey(added.key);
           }
+        } else {
+          failure = optional(data.message, asText) ?? 'Failed to load tasks';
         }
+      } else {
+        failure = serverErrorMessage(reply);
       }
-      setLoading(false);
-    } catch {
-      // A failed load keeps the list already shown.
-      if (stillShown()) setLoading(false);
+    } catch (error) {
+      failure = `Connection error: ${errorText(error)}`;
     }
+    if (!stillShown()) return;
+    // Only a list that was never loaded gives way to the failure.
+    if (failure !== undefined && !loadedOnce.current) setLoadError(failure);
+    if (failure === undefined) loadedOnce.current = true;
+    setLoading(false);
   }, [userId, stillShown]);
 
   useEffect(() => {
@@ -196,6 +212,12 @@ export function TodoPage({ route }: Props) {
     setRefreshing(true);
     await _fetchTodos();
     if (stillShown()) setRefreshing(false);
+  };
+
+  const _retryFirstLoad = () => {
+    setLoadError(undefined);
+    setLoading(true);
+    return _fetchTodos();
   };
 
   const _sendChange = useCallback(
@@ -222,28 +244,31 @@ export function TodoPage({ route }: Props) {
     [stillShown, _showMessage, _fetchTodos],
   );
 
-  const _addTodo = async () => {
-    if (description === '') {
-      setDescriptionError('Please enter task description');
-      return;
-    }
-    setDescriptionError(undefined);
-    debugLog(`DEBUG: Adding Todo - UserData: ${textForm(userData)}`);
-    if (userId === undefined) {
-      _showMessage('User data not available. Please login again.', true);
-      return;
-    }
-    await _sendChange({
-      body: todoBodies.add(userId, description, newTaskStatus),
-      success: 'Task added successfully!',
-      fallback: 'Failed to add task',
-      exceptionPrefix: 'Connection error: ',
-      onSuccess: () => {
-        setDescription('');
-        cardsBeforeAdd.current = new Set(cards.map((card) => card.key));
-      },
+  const _addTodo = () =>
+    adding.run(async () => {
+      if (description === '') {
+        setDescriptionError('Please enter task description');
+        return;
+      }
+      setDescriptionError(undefined);
+      debugLog(`DEBUG: Adding Todo - UserData: ${textForm(userData)}`);
+      if (userId === undefined) {
+        _showMessage('User data not available. Please login again.', true);
+        return;
+      }
+      const sent = description;
+      await _sendChange({
+        body: todoBodies.add(userId, sent, newTaskStatus),
+        success: 'Task added successfully!',
+        fallback: 'Failed to add task',
+        exceptionPrefix: 'Connection error: ',
+        onSuccess: () => {
+          // What the member typed since the add was sent stays.
+          setDescription((current) => (current === sent ? '' : current));
+          cardsBeforeAdd.current = new Set(cards.map((card) => card.key));
+        },
+      });
     });
-  };
 
   const _updateTodo = useCallback(
     async (id: string, status: string) => {
@@ -283,12 +308,11 @@ export function TodoPage({ route }: Props) {
   );
 
   // Elements that are not objects are left out; with none left the list is empty.
-  const _buildEmptySection = () =>
-    loading ? (
-      <Spinner style={styles.progress} color={brandColors.red} />
-    ) : (
-      <EmptyView icon="task-alt" text="No tasks yet" />
-    );
+  const _buildEmptySection = () => {
+    if (loading) return <Spinner style={styles.progress} color={brandColors.red} />;
+    if (loadError !== undefined) return <ErrorPanel message={loadError} onRetry={_retryFirstLoad} />;
+    return <EmptyView icon="task-alt" text="No tasks yet" />;
+  };
 
   // A new task may lie beyond the cards drawn so far: jump near it, then to it once drawn.
   const _onScrollToIndexFailed = ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
@@ -324,6 +348,8 @@ export function TodoPage({ route }: Props) {
             },
           ]}
           returnKeyType="done"
+          onSubmitEditing={() => void _addTodo()}
+          submitBehavior="submit"
         />
         {descriptionError ? (
           <Text style={[styles.fieldError, { color: theme.colors.error }]}>{descriptionError}</Text>
@@ -364,10 +390,17 @@ export function TodoPage({ route }: Props) {
         </PopUpMenu>
         <Pressable
           onPress={() => void _addTodo()}
+          disabled={adding.busy}
           accessibilityRole="button"
+          accessibilityLabel="Add To List"
+          accessibilityState={{ disabled: adding.busy, busy: adding.busy }}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         >
-          <Text style={styles.addButtonText}>Add To List</Text>
+          {adding.busy ? (
+            <Spinner color="#FFFFFF" testID="add-progress" />
+          ) : (
+            <Text style={styles.addButtonText}>Add To List</Text>
+          )}
         </Pressable>
       </View>
       <Text style={[styles.heading, { color: textColor }]}>My Tasks</Text>
@@ -412,9 +445,11 @@ interface TaskCardProps {
 const TaskCard = memo(function TaskCard({ task, cardKey, menuOpen, onMenu, onUpdate, onDelete }: TaskCardProps) {
   const theme = useAppTheme();
   const color = statusColor(task.status);
+  // One change of this task at a time: its menu waits until the request is answered.
+  const change = useSubmission();
   const choose = (action: () => Promise<void>) => {
     onMenu(undefined);
-    void action();
+    void change.run(action);
   };
   return (
     <View
@@ -436,6 +471,8 @@ const TaskCard = memo(function TaskCard({ task, cardKey, menuOpen, onMenu, onUpd
           <IconButton
             icon="dots-vertical"
             iconColor={theme.colors.mutedText}
+            disabled={change.busy}
+            accessibilityState={{ disabled: change.busy, busy: change.busy }}
             onPress={() => onMenu(cardKey)}
             accessibilityLabel="Task options"
             accessibilityRole="button"

@@ -17,6 +17,7 @@ import { brandGradient, useAppTheme } from '../../theme/app_theme';
 import { EmptyView } from '../../widgets/load_states';
 import { LoadingPage } from '../../widgets/loading_page';
 import { ReloadScrollView } from '../../widgets/reload_scroll_view';
+import { ReloadButton } from '../../widgets/reload_control';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TrainingVideosPage'>;
@@ -145,7 +146,12 @@ export function TrainingVideosPage({ route }: Props) {
 
   return (
     <LoadingPage
-      appBar={<PlainAppBar title="Training Videos" />}
+      appBar={
+        <PlainAppBar
+          title="Training Videos"
+          right={<ReloadButton refreshing={load.loading} onRefresh={() => void _fetchVideos()} />}
+        />
+      }
       load={load}
       spinner={{ color: colors.blue, testID: 'videos-loading' }}
       errorTextColor={colors.grey}

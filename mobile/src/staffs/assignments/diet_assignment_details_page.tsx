@@ -27,8 +27,9 @@ import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
+import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
-import { formatDay } from '../plans/assign_plan_rules';
+import { formatDay, planTypeLabel } from '../plans/assign_plan_rules';
 import { UpdateAssignmentSheet, type SheetState } from './update_assignment_sheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DietAssignmentDetailsPage'>;
@@ -91,6 +92,8 @@ export function DietAssignmentDetailsPage({ route }: Props) {
   const [loading, setLoading] = useState(true);
   const [assignmentDetails, setAssignmentDetails] = useState<JsonObject>({});
   const [meals, setMeals] = useState<JsonObject[]>([]);
+  // The sheet starts from the assignment's own values only: none are held until a load succeeded.
+  const [loaded, setLoaded] = useState(false);
   const [sheet, setSheet] = useState<SheetState>();
 
   const _fetchDetails = async () => {
@@ -104,6 +107,7 @@ export function DietAssignmentDetailsPage({ route }: Props) {
         if (!stillShown()) return;
         setAssignmentDetails(details);
         setMeals(mealList);
+        setLoaded(true);
         setLoading(false);
       } else {
         if (!stillShown()) return;
@@ -115,22 +119,25 @@ export function DietAssignmentDetailsPage({ route }: Props) {
     }
   };
 
-  const _submitUpdate = async (update: SheetState) => {
-    setLoading(true);
-    try {
-      const data = decodeObject((await postJson(detailsPath, updateBody(assignmentId, update))).text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        showSnackBar('Updated successfully!');
-        await _fetchDetails();
-      } else {
-        showSnackBar(optional(data.message, asText) ?? 'Failed');
-        setLoading(false);
+  const submission = useSubmission();
+
+  const _submitUpdate = (update: SheetState) =>
+    submission.run(async () => {
+      setLoading(true);
+      try {
+        const data = decodeObject((await postJson(detailsPath, updateBody(assignmentId, update))).text);
+        if (!stillShown()) return;
+        if (isSuccess(data)) {
+          showSnackBar('Updated successfully!');
+          await _fetchDetails();
+        } else {
+          showSnackBar(optional(data.message, asText) ?? 'Failed');
+          setLoading(false);
+        }
+      } catch {
+        if (stillShown()) setLoading(false);
       }
-    } catch {
-      if (stillShown()) setLoading(false);
-    }
-  };
+    });
 
   const _updateStatus = () => {
     try {
@@ -205,6 +212,7 @@ export function DietAssignmentDetailsPage({ route }: Props) {
             icon="pencil"
             iconColor="#FFFFFF"
             accessibilityLabel="Edit"
+            disabled={!loaded || loading}
             onPress={_updateStatus}
             style={styles.icon}
           />
@@ -223,7 +231,7 @@ export function DietAssignmentDetailsPage({ route }: Props) {
           {_buildSectionTitle('Plan Details')}
           {_buildInfoCard([
             _buildRow('Plan Name', details.plan_name),
-            _buildRow('Type', details.plan_type),
+            _buildRow('Type', isAbsent(details.plan_type) ? undefined : planTypeLabel(details.plan_type)),
             _buildRow('Targets', targetsText(details)),
           ])}
           {_buildSectionTitle('Status & Timeline')}

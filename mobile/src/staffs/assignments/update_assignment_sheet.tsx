@@ -6,6 +6,7 @@ import { Portal, TextInput } from 'react-native-paper';
 import { DayPicker } from '../../platform/day_picker';
 import { brandColors, useAppTheme } from '../../theme/app_theme';
 import { inter } from '../../platform/fonts';
+import { useUnsentText } from '../../platform/unsent_text';
 import { formatDay, type Choice } from '../plans/assign_plan_rules';
 import { DropDownField } from '../plans/drop_down_field';
 
@@ -46,6 +47,7 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
   const theme = useAppTheme();
   const [status, setStatus] = useState(initial.status);
   const [notes, setNotes] = useState(initial.notes);
+  useUnsentText(notes !== initial.notes);
   const [endDate, setEndDate] = useState(initial.endDate);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerOpening] = useState(() => endDatePickerOpening(new Date()));

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readAnnouncement, type AnnouncementRecord } from '../../backend/announcement_record';
 import { getJson } from '../../backend/client';
@@ -20,6 +20,7 @@ import {
 } from '../../backend/json';
 import { brandColors, brandGradient, themedFill, themedInk, useAppTheme, withOpacity } from '../../theme/app_theme';
 import { GreetingRow } from '../../widgets/greeting_row';
+import { ReloadButton } from '../../widgets/reload_control';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
@@ -139,6 +140,7 @@ export function StaffHomePage({ userData }: StaffHomePageProps) {
         greeting={`Hello, ${name}!`}
         subtitle="Manage your gym efficiently"
         bell={<MaterialIcons name="notifications" size={26} color="#FFFFFF" />}
+        action={<ReloadButton refreshing={pulling} onRefresh={() => void _onPullDown()} color="#FFFFFF" />}
       />
     </LinearGradient>
   );
@@ -269,7 +271,14 @@ export function StaffHomePage({ userData }: StaffHomePageProps) {
       return <ActivityIndicator style={styles.centred} color={brandColors.red} testID="staff-home-loading" />;
     }
     if (error !== undefined) {
-      return <Text style={[styles.centred, styles.error]}>{error}</Text>;
+      return (
+        <View style={styles.errorPanel}>
+          <Text style={[styles.errorText, styles.error]}>{error}</Text>
+          <Button mode="contained" onPress={() => void _refresh()}>
+            Retry
+          </Button>
+        </View>
+      );
     }
     return dashboardData ? _buildDashboardContent(dashboardData) : null;
   };
@@ -308,6 +317,8 @@ const styles = StyleSheet.create({
   },
   centred: { marginTop: 40, alignSelf: 'center', paddingHorizontal: 20, textAlign: 'center' },
   error: { color: '#F44336' },
+  errorPanel: { marginTop: 40, alignItems: 'center', paddingHorizontal: 20, gap: 16 },
+  errorText: { textAlign: 'center' },
   content: { padding: 20, gap: 24 },
   section: { gap: 12 },
   heading: inter(700),

@@ -24,6 +24,8 @@ import { closeWithResult, type StackNavigation } from '../../platform/navigation
 import { messageColors, showSnackBar } from '../../platform/snack_bar';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
+import { useSubmission } from '../../platform/submission';
+import { useUnsentText } from '../../platform/unsent_text';
 import {
   assignmentBody,
   dietPlanLabel,
@@ -80,6 +82,7 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
   const [selectedMemberId, setSelectedMemberId] = useState<string>();
   const [selectedPlanId, setSelectedPlanId] = useState<string>();
   const [notes, setNotes] = useState('');
+  useUnsentText(notes.trim() !== '');
   const [startDate, setStartDate] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const [dateRange] = useState(() => startDateRange(new Date()));
@@ -102,35 +105,38 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
     }
   };
 
-  const _submitAssignment = async () => {
-    if (selectedMemberId === undefined || selectedPlanId === undefined) {
-      showSnackBar('Please select both a member and a plan');
-      return;
-    }
-    setLoading(true);
-    try {
-      const body = assignmentBody(kind.planKey, {
-        memberId: selectedMemberId,
-        planId: selectedPlanId,
-        userData,
-        notes,
-        startDate,
-      });
-      const data = decodeObject((await postJson(kind.path, body)).text);
-      if (!stillShown()) return;
-      if (isSuccess(data)) {
-        // Shown after closing, so the message stays with the dashboard it is about.
-        closeWithResult(navigation, true);
-        showSnackBar(kind.successMessage, { backgroundColor: messageColors.success, textColor: '#FFFFFF' });
-      } else {
-        showSnackBar(optional(data.message, asText) ?? 'Failed to assign', { backgroundColor: messageColors.error });
+  const submission = useSubmission();
+
+  const _submitAssignment = () =>
+    submission.run(async () => {
+      if (selectedMemberId === undefined || selectedPlanId === undefined) {
+        showSnackBar('Please select both a member and a plan');
+        return;
       }
-    } catch (error) {
-      if (stillShown()) showSnackBar(errorText(error));
-    } finally {
-      if (stillShown()) setLoading(false);
-    }
-  };
+      setLoading(true);
+      try {
+        const body = assignmentBody(kind.planKey, {
+          memberId: selectedMemberId,
+          planId: selectedPlanId,
+          userData,
+          notes,
+          startDate,
+        });
+        const data = decodeObject((await postJson(kind.path, body)).text);
+        if (!stillShown()) return;
+        if (isSuccess(data)) {
+          // Shown after closing, so the message stays with the dashboard it is about.
+          closeWithResult(navigation, true);
+          showSnackBar(kind.successMessage, { backgroundColor: messageColors.success, textColor: '#FFFFFF' });
+        } else {
+          showSnackBar(optional(data.message, asText) ?? 'Failed to assign', { backgroundColor: messageColors.error });
+        }
+      } catch (error) {
+        if (stillShown()) showSnackBar(errorText(error));
+      } finally {
+        if (stillShown()) setLoading(false);
+      }
+    });
 
   // Loads once, when the screen is first shown.
   useOnFirstShow(() => {
@@ -236,6 +242,8 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
         visible={pickerOpen}
         date={startDate}
         validRange={dateRange}
+        startYear={dateRange.startDate.getFullYear()}
+        endYear={dateRange.endDate.getFullYear()}
         onClose={() => setPickerOpen(false)}
         onPick={setStartDate}
       />

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { firstNameOf } from '../../../src/customer/home/home_page';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { failureTexts, firstNameOf } from '../../../src/customer/home/home_page';
 import { decodeObject, type UserRecord } from '../../../src/backend/json';
 import { backend } from '../../fake_backend';
 import { currentRoute, renderApp, stackRouteNames } from '../../render_app';
@@ -77,7 +77,7 @@ describe('a successful dashboard reply', () => {
   });
 });
 
-describe('a failed dashboard call shows the sample data with the record first name, without a message', () => {
+describe('a failed dashboard call shows no invented tasks: the tasks say they failed, with Retry', () => {
   test.each<[string, (route: ReturnType<typeof backend.on>) => void]>([
     ['status 500', (route) => route.reply({ success: true, data: { first_name: 'Ignored' } }, 500)],
     ['success false', (route) => route.reply({ success: false, message: 'No such member' })],
@@ -90,12 +90,36 @@ describe('a failed dashboard call shows the sample data with the record first na
     script(backend.on('POST', dashboardPath));
     await openHome(member);
     expect(await screen.findByText('Hello, Asha!')).toBeOnTheScreen();
-    for (const text of samples) expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByText('Pending')).toBeOnTheScreen();
-    expect(screen.getByText('In Progress')).toBeOnTheScreen();
-    expect(screen.getByText('Today')).toBeOnTheScreen();
-    expect(screen.getByText('Yesterday')).toBeOnTheScreen();
+    for (const text of samples) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByText('Today')).toBeNull();
+    expect(screen.getByText(failureTexts.tasks)).toBeOnTheScreen();
+    expect(await screen.findByText(failureTexts.announcements)).toBeOnTheScreen();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  test('Retry on a failed card loads that part again', async () => {
+    backend.on('POST', dashboardPath).fail();
+    backend.on('POST', dashboardPath).reply({ success: true, data: { todo_list: [{ description: 'Leg day' }] } });
+    backend.on('GET', announcementsPath).fail();
+    backend.on('GET', announcementsPath).reply({ success: true, announcements: announcementList(1, 'Notice') });
+    await openHome(member);
+    await screen.findByText(failureTexts.announcements);
+    const [tasksRetry, announcementsRetry] = screen.getAllByRole('button', { name: 'Retry' });
+    await fireEvent.press(announcementsRetry);
+    expect(await screen.findByText('Notice 1')).toBeOnTheScreen();
+    expect(screen.getByText(failureTexts.tasks)).toBeOnTheScreen();
+    await fireEvent.press(tasksRetry);
+    expect(await screen.findByText('Leg day')).toBeOnTheScreen();
+    expect(screen.queryByText(failureTexts.tasks)).toBeNull();
+  });
+
+  test('announcements that arrived by their own call stay, and only the tasks say they failed', async () => {
+    backend.on('GET', announcementsPath).reply({ success: true, announcements: announcementList(1, 'Notice') });
+    backend.on('POST', dashboardPath).reply({}, 500);
+    await openHome(member);
+    expect(await screen.findByText('Notice 1')).toBeOnTheScreen();
+    expect(screen.getByText(failureTexts.tasks)).toBeOnTheScreen();
+    expect(screen.queryByText(failureTexts.announcements)).toBeNull();
   });
 });
 
@@ -113,6 +137,24 @@ describe('without a record to ask for', () => {
     expect(screen.queryByText('My To-Do List')).toBeNull();
     expect(backend.sent('POST', dashboardPath)).toHaveLength(0);
   });
+});
+
+test('coming back from the to-do list shows the tasks as they are now, without the loading view', async () => {
+  backend.on('GET', announcementsPath).reply({ success: true, announcements: [] });
+  backend
+    .on('POST', dashboardPath)
+    .reply({ success: true, data: { todo_list: [{ description: 'Leg day', status: 'Pending' }] } });
+  backend
+    .on('POST', dashboardPath)
+    .reply({ success: true, data: { todo_list: [{ description: 'Leg day', status: 'Completed' }] } });
+  backend.on('GET', '/backend/todo.php').reply({ success: true, data: [] });
+  await openHome(member);
+  await fireEvent.press(await screen.findByText('Leg day'));
+  await screen.findByText('No tasks yet');
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(screen.queryByText('Leg day')).toBeNull());
+  expect(screen.queryByTestId('home-loading')).toBeNull();
+  expect(backend.sent('POST', dashboardPath)).toHaveLength(2);
 });
 
 describe('the later call decides the announcements', () => {
@@ -143,14 +185,17 @@ describe('the later call decides the announcements', () => {
     expect(screen.queryByText('Early 1')).toBeNull();
   });
 
-  test('a failed announcements call leaves the sample announcements', async () => {
+  test("a failed announcements call leaves the dashboard's announcements", async () => {
     const announcements = backend.on('GET', announcementsPath).hold();
-    backend.on('POST', dashboardPath).reply({}, 500);
+    backend.on('POST', dashboardPath).reply({
+      success: true,
+      data: { announcements: [{ message: 'From the dashboard', date: 'x' }] },
+    });
     await openHome(member);
-    await screen.findByText('Today');
-    announcements.replyText('not json');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(screen.getByText('New yoga classes starting next week!')).toBeOnTheScreen();
+    await screen.findByText('From the dashboard');
+    await act(async () => announcements.replyText('not json'));
+    expect(screen.getByText('From the dashboard')).toBeOnTheScreen();
+    expect(screen.queryByText(failureTexts.announcements)).toBeNull();
   });
 });
 
@@ -166,10 +211,10 @@ test('an announcement card opens the announcements list on top of the shell', as
 
 test('any task card opens the to-do list with the record', async () => {
   backend.on('GET', announcementsPath).fail();
-  backend.on('POST', dashboardPath).reply({}, 500);
+  backend.on('POST', dashboardPath).reply({ success: true, data: { todo_list: [{ description: 'Leg day' }] } });
   backend.on('GET', '/backend/todo.php').hold();
   await openHome(member);
-  await fireEvent.press(await screen.findByText('Track daily calories'));
+  await fireEvent.press(await screen.findByText('Leg day'));
   expect(stackRouteNames()).toEqual(['MainCustomerScreen', 'TodoPage']);
   expect((currentRoute()?.params as { userData: UserRecord }).userData).toEqual(member);
 });

@@ -140,15 +140,14 @@ describe('success', () => {
   test.each([
     [{ success: true, message: 'Password updated' }, 'Password updated'],
     [{ success: true }, 'Password changed successfully!'],
-  ])('reply %j shows "%s" in green, then closes the screen a second later', async (reply, message) => {
+  ])('reply %j closes the screen and shows "%s" in green on the settings it returns to', async (reply, message) => {
     await openFromSettings();
     backend.on('POST', changePassword).reply(reply);
     await fillIn('old-pw', 'abcdef', 'abcdef');
     await fireEvent.press(button());
+    await waitFor(() => expect(currentRoute()?.name).toBe('MainCustomerScreen'));
     await expectMessage(message, messageColors.success);
-    expect(currentRoute()?.name).toBe('ChangePasswordPage');
-    expect(screen.getByTestId('change-password-progress')).toBeOnTheScreen();
-    await waitFor(() => expect(currentRoute()?.name).toBe('MainCustomerScreen'), { timeout: 3000 });
+    expect(screen.getByText('Edit Profile')).toBeOnTheScreen();
   });
 
   test('a reply that arrives after the screen closed shows nothing', async () => {

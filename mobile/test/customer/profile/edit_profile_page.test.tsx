@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decodeObject, encodeJson, type UserRecord } from '../../../src/backend/json';
-import { birthDateText, buildProfileBody } from '../../../src/customer/profile/edit_profile_page';
+import { birthDateText, buildProfileBody, shownBirthDate } from '../../../src/customer/profile/edit_profile_page';
 import { preferences } from '../../../src/platform/preferences';
 import { messageColors } from '../../../src/platform/snack_bar';
 import { backend } from '../../fake_backend';
@@ -53,6 +53,15 @@ describe('rules', () => {
     expect(encodeJson(buildProfileBody('42', fields))).toMatch(/^\{"user_id":"42",/);
   });
 
+  test.each([
+    ['1990-05-07', new Date(1990, 4, 7)],
+    ['', new Date(2026, 0, 15)],
+    ['7 May 1990', new Date(2026, 0, 15)],
+    ['2030-01-01', new Date(2026, 0, 15)],
+  ])('the picker opens on the date of birth %j when it is a day it offers, else today', (text, day) => {
+    expect(shownBirthDate(text, new Date(2026, 0, 15))).toEqual(day);
+  });
+
   test('a chosen day is written as YYYY-MM-DD', () => {
     expect(birthDateText(new Date(1990, 4, 7))).toBe('1990-05-07');
     expect(birthDateText(new Date(2001, 11, 31))).toBe('2001-12-31');
@@ -88,12 +97,15 @@ describe('loading', () => {
     );
   });
 
-  test('fresh data overwrites what the member typed meanwhile', async () => {
+  test('fresh data fills the inputs the member has not typed in, and keeps what was typed', async () => {
     const held = backend.on('POST', getUser).hold();
     await openEditor();
     await fireEvent.changeText(input('Full Name'), 'Typed Name');
-    await act(async () => held.reply({ success: true, user_data: { fullname: 'Server Name' } }));
-    expect(input('Full Name')).toHaveProp('value', 'Server Name');
+    await act(async () =>
+      held.reply({ success: true, user_data: { fullname: 'Server Name', address: '1 New Street' } }),
+    );
+    expect(input('Full Name')).toHaveProp('value', 'Typed Name');
+    expect(input('Address')).toHaveProp('value', '1 New Street');
   });
 
   test.each<[string, (route: ReturnType<typeof backend.on>) => void]>([

@@ -111,6 +111,19 @@ describe('dismissal', () => {
     expect(screen.getByText(reminderCard)).toBeOnTheScreen();
   });
 
+  test('a second confirmed tap while the dismissal is out sends nothing', async () => {
+    await openWithReminder();
+    const held = backend.on('POST', dismissPath).hold();
+    await markAsDone('Confirm');
+    expect(screen.getByRole('button', { name: 'Mark as Done' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Done' }));
+    expect(screen.queryByText('Mark this reminder as done?')).toBeNull();
+    await act(async () => held.reply({ success: false }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark as Done' }));
+    expect(await screen.findByText('Mark this reminder as done?')).toBeOnTheScreen();
+    expect(backend.sent('POST', dismissPath)).toHaveLength(1);
+  });
+
   test('a reply that arrives after the screen closed shows nothing', async () => {
     backend.on('GET', reminderPath).reply({ success: true, has_reminder: true });
     const held = backend.on('POST', dismissPath).hold();

@@ -114,6 +114,22 @@ describe('loading the list', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
+  test.each<[string, (route: ReturnType<typeof backend.on>) => void, string]>([
+    ['status 500', (route) => route.replyText('<html>', 500), 'Server Error: 500'],
+    ['success false', (route) => route.reply({ success: false, message: 'No' }), 'No'],
+    ['success false without a message', (route) => route.reply({ success: false }), 'Failed to load tasks'],
+    ['no connection', (route) => route.fail('Failed to fetch'), 'Connection error: Failed to fetch'],
+  ])('a first load failing with %s shows the failure with Retry, never "No tasks yet"', async (_, answer, message) => {
+    answer(backend.on('GET', todoPath));
+    backend.on('GET', todoPath).replyText(twoTasks);
+    await openTodo();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('No tasks yet')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Stretch')).toBeOnTheScreen();
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
   test('without a user_id nothing is sent and the list is empty', async () => {
     await openTodo(decodeObject('{"user_id": null}'));
     expect(await screen.findByText('No tasks yet')).toBeOnTheScreen();
@@ -142,6 +158,32 @@ describe('adding a task', () => {
     expect(screen.getByLabelText('Task Description')).toHaveProp('value', '');
     expect(within(screen.getByRole('combobox', { name: 'Status' })).getByText('Completed')).toBeOnTheScreen();
     expect(backend.sent('GET', todoPath)).toHaveLength(2);
+  });
+
+  test.each([
+    ['three taps on "Add To List"', () => screen.getByRole('button', { name: 'Add To List' })],
+    ['Enter in the field, then two taps', () => screen.getByLabelText('Task Description')],
+  ])('%s during a slow reply send one add', async (_, first) => {
+    const held = backend.on('POST', todoPath).hold();
+    await fireEvent.changeText(screen.getByLabelText('Task Description'), 'Stretch');
+    const control = first();
+    if (control.props.onSubmitEditing) await fireEvent(control, 'submitEditing');
+    else await fireEvent.press(control);
+    for (let tap = 0; tap < 2; tap++) await fireEvent.press(screen.getByRole('button', { name: 'Add To List' }));
+    expect(screen.getByRole('button', { name: 'Add To List' })).toBeDisabled();
+    await act(async () => held.reply({ success: true }));
+    expect(backend.sent('POST', todoPath)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Add To List' })).toBeEnabled();
+  });
+
+  test('text typed while an add is out stays when that add succeeds', async () => {
+    const held = backend.on('POST', todoPath).hold();
+    await fireEvent.changeText(screen.getByLabelText('Task Description'), 'Stretch');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add To List' }));
+    await fireEvent.changeText(screen.getByLabelText('Task Description'), 'Run 5 km');
+    await act(async () => held.reply({ success: true }));
+    await expectMessage('Task added successfully!', messageColors.success);
+    expect(screen.getByLabelText('Task Description')).toHaveProp('value', 'Run 5 km');
   });
 
   test('the error goes away once the user starts typing', async () => {
@@ -228,6 +270,20 @@ describe('changing and deleting a task', () => {
     await expectMessage(message, messageColors.error);
     expect(backend.sent('GET', todoPath)).toHaveLength(1);
   });
+
+  test.each(['Mark as Completed', 'Delete'])(
+    '"%s" chosen twice during a slow reply sends one request',
+    async (entry) => {
+      const held = backend.on('POST', todoPath).hold();
+      await chooseFromTaskMenu(0, entry);
+      expect(screen.getAllByRole('button', { name: 'Task options' })[0]).toBeDisabled();
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Task options' })[0]);
+      expect(screen.queryByText(entry)).toBeNull();
+      await act(async () => held.reply({ success: true }));
+      expect(backend.sent('POST', todoPath)).toHaveLength(1);
+      expect(screen.getAllByRole('button', { name: 'Task options' })[0]).toBeEnabled();
+    },
+  );
 
   test('a delete refused without a message says "Failed to delete"', async () => {
     backend.on('POST', todoPath).reply({ success: false });

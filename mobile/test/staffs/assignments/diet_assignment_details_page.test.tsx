@@ -112,7 +112,7 @@ describe('content', () => {
     expect(backend.sent('GET', path)[0].query).toEqual({ id: '41' });
     expect(rowValue('Name')).toHaveTextContent('Asha Rao');
     expect(rowValue('Email')).toHaveTextContent('asha@example.com');
-    expect(rowValue('Type')).toHaveTextContent('muscle_gain');
+    expect(rowValue('Type')).toHaveTextContent('MUSCLE GAIN');
     expect(rowValue('Targets')).toHaveTextContent('1800 kcal | P: 120g | C: 200g | F: 60.5g');
     expect(screen.getByText('PAUSED')).toHaveStyle({ color: statusColors.orange });
     expect(rowValue('Start Date')).toHaveTextContent('2024-03-05');
@@ -130,9 +130,10 @@ describe('content', () => {
     expect(screen.getByText('Cook it')).toBeOnTheScreen();
   });
 
-  test('a refused first load shows its message over the defaults', async () => {
+  test('a refused first load shows its message over the defaults, and no sheet opens on them', async () => {
     await open({ success: false });
     expect(await screen.findByText('Failed to load')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeDisabled();
     for (const label of ['Name', 'Contact', 'Email', 'Plan Name', 'Type', 'Start Date']) {
       expect(rowValue(label)).toHaveTextContent('N/A');
     }
@@ -225,11 +226,16 @@ describe('update sheet', () => {
     expect(backend.sent('POST', path)[0].json()).toMatchObject({ status: 'active', notes: '', end_date: null });
   });
 
-  test('the edit button works while loading; closing the sheet sends nothing', async () => {
-    backend.on('GET', path).hold();
+  test('the edit button waits for the details; the sheet opens on their values; closing it sends nothing', async () => {
+    const held = backend.on('GET', path).hold();
     await renderApp('DietAssignmentDetailsPage', { assignmentId: '41' });
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.queryByText('Update Assignment')).toBeNull();
+    await act(async () => held.reply({ success: true, assignment, meals }));
     await openSheet();
-    expect(sheetField('status-choice')).toHaveDisplayValue('Active');
+    expect(sheetField('status-choice')).toHaveDisplayValue('Paused');
+    expect(sheetField('sheet-notes')).toHaveDisplayValue('Go slow');
     await fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Update Assignment')).toBeNull();
     expect(backend.sent('POST', path)).toEqual([]);

@@ -147,6 +147,16 @@ describe('failures', () => {
     expect(screen.getByText('Hello, Ravi Kumar!')).toBeOnTheScreen();
   });
 
+  test('Retry beside the error loads the dashboard again', async () => {
+    backend.on('GET', dashboardPath).fail('Failed to fetch');
+    backend.on('GET', dashboardPath).reply({ success: true, ...emptyLists });
+    await showDashboard(coach);
+    expect(await screen.findByText('Error: Failed to fetch')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Quick Actions')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   test('pulling down after a 404 shows the loading view, then the content', async () => {
     backend.on('GET', dashboardPath).reply({}, 404);
     const held = backend.on('GET', dashboardPath).hold();

@@ -245,7 +245,7 @@ export const dietPlans: (Insertable<DietPlansTable> & { meals: DemoMeal[] })[] =
   {
     plan_name: 'Lean Muscle Gain',
     description: 'High-protein meals for steady muscle gain with strength training.',
-    plan_type: 'full_body_strength',
+    plan_type: 'muscle_gain',
     calories_per_day: 2800,
     protein_grams: '160',
     carbs_grams: '320',

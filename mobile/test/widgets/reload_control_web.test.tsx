@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { listRefreshControl, ReloadButton } from '../../../src/customer/todo/reload_control.web';
+import { listRefreshControl, ReloadButton } from '../../src/widgets/reload_control.web';
 
 describe('the web reload control', () => {
   test('is a "Refresh" button in the app bar, and no pull gesture', async () => {
