@@ -71,9 +71,11 @@ export async function createAdmin(db: Db, usernameText: string, password: string
 }
 
 async function main(args: string[]): Promise<void> {
-  const [command, username, ...rest] = args;
-  if (command === 'set-time-zone' && username !== undefined && rest.length === 0) return setTimeZone(username);
-  if (command !== 'create-admin' || username === undefined || rest.length > 0) throw new Error(USAGE);
+  const [command, argument, ...rest] = args;
+  if (argument === undefined || rest.length > 0) throw new Error(USAGE);
+  if (command === 'set-time-zone') return setTimeZone(argument);
+  if (command !== 'create-admin') throw new Error(USAGE);
+  const username = argument;
   const config = parseConfig(process.env);
   const password = await readPassword();
   // On the embedded database this takes the data folder's lock, so it refuses while a server holds it.
