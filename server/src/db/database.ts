@@ -48,7 +48,7 @@ export interface OpenDatabaseOptions {
   schema?: string;
   /** The folder's lock when the caller took it already; the database releases it when destroyed. */
   lock?: DataDirLock;
-  /** Connections kept to a PostgreSQL server (default DEFAULT_POOL_SIZE). */
+  /** Connections kept to a PostgreSQL server (default POSTGRES_POOL_SIZE). */
   poolSize?: number;
 }
 
