@@ -19,6 +19,7 @@ import { RequestLog, terminalLogStream } from './request_log.ts';
 import { metricsPlugin } from './metrics.ts';
 import { securityHeaders } from './security_headers.ts';
 import { requestValueProblem, validationField, validationMessage } from './validation.ts';
+import { serverVersion } from './version.ts';
 import { loginRoute } from './routes/login.ts';
 import { logoutRoute } from './routes/logout.ts';
 import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
@@ -84,6 +85,7 @@ export interface AppOptions {
 }
 
 const HealthReply = Type.Object({ success: Type.Literal(true), status: Type.String() });
+const LivenessReply = Type.Object({ success: Type.Literal(true), status: Type.String(), version: Type.String() });
 const NotReadyReply = Type.Object({ success: Type.Literal(false), status: Type.String(), message: Type.String() });
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 const KEPT_STATUSES = new Set([400, 401, 403, 404, 409, 413, 415, 429]);
@@ -214,9 +216,9 @@ export async function buildApp(
 
   await registerDocs(app);
 
-  app.get('/healthz', { config: { public: true }, schema: { response: { 200: HealthReply } } }, async () => {
+  app.get('/healthz', { config: { public: true }, schema: { response: { 200: LivenessReply } } }, async () => {
     await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
-    return { success: true as const, status: 'ok' };
+    return { success: true as const, status: 'ok', version: serverVersion() };
   });
 
   app.get(
