@@ -20,6 +20,7 @@ import { RequestLog, terminalLogStream } from './request_log.ts';
 import { metricsPlugin } from './metrics.ts';
 import { securityHeaders } from './security_headers.ts';
 import { requestValueProblem, validationField, validationMessage } from './validation.ts';
+import { serverVersion } from './version.ts';
 import { loginRoute } from './routes/login.ts';
 import { logoutRoute } from './routes/logout.ts';
 import { assignDietPlanRoute } from './routes/assign_diet_plan.ts';
@@ -85,6 +86,7 @@ export interface AppOptions {
 }
 
 const HealthReply = Type.Object({ success: Type.Literal(true), status: Type.String() });
+const LivenessReply = Type.Object({ success: Type.Literal(true), status: Type.String(), version: Type.String() });
 const NotReadyReply = Type.Object({ success: Type.Literal(false), status: Type.String(), message: Type.String() });
 const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 const DATABASE_AWAY = "The gym's database cannot be reached right now. Please try again in a moment.";
@@ -244,11 +246,11 @@ export async function buildApp(
 
   app.get(
     '/healthz',
-    { config: { public: true }, schema: { response: { 200: HealthReply, 500: NotReadyReply } } },
+    { config: { public: true }, schema: { response: { 200: LivenessReply, 500: NotReadyReply } } },
     async (_request, reply) => {
       try {
         await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
-        return { success: true as const, status: 'ok' };
+        return { success: true as const, status: 'ok', version: serverVersion() };
       } catch {
         return reply.code(500).send({ success: false as const, status: 'down', message: DATABASE_AWAY });
       }

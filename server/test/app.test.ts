@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,7 +47,15 @@ describe('app', () => {
   test('the health and readiness routes answer without a session; readiness commits a write', async () => {
     const health = await t.app.inject('/healthz');
     assert.equal(health.statusCode, 200);
-    assert.deepEqual(health.json(), { success: true, status: 'ok' });
+    const { version, ...rest } = health.json<{ version: string }>();
+    assert.deepEqual(rest, { success: true, status: 'ok' });
+    // The package's version and the commit this checkout is at.
+    const [packageVersion, commit] = version.split('+');
+    assert.equal(
+      packageVersion,
+      JSON.parse(await fs.readFile(path.join(import.meta.dirname, '..', '..', 'package.json'), 'utf8')).version,
+    );
+    assert.ok(execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).startsWith(commit!), version);
     const started = new Date(Date.now() - 1000);
     const ready = await t.app.inject('/readyz');
     assert.equal(ready.statusCode, 200);

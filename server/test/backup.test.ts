@@ -1,6 +1,6 @@
 // Backups of the embedded database, with real server processes and the real command.
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -194,5 +194,26 @@ describe('backup and restore refusals', () => {
     assert.equal(forced.code, 0, forced.output);
     // With no server running, the command opens the folder itself.
     assert.equal((await runAdmin(['backup', file], { DATA_DIR: dataDir })).code, 0);
+  });
+
+  test('a server that cannot answer backups safely serves none, and the command refuses rather than copy its folder', async () => {
+    // A socket folder other users could reach.
+    const tmp = path.join(scratch, 'tmp');
+    const socketFolder = path.join(tmp, `korvanta-${process.getuid?.() ?? 'user'}`);
+    await mkdir(socketFolder, { recursive: true });
+    await chmod(socketFolder, 0o777);
+    const dataDir = path.join(scratch, 'exposed');
+    const file = path.join(scratch, 'exposed.backup');
+    const server = spawnServer({ DATA_DIR: dataDir, TMPDIR: tmp });
+    await server.listening;
+    try {
+      assert.match(server.output(), /Backups of the running server are off .*can be reached by other users/);
+      const run = await runAdmin(['backup', file], { DATA_DIR: dataDir, TMPDIR: tmp });
+      assert.equal(run.code, 1);
+      assert.match(run.output, new RegExp(`in use by process ${server.child.pid}`));
+      await assert.rejects(stat(file));
+    } finally {
+      await stop(server);
+    }
   });
 });

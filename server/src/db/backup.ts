@@ -51,13 +51,18 @@ export async function serveBackups(
   warn: (line: string) => void,
 ): Promise<BackupChannel | null> {
   const address = socketPath(realDataDir);
+  const off = (problem: string) => {
+    warn(`Backups of the running server are off (stop it to back up): ${problem}.`);
+    return null;
+  };
   if (process.platform !== 'win32') {
-    const problem = await privateSocketFolder();
-    if (problem !== null) {
-      warn(`Backups of the running server are off: ${problem}.`);
-      return null;
+    try {
+      const problem = await privateSocketFolder();
+      if (problem !== null) return off(problem);
+      await fs.rm(address, { force: true });
+    } catch (error) {
+      return off((error as Error).message);
     }
-    await fs.rm(address, { force: true });
   }
   const server = net.createServer((socket) => {
     socket.on('error', () => socket.destroy());
@@ -72,11 +77,16 @@ export async function serveBackups(
     });
   });
   server.unref();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(address, () => resolve());
-  });
-  if (process.platform !== 'win32') await fs.chmod(address, 0o600);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(address, () => resolve());
+    });
+    if (process.platform !== 'win32') await fs.chmod(address, 0o600);
+  } catch (error) {
+    server.close();
+    return off((error as Error).message);
+  }
   return {
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -95,8 +105,13 @@ function requestBackup(realDataDir: string): Promise<Uint8Array | null> {
     socket.on('end', () => {
       const reply = Buffer.concat(chunks);
       const headerEnd = reply.indexOf('\n');
-      const header = JSON.parse(reply.subarray(0, headerEnd).toString()) as
-        { ok: true; bytes: number } | { ok: false; message: string };
+      let header: { ok: true; bytes: number } | { ok: false; message: string };
+      try {
+        header = JSON.parse(reply.subarray(0, headerEnd).toString()) as typeof header;
+      } catch {
+        reject(new Error('The running server ended the copy early'));
+        return;
+      }
       const body = reply.subarray(headerEnd + 1);
       if (!header.ok) reject(new Error(`The running server could not copy its database: ${header.message}`));
       else if (body.length !== header.bytes) reject(new Error('The running server ended the copy early'));

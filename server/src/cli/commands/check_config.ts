@@ -62,6 +62,12 @@ async function checkDatabase(config: Config): Promise<string> {
   const realDir = await fs.realpath(config.dataDir).catch(() => null);
   if (realDir === null) return `embedded, DATA_DIR ${config.dataDir} does not exist yet (made at the first start)`;
   if (await serverHoldsFolder(realDir)) return `embedded, DATA_DIR ${realDir} is open in the running server`;
+  // Opening an empty folder would make a database in it: say so instead.
+  const isDatabase = await fs.access(path.join(realDir, 'PG_VERSION')).then(
+    () => true,
+    () => false,
+  );
+  if (!isDatabase) return `embedded, DATA_DIR ${realDir} holds no database yet (made at the first start)`;
   return `embedded in DATA_DIR ${realDir}, ${await pendingMigrations(config)} migration(s) to run`;
 }
 
