@@ -13,6 +13,7 @@ import * as consoleContent from './2026_12_20_150_console_content.ts';
 import * as consoleIndexes from './2026_12_21_300_console_indexes.ts';
 import * as announcementAuthors from './2026_12_21_301_announcement_authors.ts';
 import * as usernamesAnyCase from './2026_12_21_302_usernames_any_case.ts';
+import * as memberImportJobs from './2026_12_21_303_member_import_jobs.ts';
 
 const migrations: Record<string, Migration> = {
   '2026_12_19_001_users_sessions': usersSessions,
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_21_300_console_indexes': consoleIndexes,
   '2026_12_21_301_announcement_authors': announcementAuthors,
   '2026_12_21_302_usernames_any_case': usernamesAnyCase,
+  '2026_12_21_303_member_import_jobs': memberImportJobs,
 };
 
 /** Every migration, in the order they run; add a new one at the end. */
