@@ -421,6 +421,8 @@ export const consoleEndpoints: readonly Endpoint[] = [
       csv: 'username,full_name,contact,email,date_of_birth,gender,address\nimported1,Imported One,9000000042,,,,\n',
     })),
     carrier: 'csv',
+    // A commit's job goes on after its reply.
+    ready: importsFinished,
   })),
   consoleEndpoint('GET', '/member-import/jobs/latest', 'admin'),
   consoleEndpoint('GET', '/member-import/template.csv', 'admin'),
