@@ -138,7 +138,7 @@ describe('gym console: plans, announcements, videos and member import', () => {
     await goBack(member);
   });
 
-  test('an import with one bad row imports nothing; fixed, it imports every row and shows the passwords once', async () => {
+  test('an import with one bad row imports nothing; fixed, its job imports every row and its passwords download once, after a reload too', async () => {
     const page = await consolePage('admin1');
     await openMenu(page, 'Import members');
     const rows = (birthday: string) =>
