@@ -6,8 +6,8 @@ import { gymToday } from './dates.ts';
 import type {
   Assignment,
   DashboardFigures,
+  ImportJob,
   ImportPreview,
-  ImportResult,
   Payment,
   PaymentMethod,
   PlanResource,
@@ -81,7 +81,13 @@ export const dataProvider = {
     apiRequest<StaffTask>('POST', `/staff-tasks/${id(taskId)}/status`, { status }),
 
   previewImport: (file: Blob) => apiUpload<ImportPreview>('/member-import/preview', file),
-  commitImport: (file: Blob) => apiUpload<ImportResult>('/member-import/commit', file),
+  commitImport: (file: Blob) => apiUpload<ImportJob>('/member-import/commit', file),
+  importJob: (jobId: number) => apiRequest<ImportJob>('GET', `/member-import/jobs/${jobId}`),
+  latestImportJob: () => apiRequest<{ job: ImportJob | null }>('GET', '/member-import/jobs/latest'),
+  /** The new members' passwords: the server hands them over once. */
+  downloadImportPasswords: (jobId: number) =>
+    apiDownload(`/member-import/jobs/${jobId}/passwords.csv`, `member-passwords-${gymToday()}.csv`),
+  downloadImportTemplate: () => apiDownload('/member-import/template.csv', 'member-import-template.csv'),
 
   /** Every record the list's filter selects, in its order, as the server's CSV file. */
   exportCsv: (resource: ExportResource, sort: { field: string; order: string }, filter: Record<string, unknown>) => {

@@ -199,12 +199,21 @@ export interface ImportProblem {
 export interface ImportPreview {
   rows: number;
   members: { row: number; username: string; full_name: string; membership_plan: string | null }[];
+  /** Problems of the header or the whole file; the rows are checked once there are none. */
+  header_errors: ImportProblem[];
   errors: ImportProblem[];
 }
 
-export interface ImportResult {
-  imported: number;
-  members: { id: number; username: string; full_name: string; generated_password: string }[];
+/** A commit running on the server; its passwords are downloaded once when it is done. */
+export interface ImportJob {
+  id: number;
+  status: 'running' | 'done' | 'failed';
+  total: number;
+  done: number;
+  imported: number | null;
+  message: string | null;
+  passwords: 'pending' | 'ready' | 'fetched' | null;
+  created_at: string;
 }
 
 export interface AtRiskMember {

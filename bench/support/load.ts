@@ -20,12 +20,19 @@ export interface Measurement {
   failures: number;
 }
 
-/** Runs `connections` connections for `seconds`, each sending the request `next()` gives. */
+/** A reply of the app's API: a JSON object with `success: true`. */
+const succeeded = (body: string) => body.includes('"success":true');
+
+/**
+ * Runs `connections` connections for `seconds`, each sending the request `next()` gives; a reply
+ * counts when `accepted` takes its body (the administration API answers lists with arrays).
+ */
 export async function measure(
   baseUrl: string,
   connections: number,
   seconds: number,
   next: () => Request,
+  accepted: (body: string) => boolean = succeeded,
 ): Promise<Measurement> {
   const result = await autocannon({
     url: baseUrl,
@@ -41,7 +48,7 @@ export async function measure(
         },
       },
     ],
-    verifyBody: (body) => String(body ?? '').includes('"success":true'),
+    verifyBody: (body) => accepted(String(body ?? '')),
   });
   await waitUntilIdle(baseUrl);
   return {

@@ -31,8 +31,13 @@ describe('gym console', () => {
     await page.getByText('Initial password').waitFor();
     await page.locator('input[name="username"]').fill('newmember');
     await page.locator('input[name="full_name"]').fill('Meera Nair');
-    await page.locator('input[name="contact"]').fill('9876500001');
     await page.locator('input[name="email"]').fill('meera@example.com');
+    // A phone number the gym's country does not have is refused on its field.
+    await page.locator('input[name="contact"]').fill('12');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('.ra-input-contact').getByText('Phone is not a valid phone number').waitFor();
+    assert.equal(await page.locator('input[name="contact"]').getAttribute('aria-invalid'), 'true');
+    await page.locator('input[name="contact"]').fill('98765 00001');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Member newmember added').waitFor();
     const password = (await page.getByTestId('generated-password').innerText()).trim();

@@ -138,7 +138,7 @@ describe('gym console: plans, announcements, videos and member import', () => {
     await goBack(member);
   });
 
-  test('an import with one bad row imports nothing; fixed, it imports every row and shows the passwords once', async () => {
+  test('an import with one bad row imports nothing; fixed, its job imports every row and its passwords download once, after a reload too', async () => {
     const page = await consolePage('admin1');
     await openMenu(page, 'Import members');
     const rows = (birthday: string) =>
@@ -169,16 +169,18 @@ describe('gym console: plans, announcements, videos and member import', () => {
     await page.getByText('The file is ready: 2 members, no problems.').waitFor();
     await page.getByRole('button', { name: 'Import 2 members' }).click();
     await page.getByText('Imported 2 members.').waitFor();
-    const passwords = page.getByRole('table', { name: 'Initial passwords' });
-    const vikram = passwords.getByRole('row').filter({ hasText: 'imp.vikram' });
-    const password = (await vikram.getByRole('cell').nth(2).innerText()).trim();
-    assert.ok(password.length >= 6);
+    // A reload finds the finished import, whose passwords still wait.
+    await page.reload();
+    await page.getByText('Imported 2 members.').waitFor();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Download passwords' }).click(),
     ]);
     const csv = await readFile((await download.path()) ?? '', 'utf8');
-    assert.match(csv, new RegExp(`"imp.vikram","Vikram Das","${password.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"`));
+    const password = /^imp\.vikram,Vikram Das,(.+)\r$/m.exec(csv)?.[1] ?? '';
+    assert.ok(password.length >= 6, csv);
+    await page.getByText('The initial passwords were downloaded').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Download passwords' }).count(), 0);
     await saveScreenshot(page, 'console-member-import-done-light');
 
     const app = await newPhonePage(suite.browser);

@@ -224,10 +224,11 @@ describe('access control of every endpoint', () => {
     for (const endpoint of allEndpoints) {
       const caller = byName[rightCaller(endpoint)];
       const headers = endpoint.audience === 'public' ? {} : bearer(caller.token);
+      await endpoint.ready?.(t.db);
       const reply = await t.app.inject(requestFor(endpoint, endpoint.fields(ids, caller.userId), headers));
       if (endpoint.url.startsWith('/api/')) {
         assert.ok(
-          [200, 201].includes(reply.statusCode),
+          [200, 201, 202].includes(reply.statusCode),
           `${endpointName(endpoint)}: ${reply.statusCode} ${reply.body}`,
         );
         continue;

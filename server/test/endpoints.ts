@@ -39,6 +39,8 @@ export interface Endpoint {
   identity: readonly string[];
   /** The fields of an accepted request, with `self` in the identity fields. */
   fields(ids: DemoIds, self: number): Record<string, unknown>;
+  /** Waits for work an earlier request of the table started, which this one needs done. */
+  ready?: (db: Db) => Promise<void>;
 }
 
 const none = () => ({});
@@ -278,6 +280,15 @@ function planEditorEndpoints(resource: string, itemKey: string, item: Record<str
   ];
 }
 
+/** Until no member import is running (the commit above started one). */
+async function importsFinished(db: Db): Promise<void> {
+  for (;;) {
+    const running = await db.selectFrom('member_import_jobs').select('id').where('status', '=', 'running').execute();
+    if (running.length === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** The administration API; in an order in which each request is accepted after the ones before. */
 export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', '/login', 'public', () => ({ username: 'admin1', password: DEMO_PASSWORD })),
@@ -413,7 +424,22 @@ export const consoleEndpoints: readonly Endpoint[] = [
       csv: 'username,full_name,contact,email,date_of_birth,gender,address\nimported1,Imported One,9000000042,,,,\n',
     })),
     carrier: 'csv',
+    // A commit's job goes on after its reply.
+    ready: importsFinished,
   })),
+  consoleEndpoint('GET', '/member-import/jobs/latest', 'admin'),
+  consoleEndpoint('GET', '/member-import/template.csv', 'admin'),
+  consoleEndpoint('GET', '/member-import/jobs/1', 'admin', none, '/member-import/jobs/:id'),
+  {
+    ...consoleEndpoint(
+      'GET',
+      '/member-import/jobs/1/passwords.csv',
+      'admin',
+      none,
+      '/member-import/jobs/:id/passwords.csv',
+    ),
+    ready: importsFinished,
+  },
   consoleEndpoint('GET', '/members/export.csv', 'admin', listQuery({ active: true })),
   consoleEndpoint('GET', '/payments/export.csv', 'admin', listQuery({ voided: false })),
   consoleEndpoint('GET', '/visits/export.csv', 'admin', listQuery({ in_gym: false })),

@@ -275,7 +275,8 @@ function knownBadRequests(
   return requests;
 }
 
-async function checkReply(t: TestApp, request: InjectOptions): Promise<void> {
+async function checkReply(t: TestApp, endpoint: Endpoint, request: InjectOptions): Promise<void> {
+  await endpoint.ready?.(t.db);
   const before = await tableSnapshot(t.db);
   const reply = await t.app.inject(request);
   assert.ok(reply.statusCode < 500, `status ${reply.statusCode}: ${reply.body}`);
@@ -307,7 +308,7 @@ describe('bad input on every endpoint', () => {
         const fields = endpoint.fields(ids, self);
         const examples = knownBadRequests(endpoint, fields, headers).map((request): [InjectOptions] => [request]);
         await fc.assert(
-          fc.asyncProperty(badRequests(endpoint, fields, headers), (request) => checkReply(t, request)),
+          fc.asyncProperty(badRequests(endpoint, fields, headers), (request) => checkReply(t, endpoint, request)),
           { seed: SEED, numRuns: RUNS_PER_ENDPOINT, examples },
         );
       } finally {

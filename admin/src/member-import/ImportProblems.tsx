@@ -2,9 +2,15 @@ import { Table, TableBody, TableCell, TableHead, TableRow } from '@mui/material'
 import type { ImportProblem } from '../types.ts';
 
 /** Every problem of the file, by its line and column. */
-export function ImportProblems({ problems }: { problems: ImportProblem[] }) {
+export function ImportProblems({
+  problems,
+  label = 'Problems in the file',
+}: {
+  problems: ImportProblem[];
+  label?: string;
+}) {
   return (
-    <Table size="small" aria-label="Problems in the file">
+    <Table size="small" aria-label={label}>
       <TableHead>
         <TableRow>
           <TableCell sx={{ width: 80 }}>Row</TableCell>

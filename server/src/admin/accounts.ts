@@ -56,6 +56,17 @@ export interface ChosenPassword {
   generated: string | undefined;
 }
 
+/**
+ * A random password (72 bits) that starts with a letter or digit: a spreadsheet opening the
+ * passwords file would take a leading - as a formula, and the file defuses such cells.
+ */
+function newPassword(): string {
+  for (;;) {
+    const password = randomBytes(9).toString('base64url');
+    if (/^[A-Za-z0-9]/.test(password)) return password;
+  }
+}
+
 /** The given password once checked, or a new random one. */
 export async function choosePassword(password: string | undefined): Promise<ChosenPassword> {
   if (password !== undefined && password !== '') {
@@ -64,7 +75,7 @@ export async function choosePassword(password: string | undefined): Promise<Chos
     }
     return { hash: await hashPassword(password), generated: undefined };
   }
-  const generated = randomBytes(9).toString('base64url');
+  const generated = newPassword();
   return { hash: await hashPassword(generated), generated };
 }
 

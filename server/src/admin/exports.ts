@@ -1,22 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import { requireRole } from '../auth/caller.ts';
-import { toCsv } from '../csv.ts';
-import type { CsvValue } from '../csv.ts';
+import { sendCsv } from './csv_download.ts';
 import { inListOrder, ListQuery } from './lists.ts';
 import { filteredMembers } from './members.ts';
 import { filteredPayments } from './payments.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures } from './schemas.ts';
 import { filteredVisits } from './visits.ts';
-
-/** Sends a CSV download; the byte-order mark makes spreadsheets read it as UTF-8. */
-function sendCsv(reply: FastifyReply, name: string, header: readonly string[], rows: CsvValue[][]) {
-  return reply
-    .type('text/csv; charset=utf-8')
-    .header('content-disposition', `attachment; filename="${name}.csv"`)
-    .send(`\uFEFF${toCsv(header, rows)}`);
-}
 
 const schema = (tag: string) => ({
   tags: [tag],

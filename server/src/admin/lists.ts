@@ -119,7 +119,8 @@ export function inListOrder<DB, TB extends keyof DB, O>(
 ): SelectQueryBuilder<DB, TB, O> {
   let ordered = query;
   for (const column of list.sort.columns) ordered = ordered.orderBy(sql.ref(column), sortOrder(list.sort.direction));
-  for (const [column, direction] of list.tieBreak) ordered = ordered.orderBy(sql.ref(column), direction);
+  // Ordered as the sort columns are, so that one index can serve the whole order.
+  for (const [column, direction] of list.tieBreak) ordered = ordered.orderBy(sql.ref(column), sortOrder(direction));
   return ordered;
 }
 

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { fullNameOf } from '../db/queries/users.ts';
 import type { MembershipBefore } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
@@ -38,7 +39,7 @@ const listSpec = {
     id: 'payments.id',
     paid_on: 'payments.payment_date',
     amount: 'payments.amount_paid',
-    member_name: 'users.fullname',
+    member_name: 'member_name',
     created_at: 'payments.created_at',
   },
   defaultSort: ['paid_on', 'desc'] as [string, 'desc'],
@@ -49,11 +50,10 @@ const listSpec = {
 const selectPayments = (db: Db) =>
   db
     .selectFrom('payments')
-    .innerJoin('users', 'users.user_id', 'payments.user_id')
     .select([
       'payments.id',
       'payments.user_id as member_id',
-      'users.fullname as member_name',
+      fullNameOf('payments.user_id').as('member_name'),
       'payments.payment_date as paid_on',
       'payments.amount_paid as amount',
       'payments.payment_method',

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { fullNameOf } from '../db/queries/users.ts';
 import { conflict, notFound } from '../errors.ts';
 import { audit } from './audit.ts';
 import type { GymNow } from '../gym_day.ts';
@@ -33,7 +34,7 @@ const listSpec = {
     visit_date: 'attendance.visit_date',
     // A time of day sorts within its date: the latest visit first, whatever its hour.
     check_in_time: ['attendance.visit_date', 'attendance.check_in_time'],
-    member_name: 'users.fullname',
+    member_name: 'member_name',
   },
   defaultSort: ['visit_date', 'desc'] as [string, 'desc'],
   tieBreak: [
@@ -46,11 +47,10 @@ const listSpec = {
 const selectVisits = (db: Db) =>
   db
     .selectFrom('attendance')
-    .innerJoin('users', 'users.user_id', 'attendance.user_id')
     .select([
       'attendance.id',
       'attendance.user_id as member_id',
-      'users.fullname as member_name',
+      fullNameOf('attendance.user_id').as('member_name'),
       'attendance.visit_date',
       'attendance.check_in_time',
       'attendance.check_out_time',

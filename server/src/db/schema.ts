@@ -242,6 +242,26 @@ export interface GymSettingsTable {
   time_zone: string;
 }
 
+export type ImportJobStatus = 'running' | 'done' | 'failed';
+
+export interface MemberImportJobsTable {
+  id: Generated<number>;
+  created_by: number | null;
+  created_at: CreatedAt;
+  status: ColumnType<ImportJobStatus, ImportJobStatus | undefined, ImportJobStatus>;
+  /** Rows in the file, and how many of them are ready (their password made). */
+  total: number;
+  done: Generated<number>;
+  imported: number | null;
+  /** Why a job failed. */
+  message: string | null;
+  /** The new members' one-time passwords, encrypted with a key only the starting session holds; gone once fetched. */
+  passwords: Buffer | null;
+  passwords_fetched_at: Date | null;
+  /** Raised as the job goes on: a running job that stops raising it has lost its process. */
+  updated_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -264,4 +284,5 @@ export interface Database {
   audit_log: AuditLogTable;
   readiness_checks: ReadinessChecksTable;
   gym_settings: GymSettingsTable;
+  member_import_jobs: MemberImportJobsTable;
 }

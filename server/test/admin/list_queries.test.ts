@@ -73,11 +73,12 @@ describe('console list pages', () => {
   });
 
   /** The statements one list page costs, and its rows. */
-  async function page(resource: string, size: number) {
+  async function page(resource: string, size: number, sort?: [string, 'ASC' | 'DESC']) {
     counter.count = 0;
+    const order = sort === undefined ? '' : `&sort=${encodeURIComponent(JSON.stringify(sort))}`;
     const reply = await app.inject({
       method: 'GET',
-      url: `/api/admin/${resource}?range=${encodeURIComponent(JSON.stringify([0, size - 1]))}`,
+      url: `/api/admin/${resource}?range=${encodeURIComponent(JSON.stringify([0, size - 1]))}${order}`,
       headers: bearer(token),
     });
     assert.equal(reply.statusCode, 200, reply.body);
@@ -114,6 +115,19 @@ describe('console list pages', () => {
       const large = await page(resource, 100);
       assert.equal(large.statements, small.statements, resource);
       assert.ok(large.statements <= 4, `${resource}: ${large.statements} statements`);
+    }
+  });
+
+  test('visits and payments sort by the member’s name, which each row reads for itself', async () => {
+    for (const resource of ['visits', 'payments']) {
+      const { rows, statements } = await page(resource, 100, ['member_name', 'ASC']);
+      const names = rows.map((row) => String(row.member_name));
+      assert.deepEqual(
+        names,
+        [...names].sort((a, b) => a.localeCompare(b, 'en')),
+        resource,
+      );
+      assert.ok(statements <= 4, `${resource}: ${statements} statements`);
     }
   });
 });

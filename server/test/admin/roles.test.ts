@@ -23,6 +23,7 @@ describe('the console role table', () => {
         const username = { admin: 'admin1', trainer: 'coach1', member: 'member1', nobody: null }[who];
         const token = username === null ? null : await login(t.app, username);
         for (const endpoint of consoleEndpoints) {
+          await endpoint.ready?.(t.db);
           const reply = await t.app.inject(requestFor(endpoint, endpoint.fields({} as never, 0), bearer(token)));
           const name = `${who} ${endpointName(endpoint)}: ${reply.statusCode} ${reply.body.slice(0, 200)}`;
           if (allowed(endpoint, who)) assert.ok(reply.statusCode < 300, name);

@@ -14,6 +14,7 @@ import * as gymSettings from './2026_12_21_200_gym_settings.ts';
 import * as consoleIndexes from './2026_12_21_300_console_indexes.ts';
 import * as announcementAuthors from './2026_12_21_301_announcement_authors.ts';
 import * as usernamesAnyCase from './2026_12_21_302_usernames_any_case.ts';
+import * as memberImportJobs from './2026_12_21_303_member_import_jobs.ts';
 import * as trendRollups from './2026_12_21_400_trend_rollups.ts';
 import * as paymentPeriods from './2026_12_21_401_payment_periods.ts';
 
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_21_300_console_indexes': consoleIndexes,
   '2026_12_21_301_announcement_authors': announcementAuthors,
   '2026_12_21_302_usernames_any_case': usernamesAnyCase,
+  '2026_12_21_303_member_import_jobs': memberImportJobs,
   '2026_12_21_400_trend_rollups': trendRollups,
   '2026_12_21_401_payment_periods': paymentPeriods,
 };

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import type { Db } from '../database.ts';
@@ -30,6 +31,13 @@ export type UserData = Static<typeof UserData>;
 export function activeMembers(db: Db) {
   return db.selectFrom('users').where('users.role', '=', 'member').where('users.active', '=', true);
 }
+
+/**
+ * The full name of the user a column names, as a subquery rather than a join: a list reads it
+ * for the rows of its page only, and its count reads the list's own table alone.
+ */
+export const fullNameOf = (userIdColumn: string) =>
+  sql<string>`(select users.fullname from users where users.user_id = ${sql.ref(userIdColumn)})`;
 
 /** Users beside their membership and its plan (both absent for staff and unenrolled members). */
 export function usersWithMembership(db: Db) {

@@ -6,8 +6,8 @@
 //   (a page from the server, a page from the console's cache, a sort) on its own.
 // - trend queries: each series' query, median and slowest of several runs after warming up.
 //
-//   npm run bench:console                 the embedded database
-//   BENCH_DATABASE_URL=postgres://... npm run bench:console    a PostgreSQL server instead
+//   npm run bench:console-pages                 the embedded database
+//   BENCH_DATABASE_URL=postgres://... npm run bench:console-pages    a PostgreSQL server instead
 //   BENCH_COMPARE_ADMIN_DIR=folder        also measure that console build (an older one), side by side
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
