@@ -44,11 +44,18 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const figures = (values: number[]) =>
   `median ${ms(median(values))}, best ${ms(Math.min(...values))}, worst ${ms(Math.max(...values))}`;
 
-/** Clicks `control` in the page and resolves with the time until a frame shows a different first row. */
-function pressToRows(control: Locator): Promise<number> {
+interface Press {
+  /** From the click to the frame that shows the new rows. */
+  total: number;
+  /** From the list's reply arriving to that frame; null when the rows came from the cache. */
+  drawing: number | null;
+}
+
+/** Clicks `control` in the page and times the press until a frame shows a different first row. */
+function pressToRows(control: Locator): Promise<Press> {
   return control.evaluate(
     (button, timeout) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<Press>((resolve, reject) => {
         const firstRow = () => document.querySelector('.RaDataTable-tbody tr')?.textContent ?? '';
         const before = firstRow();
         const started = performance.now();
@@ -57,7 +64,16 @@ function pressToRows(control: Locator): Promise<number> {
           if (now === '' || now === before) return;
           observer.disconnect();
           // The frame that shows the rows: after the next animation frame has been painted.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const shown = performance.now();
+              const reply = performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.name.includes('/api/admin/members?') && entry.startTime >= started)
+                .at(-1) as PerformanceResourceTiming | undefined;
+              resolve({ total: shown - started, drawing: reply === undefined ? null : shown - reply.responseEnd });
+            }, 0),
+          );
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
         (button as HTMLElement).click();
@@ -85,12 +101,14 @@ async function measureMembersList(page: Page): Promise<void> {
     ['sort by name, each way (from the server, then cached)', byName],
   ];
   for (const [kind, control] of kinds) {
-    const times: number[] = [];
+    const presses: Press[] = [];
     for (let press = 0; press < PRESSES; press += 1) {
-      times.push(await pressToRows(control));
+      presses.push(await pressToRows(control));
       await settle(page);
     }
-    console.log(`    ${kind}: ${figures(times)}`);
+    const drawing = presses.flatMap((press) => (press.drawing === null ? [] : [press.drawing]));
+    console.log(`    ${kind}: ${figures(presses.map((press) => press.total))}`);
+    if (drawing.length > 0) console.log(`      of which from the reply to the rows: ${figures(drawing)}`);
   }
 }
 
@@ -117,7 +135,11 @@ async function measureTrendQueries(db: Db) {
 
 async function consoleBuild(): Promise<{ dir: string; dispose(): Promise<void> }> {
   const dir = await mkdtemp(path.join(tmpdir(), 'korvanta-console-'));
-  await runTool('vite', ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], path.join(repoRoot, 'admin'));
+  await runTool(
+    'vite',
+    ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
+    path.join(repoRoot, 'admin'),
+  );
   return { dir, dispose: () => rm(dir, { recursive: true, force: true }) };
 }
 

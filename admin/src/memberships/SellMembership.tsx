@@ -132,7 +132,8 @@ export function SellMembership() {
             />
             {quote !== null && (
               <Alert severity="info" sx={{ mb: 2 }}>
-                Runs from {formatDay(quote.start_date)} to {formatDay(quote.expiry_date)} when it starts on the proposed day.
+                Runs from {formatDay(quote.start_date)} to {formatDay(quote.expiry_date)} when it starts on the proposed
+                day.
               </Alert>
             )}
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 2 }}>
