@@ -138,7 +138,7 @@ export function SellMembership() {
             )}
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 2 }}>
               <DateInput source="start_date" label="Start date" validate={rules.required} />
-              <TextInput source="amount" label="Amount" validate={rules.amount} />
+              <TextInput source="amount" label="Amount (₹)" validate={rules.amount} />
               <SelectInput
                 source="payment_method"
                 label="Payment method"
