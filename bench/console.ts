@@ -51,33 +51,49 @@ interface Press {
   drawing: number | null;
 }
 
+/** The few page globals the press below uses (this code is type-checked without the DOM's types). */
+interface PageGlobals {
+  document: { body: unknown; querySelector(selector: string): { textContent: string | null } | null };
+  performance: {
+    now(): number;
+    getEntriesByType(type: 'resource'): { name: string; startTime: number; responseEnd: number }[];
+  };
+  MutationObserver: new (callback: () => void) => {
+    observe(target: unknown, options: Record<string, boolean>): void;
+    disconnect(): void;
+  };
+  requestAnimationFrame(callback: () => void): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
 /** Clicks `control` in the page and times the press until a frame shows a different first row. */
 function pressToRows(control: Locator): Promise<Press> {
   return control.evaluate(
     (button, timeout) =>
       new Promise<Press>((resolve, reject) => {
-        const firstRow = () => document.querySelector('.RaDataTable-tbody tr')?.textContent ?? '';
+        const page = globalThis as unknown as PageGlobals;
+        const firstRow = () => page.document.querySelector('.RaDataTable-tbody tr')?.textContent ?? '';
         const before = firstRow();
-        const started = performance.now();
-        const observer = new MutationObserver(() => {
+        const started = page.performance.now();
+        const observer = new page.MutationObserver(() => {
           const now = firstRow();
           if (now === '' || now === before) return;
           observer.disconnect();
           // The frame that shows the rows: after the next animation frame has been painted.
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const shown = performance.now();
-              const reply = performance
+          page.requestAnimationFrame(() =>
+            page.setTimeout(() => {
+              const shown = page.performance.now();
+              const reply = page.performance
                 .getEntriesByType('resource')
                 .filter((entry) => entry.name.includes('/api/admin/members?') && entry.startTime >= started)
-                .at(-1) as PerformanceResourceTiming | undefined;
+                .at(-1);
               resolve({ total: shown - started, drawing: reply === undefined ? null : shown - reply.responseEnd });
             }, 0),
           );
         });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        (button as HTMLElement).click();
-        setTimeout(() => reject(new Error('the rows did not change')), timeout);
+        observer.observe(page.document.body, { subtree: true, childList: true, characterData: true });
+        (button as unknown as { click(): void }).click();
+        page.setTimeout(() => reject(new Error('the rows did not change')), timeout);
       }),
     PRESS_TIMEOUT_MS,
   );
