@@ -44,24 +44,56 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const figures = (values: number[]) =>
   `median ${ms(median(values))}, best ${ms(Math.min(...values))}, worst ${ms(Math.max(...values))}`;
 
-/** Clicks `control` in the page and resolves with the time until a frame shows a different first row. */
-function pressToRows(control: Locator): Promise<number> {
+interface Press {
+  /** From the click to the frame that shows the new rows. */
+  total: number;
+  /** From the list's reply arriving to that frame; null when the rows came from the cache. */
+  drawing: number | null;
+}
+
+/** The few page globals the press below uses (this code is type-checked without the DOM's types). */
+interface PageGlobals {
+  document: { body: unknown; querySelector(selector: string): { textContent: string | null } | null };
+  performance: {
+    now(): number;
+    getEntriesByType(type: 'resource'): { name: string; startTime: number; responseEnd: number }[];
+  };
+  MutationObserver: new (callback: () => void) => {
+    observe(target: unknown, options: Record<string, boolean>): void;
+    disconnect(): void;
+  };
+  requestAnimationFrame(callback: () => void): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+/** Clicks `control` in the page and times the press until a frame shows a different first row. */
+function pressToRows(control: Locator): Promise<Press> {
   return control.evaluate(
     (button, timeout) =>
-      new Promise<number>((resolve, reject) => {
-        const firstRow = () => document.querySelector('.RaDataTable-tbody tr')?.textContent ?? '';
+      new Promise<Press>((resolve, reject) => {
+        const page = globalThis as unknown as PageGlobals;
+        const firstRow = () => page.document.querySelector('.RaDataTable-tbody tr')?.textContent ?? '';
         const before = firstRow();
-        const started = performance.now();
-        const observer = new MutationObserver(() => {
+        const started = page.performance.now();
+        const observer = new page.MutationObserver(() => {
           const now = firstRow();
           if (now === '' || now === before) return;
           observer.disconnect();
           // The frame that shows the rows: after the next animation frame has been painted.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+          page.requestAnimationFrame(() =>
+            page.setTimeout(() => {
+              const shown = page.performance.now();
+              const reply = page.performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.name.includes('/api/admin/members?') && entry.startTime >= started)
+                .at(-1);
+              resolve({ total: shown - started, drawing: reply === undefined ? null : shown - reply.responseEnd });
+            }, 0),
+          );
         });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        (button as HTMLElement).click();
-        setTimeout(() => reject(new Error('the rows did not change')), timeout);
+        observer.observe(page.document.body, { subtree: true, childList: true, characterData: true });
+        (button as unknown as { click(): void }).click();
+        page.setTimeout(() => reject(new Error('the rows did not change')), timeout);
       }),
     PRESS_TIMEOUT_MS,
   );
@@ -85,12 +117,14 @@ async function measureMembersList(page: Page): Promise<void> {
     ['sort by name, each way (from the server, then cached)', byName],
   ];
   for (const [kind, control] of kinds) {
-    const times: number[] = [];
+    const presses: Press[] = [];
     for (let press = 0; press < PRESSES; press += 1) {
-      times.push(await pressToRows(control));
+      presses.push(await pressToRows(control));
       await settle(page);
     }
-    console.log(`    ${kind}: ${figures(times)}`);
+    const drawing = presses.flatMap((press) => (press.drawing === null ? [] : [press.drawing]));
+    console.log(`    ${kind}: ${figures(presses.map((press) => press.total))}`);
+    if (drawing.length > 0) console.log(`      of which from the reply to the rows: ${figures(drawing)}`);
   }
 }
 
@@ -117,7 +151,11 @@ async function measureTrendQueries(db: Db) {
 
 async function consoleBuild(): Promise<{ dir: string; dispose(): Promise<void> }> {
   const dir = await mkdtemp(path.join(tmpdir(), 'korvanta-console-'));
-  await runTool('vite', ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], path.join(repoRoot, 'admin'));
+  await runTool(
+    'vite',
+    ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
+    path.join(repoRoot, 'admin'),
+  );
   return { dir, dispose: () => rm(dir, { recursive: true, force: true }) };
 }
 

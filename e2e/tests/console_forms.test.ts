@@ -96,7 +96,7 @@ describe('console forms', () => {
     const page = await signedIn('coach1');
     for (const path of ['payments', 'sell', 'audit-log']) {
       await page.goto(`${suite.server.baseUrl}/admin/${path}`);
-      await page.getByRole('heading', { name: 'Not allowed' }).waitFor();
+      await page.getByRole('heading', { level: 1, name: 'Not allowed' }).waitFor();
     }
     await page.goto(`${suite.server.baseUrl}/admin/no-such-page`);
     await page.getByText('Not Found').first().waitFor();

@@ -1,13 +1,5 @@
 import { Box } from '@mui/material';
-import {
-  Labeled,
-  ReferenceField,
-  SelectField,
-  Show,
-  TextField,
-  TopToolbar,
-  useRecordContext,
-} from 'react-admin';
+import { Labeled, ReferenceField, SelectField, Show, TextField, TopToolbar, useRecordContext } from 'react-admin';
 import { DayTimeField } from '../common/DayField.tsx';
 import { LabeledDay, LabeledText } from '../common/LabeledFields.tsx';
 import type { Assignment } from '../types.ts';

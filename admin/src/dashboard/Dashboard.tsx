@@ -114,13 +114,7 @@ export function Dashboard() {
         {role === 'admin' && (
           <Figure
             label={money === undefined ? 'Payments this month' : `Payments this month (${money.count})`}
-            value={
-              money === undefined ? (
-                <Skeleton width={96} />
-              ) : (
-                formatMoney(money.total)
-              )
-            }
+            value={money === undefined ? <Skeleton width={96} /> : formatMoney(money.total)}
             icon={<PaymentsIcon />}
             tone="success.main"
             to="/payments"

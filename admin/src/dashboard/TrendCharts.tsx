@@ -86,7 +86,8 @@ function BusyHours({ cells }: { cells: Trends['visits_by_hour'] }) {
                   sx={{
                     height: 22,
                     borderRadius: '3px',
-                    bgcolor: visits === 0 ? 'action.hover' : alpha(theme.palette.primary.main, 0.15 + 0.85 * (visits / most)),
+                    bgcolor:
+                      visits === 0 ? 'action.hover' : alpha(theme.palette.primary.main, 0.15 + 0.85 * (visits / most)),
                   }}
                 />
               );
@@ -130,7 +131,9 @@ function ExpiringByWeek({ series }: { series: Trends['expiring_by_week'] }) {
         height={CHART_HEIGHT}
         xAxis={[{ scaleType: 'band', data: series.map((entry) => `${shortDay(entry.from)}–${shortDay(entry.to)}`) }]}
         yAxis={[{ min: 0, tickMinStep: 1 }]}
-        series={[{ data: series.map((entry) => entry.memberships), label: 'Expiring', color: theme.palette.warning.main }]}
+        series={[
+          { data: series.map((entry) => entry.memberships), label: 'Expiring', color: theme.palette.warning.main },
+        ]}
         hideLegend
         grid={{ horizontal: true }}
       />

@@ -8,8 +8,7 @@ import { useRole } from '../common/useRole.ts';
 /** The console's pages that only administrators have. */
 const ADMIN_PAGES = ['/sell', '/member-import', '/payments', '/visits', '/videos', '/staff', '/audit-log'];
 
-export const isAdminPage = (path: string) =>
-  ADMIN_PAGES.some((page) => path === page || path.startsWith(`${page}/`));
+export const isAdminPage = (path: string) => ADMIN_PAGES.some((page) => path === page || path.startsWith(`${page}/`));
 
 export function PageNotFound() {
   const role = useRole();

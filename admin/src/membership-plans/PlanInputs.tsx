@@ -6,7 +6,7 @@ export function PlanInputs() {
     <>
       <TextInput source="name" label="Name" validate={rules.planName} />
       <NumberInput source="months" label="Months" min={1} step={1} validate={rules.months} />
-      <TextInput source="price" label="Price" validate={rules.price} helperText="For example 1500.00" />
+      <TextInput source="price" label="Price (₹)" validate={rules.price} helperText="For example 1500.00" />
       <TextInput source="services" label="Services" multiline minRows={2} />
     </>
   );

@@ -132,12 +132,13 @@ export function SellMembership() {
             />
             {quote !== null && (
               <Alert severity="info" sx={{ mb: 2 }}>
-                Runs from {formatDay(quote.start_date)} to {formatDay(quote.expiry_date)} when it starts on the proposed day.
+                Runs from {formatDay(quote.start_date)} to {formatDay(quote.expiry_date)} when it starts on the proposed
+                day.
               </Alert>
             )}
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 2 }}>
               <DateInput source="start_date" label="Start date" validate={rules.required} />
-              <TextInput source="amount" label="Amount" validate={rules.amount} />
+              <TextInput source="amount" label="Amount (₹)" validate={rules.amount} />
               <SelectInput
                 source="payment_method"
                 label="Payment method"

@@ -1,13 +1,6 @@
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Alert, Button } from '@mui/material';
-import {
-  ReferenceField,
-  Show,
-  SimpleShowLayout,
-  TextField,
-  TopToolbar,
-  useRecordContext,
-} from 'react-admin';
+import { ReferenceField, Show, SimpleShowLayout, TextField, TopToolbar, useRecordContext } from 'react-admin';
 import { Link } from 'react-router-dom';
 import { DayField, DayTimeField, MoneyField } from '../common/DayField.tsx';
 import { formatDayTime } from '../format.ts';
@@ -19,8 +12,7 @@ function VoidNotice() {
   if (payment === undefined || !payment.voided) return null;
   return (
     <Alert severity="warning">
-      Voided{payment.voided_at === null ? '' : ` on ${formatDayTime(payment.voided_at)}`}:{' '}
-      {payment.void_reason}
+      Voided{payment.voided_at === null ? '' : ` on ${formatDayTime(payment.voided_at)}`}: {payment.void_reason}
     </Alert>
   );
 }

@@ -44,7 +44,10 @@ function ReceiptSheet({ receipt }: { receipt: Receipt }) {
         </Typography>
       )}
       <Divider sx={{ my: 2 }} />
-      <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', columnGap: 3, rowGap: 1, m: 0 }}>
+      <Box
+        component="dl"
+        sx={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', columnGap: 3, rowGap: 1, m: 0 }}
+      >
         {receiptRows(receipt).map(([label, value]) => (
           <Box key={label} sx={{ display: 'contents' }}>
             <Typography component="dt" variant="body2" color="text.secondary">
@@ -90,7 +93,12 @@ export function ReceiptPage() {
             Member
           </Button>
         )}
-        <Button variant="contained" startIcon={<PrintIcon />} disabled={data === undefined} onClick={() => window.print()}>
+        <Button
+          variant="contained"
+          startIcon={<PrintIcon />}
+          disabled={data === undefined}
+          onClick={() => window.print()}
+        >
           Print
         </Button>
       </Box>

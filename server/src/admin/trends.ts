@@ -22,9 +22,7 @@ export const AT_RISK_SHOWN = 100;
 const Trends = Type.Object({
   visits_by_day: Type.Array(Type.Object({ day: Day, visits: Type.Integer() })),
   /** Only the hours with visits; weekday 1 is Monday. */
-  visits_by_hour: Type.Array(
-    Type.Object({ weekday: Type.Integer(), hour: Type.Integer(), visits: Type.Integer() }),
-  ),
+  visits_by_hour: Type.Array(Type.Object({ weekday: Type.Integer(), hour: Type.Integer(), visits: Type.Integer() })),
   /** Null for trainers, who do not see payments. */
   revenue_by_month: Type.Union([
     Type.Array(Type.Object({ month: Type.String(), total: Type.String(), payments: Type.Integer() })),

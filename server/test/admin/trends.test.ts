@@ -137,7 +137,13 @@ describe('dashboard trends', () => {
       count: 2,
       members: [
         { id: ids.absent, full_name: 'absent', contact: '9000000000', expiry_date: '2027-01-20', last_visit: null },
-        { id: ids.lapsing, full_name: 'lapsing', contact: '9000000000', expiry_date: '2027-01-19', last_visit: '2026-12-07' },
+        {
+          id: ids.lapsing,
+          full_name: 'lapsing',
+          contact: '9000000000',
+          expiry_date: '2027-01-19',
+          last_visit: '2026-12-07',
+        },
       ],
     });
 
@@ -183,8 +189,9 @@ describe('the running totals behind the trends', () => {
   test('they follow every kind of write to visits and payments', async () => {
     const call = (method: 'POST', url: string, payload: object = {}) =>
       t.app.inject({ method, url: `/api/admin${url}`, headers: bearer(t.token), payload });
-    const member = (await t.db.selectFrom('users').select('user_id').where('username', '=', 'member3').executeTakeFirstOrThrow())
-      .user_id;
+    const member = (
+      await t.db.selectFrom('users').select('user_id').where('username', '=', 'member3').executeTakeFirstOrThrow()
+    ).user_id;
     // Several rows in one statement, a check-in and a check-out through the console.
     await t.db
       .insertInto('attendance')

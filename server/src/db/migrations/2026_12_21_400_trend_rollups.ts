@@ -87,7 +87,9 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await sql`
     insert into visit_hours (visit_date, hour, visits)
-    select visit_date, extract(hour from check_in_time)::smallint, count(*)::int from attendance group by 1, 2`.execute(db);
+    select visit_date, extract(hour from check_in_time)::smallint, count(*)::int from attendance group by 1, 2`.execute(
+    db,
+  );
   await sql`
     insert into member_last_visits (user_id, last_visit)
     select user_id, max(visit_date) from attendance group by 1`.execute(db);
