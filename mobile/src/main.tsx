@@ -13,7 +13,7 @@ import { ThemeController, useIsDarkMode } from './theme/theme_controller';
 import { useAnimatedLook } from './theme/theme_transition';
 import { FirebaseNotificationService, notificationTitle } from './firebase_service';
 import { debugLog } from './platform/debug_log';
-import { AppWindow } from './platform/app_window';
+import { AppColumn, AppWindow } from './platform/app_window';
 import { DialogHost } from './platform/dialogs';
 import { useInterFonts } from './platform/fonts';
 import { locator } from './platform/locator';
@@ -111,43 +111,45 @@ export function AppRoot({ controller, initialState }: AppRootProps) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={look.theme}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={look.navigationTheme}
-          initialState={initialState}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Gym App' }}
-        >
-          <Stack.Navigator
-            initialRouteName="SplashScreen"
-            screenOptions={{ headerShown: false }}
-            screenLayout={({ route, children }) => (
-              <SessionGate route={route as SessionGateProps['route']}>{children}</SessionGate>
-            )}
+        <AppColumn>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={look.navigationTheme}
+            initialState={initialState}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Gym App' }}
           >
-            <Stack.Screen name="SplashScreen" component={SplashScreen} />
-            <Stack.Screen name="LoginPage" component={LoginPage} />
-            <Stack.Screen name="MainCustomerScreen" component={MainCustomerScreen} />
-            <Stack.Screen name="MainStaffScreen" component={MainStaffScreen} />
-            <Stack.Screen name="AssignDietPlanPage" component={AssignDietPlanPage} />
-            <Stack.Screen name="AssignWorkoutPlanPage" component={AssignWorkoutPlanPage} />
-            <Stack.Screen name="MyAssignmentsPage" component={MyAssignmentsPage} />
-            <Stack.Screen name="DietAssignmentDetailsPage" component={DietAssignmentDetailsPage} />
-            <Stack.Screen name="EditProfilePage" component={EditProfilePage} />
-            <Stack.Screen name="ChangePasswordPage" component={ChangePasswordPage} />
-            <Stack.Screen name="AnnouncementPage" component={AnnouncementPage} />
-            <Stack.Screen name="InvoicePage" component={InvoicePage} />
-            <Stack.Screen name="AttendanceReportPage" component={AttendanceReportPage} />
-            <Stack.Screen name="CustomerReminderPage" component={CustomerReminderPage} />
-            <Stack.Screen name="PlanPage">{({ route }) => <PlanPage {...route.params} />}</Stack.Screen>
-            <Stack.Screen name="TodoPage" component={TodoPage} />
-            <Stack.Screen name="BMICalculatorPage" component={BMICalculatorPage} />
-            <Stack.Screen name="UploadFoodPage" component={UploadFoodPage} />
-            <Stack.Screen name="TrainingVideosPage" component={TrainingVideosPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackBarHost />
-        <DialogHost />
+            <Stack.Navigator
+              initialRouteName="SplashScreen"
+              screenOptions={{ headerShown: false }}
+              screenLayout={({ route, children }) => (
+                <SessionGate route={route as SessionGateProps['route']}>{children}</SessionGate>
+              )}
+            >
+              <Stack.Screen name="SplashScreen" component={SplashScreen} />
+              <Stack.Screen name="LoginPage" component={LoginPage} />
+              <Stack.Screen name="MainCustomerScreen" component={MainCustomerScreen} />
+              <Stack.Screen name="MainStaffScreen" component={MainStaffScreen} />
+              <Stack.Screen name="AssignDietPlanPage" component={AssignDietPlanPage} />
+              <Stack.Screen name="AssignWorkoutPlanPage" component={AssignWorkoutPlanPage} />
+              <Stack.Screen name="MyAssignmentsPage" component={MyAssignmentsPage} />
+              <Stack.Screen name="DietAssignmentDetailsPage" component={DietAssignmentDetailsPage} />
+              <Stack.Screen name="EditProfilePage" component={EditProfilePage} />
+              <Stack.Screen name="ChangePasswordPage" component={ChangePasswordPage} />
+              <Stack.Screen name="AnnouncementPage" component={AnnouncementPage} />
+              <Stack.Screen name="InvoicePage" component={InvoicePage} />
+              <Stack.Screen name="AttendanceReportPage" component={AttendanceReportPage} />
+              <Stack.Screen name="CustomerReminderPage" component={CustomerReminderPage} />
+              <Stack.Screen name="PlanPage">{({ route }) => <PlanPage {...route.params} />}</Stack.Screen>
+              <Stack.Screen name="TodoPage" component={TodoPage} />
+              <Stack.Screen name="BMICalculatorPage" component={BMICalculatorPage} />
+              <Stack.Screen name="UploadFoodPage" component={UploadFoodPage} />
+              <Stack.Screen name="TrainingVideosPage" component={TrainingVideosPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+          <DialogHost />
+        </AppColumn>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { decodeObject, textForm } from '../src/backend/json';
 import { navigationRef } from '../src/platform/navigation';
 import { preferences } from '../src/platform/preferences';
+import { backend } from './fake_backend';
 import { currentRoute, renderApp, scriptShellHomes, stackRouteNames } from './render_app';
 
 const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -51,6 +52,34 @@ describe('session restore', () => {
     await passTime(2000);
     expect(stackRouteNames()).toEqual(expected);
     if (expected[0] !== 'LoginPage') expect(currentRoute()?.params).toEqual({ userData: decodeObject(stored) });
+  });
+
+  test.each([
+    ['staff', '{"user_id": 9}', ['MainStaffScreen']],
+    ['staff, whatever the record says', '{"user_id": 9, "user_type": "member"}', ['MainStaffScreen']],
+    ['member', '{"user_id": 5, "user_type": "staff"}', ['MainCustomerScreen']],
+    ['admin', '{"user_id": 5}', ['LoginPage']],
+  ])("the login reply's own user type %s decides the shell", async (userType, stored, expected) => {
+    await storeSession(true, stored);
+    await preferences.setString('userType', userType.split(',')[0]);
+    await renderApp('SplashScreen');
+    await passTime(2000);
+    expect(stackRouteNames()).toEqual(expected);
+  });
+
+  test('an address waiting behind the splash opens after the restore, with the stored record', async () => {
+    backend.on('GET', '/backend/todo.php').reply({ success: true, data: [] });
+    await storeSession(true, '{"user_id": 5, "fullname": "Asha Rao"}');
+    await renderApp('SplashScreen', { next: '/member/todo' });
+    await passTime(2010);
+    expect(stackRouteNames()).toEqual(['MainCustomerScreen', 'TodoPage']);
+    expect(currentRoute()?.params).toEqual({ userData: decodeObject('{"user_id": 5, "fullname": "Asha Rao"}') });
+  });
+
+  test('without a stored login the address waits behind the login screen', async () => {
+    await renderApp('SplashScreen', { next: '/member/todo' });
+    await passTime(2000);
+    expect(currentRoute()).toMatchObject({ name: 'LoginPage', params: { next: '/member/todo' } });
   });
 
   test.each([

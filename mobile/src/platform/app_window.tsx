@@ -4,3 +4,8 @@ import type { ReactNode } from 'react';
 export function AppWindow({ children }: { children: ReactNode }) {
   return children;
 }
+
+/** On a phone the screens fill the window. */
+export function AppColumn({ children }: { children: ReactNode }) {
+  return children;
+}

@@ -71,7 +71,12 @@ const cases: ScreenCase[] = [
       await fireEvent.changeText(screen.getByLabelText('Task Description'), 'Stretch');
       await press('Add To List');
     },
-    views: { loading: hasProgress, empty: hasText('No tasks yet'), tasks: hasTestId('task-card') },
+    views: {
+      loading: hasProgress,
+      error: hasText('Retry'),
+      empty: hasText('No tasks yet'),
+      tasks: hasTestId('task-card'),
+    },
   },
   {
     name: 'invoice',

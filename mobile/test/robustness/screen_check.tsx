@@ -8,6 +8,7 @@ import { AppRoot } from '../../src/main';
 import { locator } from '../../src/platform/locator';
 import { navigationRef } from '../../src/platform/navigation';
 import { clearSession } from '../../src/platform/session';
+import { setSignedInUser } from '../../src/platform/signed_in_user';
 import type { RouteName } from '../../src/routes';
 import { backend } from '../fake_backend';
 import { stackRouteNames } from '../render_app';
@@ -99,6 +100,7 @@ async function afterClosing(c: ScreenCase, answers: Answer[]) {
 async function runOnce(c: ScreenCase, answers: Answer[], closeEarly: boolean) {
   backend.reset();
   await clearSession();
+  setSignedInUser(undefined);
   consoleErrors.length = 0;
   uncaught.length = 0;
   c.good?.forEach((endpoint) => answerWith(endpoint, goodAnswer(endpoint)));

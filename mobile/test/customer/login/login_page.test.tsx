@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { welcomeMessage } from '../../../src/customer/login/login_page';
 import { decodeObject, encodeJson, type UserRecord } from '../../../src/backend/json';
 import { preferences } from '../../../src/platform/preferences';
@@ -93,6 +93,19 @@ describe('successful login', () => {
     expect(await preferences.getBool('isLoggedIn')).toBe(true);
     expect(await preferences.getString('userData')).toBe('{"user_id":7,"fullname":"Asha Rao","duration_months":3.0}');
     expect(await sessionToken.get()).toBe('secret-token');
+    expect(await preferences.getString('userType')).toBe(userType);
+  });
+
+  test('a login opened from an address goes on to it, above the shell', async () => {
+    backend.on('POST', loginPath).reply({ success: true, token: 't', user_type: 'member', user_data: { user_id: 7 } });
+    scriptShellHomes();
+    backend.on('GET', '/backend/todo.php').reply({ success: true, data: [] });
+    await renderApp('LoginPage', { next: '/member/todo' });
+    await fireEvent.changeText(screen.getByLabelText('Username'), 'asha');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MainCustomerScreen', 'TodoPage']));
+    expect(backend.sent('POST', loginPath)).toHaveLength(1);
   });
 
   test('any other user type stays here with a green welcome and keeps the session', async () => {

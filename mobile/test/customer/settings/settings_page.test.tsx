@@ -4,6 +4,7 @@ import { displayName, planLabel } from '../../../src/customer/settings/settings_
 import { ThemeController } from '../../../src/theme/theme_controller';
 import { locator } from '../../../src/platform/locator';
 import { preferences } from '../../../src/platform/preferences';
+import { setSignedInUser } from '../../../src/platform/signed_in_user';
 import { sessionToken } from '../../../src/platform/session_token';
 import { backend } from '../../fake_backend';
 import { currentRoute, stackRouteNames } from '../../render_app';
@@ -146,4 +147,20 @@ test('a profile saved in the editor shows on the card at once', async () => {
   await waitFor(() => expect(currentRoute()?.name).toBe('MainCustomerScreen'));
   expect(await screen.findByText('Asha R. Rao')).toBeOnTheScreen();
   expect(screen.getByText('Gold 3 months')).toBeOnTheScreen();
+});
+
+test('a profile saved from the settings reaches the other tabs of the signed-in member at once', async () => {
+  const record: UserRecord = { ...member, contact: '98765 43210' };
+  setSignedInUser({ shell: 'MainCustomerScreen', userData: record });
+  await openSettings(record);
+  backend.on('POST', '/backend/get_user.php').reply({ success: false });
+  backend.on('POST', '/backend/edit_profile.php').reply({ success: true, updated_data: { fullname: 'Meera Nair' } });
+  await fireEvent.press(screen.getByText('Edit Profile'));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Save' }));
+  await screen.findByText('Meera Nair');
+  // The dashboard gives no name, so the greeting takes it from the record the shell holds now.
+  await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+  expect(await screen.findByText('Hello, Meera!')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  expect(screen.getByText('Meera Nair')).toBeOnTheScreen();
 });

@@ -4,7 +4,7 @@ import { ThemeController } from '../../../src/theme/theme_controller';
 import { AppRoot } from '../../../src/main';
 import { locator } from '../../../src/platform/locator';
 import { messageColors } from '../../../src/platform/snack_bar';
-import { formatDay } from '../../../src/staffs/plans/assign_plan_rules';
+import { formatDay, startDateRange } from '../../../src/staffs/plans/assign_plan_rules';
 import { backend } from '../../fake_backend';
 import { currentRoute } from '../../render_app';
 
@@ -106,6 +106,15 @@ describe.each(kinds)('$route', (kind) => {
     await fireEvent.press(screen.getByText('Assign Plan'));
     await screen.findByText('Failed to assign');
     expect(posts(kind)[0].json()).toMatchObject({ member_id: '14', assigned_by: '0' });
+  });
+
+  test('the start date picker offers only the years of the days it lets be chosen', async () => {
+    await openForm(kind);
+    await fireEvent.press(screen.getByTestId('start-date'));
+    const { startDate, endDate } = startDateRange(new Date());
+    const years = screen.getAllByLabelText(/^\d{4}$/).map((year) => Number(year.props.accessibilityLabel));
+    expect(years[0]).toBe(startDate.getFullYear());
+    expect(years[years.length - 1]).toBe(endDate.getFullYear());
   });
 
   test('success shows the green message and closes the screen', async () => {
