@@ -14,7 +14,9 @@ export const setTimeZoneCommand: AdminCommand = {
     try {
       await migrateToLatest(db);
       await changeGymTimeZone(db, timeZone);
-      console.log(`The gym's time zone is now ${timeZone}. Start the servers again (GYM_TIME_ZONE unset or ${timeZone}).`);
+      console.log(
+        `The gym's time zone is now ${timeZone}. Start the servers again (GYM_TIME_ZONE unset or ${timeZone}).`,
+      );
     } finally {
       await db.destroy();
     }
