@@ -37,6 +37,7 @@ import { AssignDietPlanPage } from './staffs/plans/assign_diet_plan_page';
 import { AssignWorkoutPlanPage } from './staffs/plans/assign_workout_plan_page';
 import { MyAssignmentsPage } from './staffs/assignments/my_assignments_page';
 import { DietAssignmentDetailsPage } from './staffs/assignments/diet_assignment_details_page';
+import { PaperIcon } from './widgets/icons';
 
 registerTranslation('en', en);
 
@@ -78,6 +79,9 @@ export function MyApp() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Paper's own icons are drawn as the app's are: hidden from screen readers. */
+const paperSettings = { icon: PaperIcon };
+
 export interface AppRootProps {
   controller: ThemeController;
   /** Opens the app on other screens than the splash (tests). */
@@ -89,7 +93,7 @@ export function AppRoot({ controller, initialState }: AppRootProps) {
   const look = useAnimatedLook(useIsDarkMode(controller));
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={look.theme}>
+      <PaperProvider theme={look.theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigationRef}
           theme={look.navigationTheme}

@@ -38,6 +38,7 @@ import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { fieldError } from '../../widgets/field_error';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 
@@ -217,6 +218,7 @@ function LoginField({ label, error, trailing, ...inputProps }: LoginFieldProps) 
   const errorColor = theme.colors.error;
   const [focused, setFocused] = useState(false);
   const borderColor = error ? errorColor : focused ? brandColors.red : colors.fieldBorder;
+  const described = fieldError(`login-${label}-error`, error);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -226,6 +228,7 @@ function LoginField({ label, error, trailing, ...inputProps }: LoginFieldProps) 
           autoCorrect={false}
           {...inputProps}
           accessibilityLabel={label}
+          {...described.field}
           placeholderTextColor={colors.hint}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -233,7 +236,11 @@ function LoginField({ label, error, trailing, ...inputProps }: LoginFieldProps) 
         />
         {trailing}
       </View>
-      {error ? <Text style={[styles.error, { color: errorColor }]}>{error}</Text> : null}
+      {error ? (
+        <Text style={[styles.error, { color: errorColor }]} {...described.message}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
+import { fieldError } from '../../widgets/field_error';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordPage'>;
 
@@ -170,6 +171,7 @@ function PasswordField({
   const [focused, setFocused] = useState(false);
   const borderColor = error ? colors.red : focused ? colors.blue : outline;
   const borderWidth = focused ? 2 : 1;
+  const described = fieldError(`password-${label}-error`, error);
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: textColor }]}>{label}</Text>
@@ -179,6 +181,7 @@ function PasswordField({
           onChangeText={onChangeText}
           secureTextEntry={hidden}
           accessibilityLabel={label}
+          {...described.field}
           placeholder={`Enter ${label}`}
           placeholderTextColor={colors.hint}
           autoCapitalize="none"
@@ -197,7 +200,11 @@ function PasswordField({
           <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.grey} />
         </Pressable>
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text style={styles.error} {...described.message}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

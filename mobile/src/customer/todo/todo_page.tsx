@@ -28,6 +28,7 @@ import { EmptyView } from '../../widgets/load_states';
 import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { listRefreshControl, ReloadButton } from './reload_control';
+import { fieldError } from '../../widgets/field_error';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TodoPage'>;
 
@@ -298,6 +299,7 @@ export function TodoPage({ route }: Props) {
     }, 50);
   };
 
+  const descriptionDescribed = fieldError('todo-description-error', descriptionError);
   const _buildAddForm = () => (
     <>
       <View style={[styles.addCard, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
@@ -315,6 +317,7 @@ export function TodoPage({ route }: Props) {
           placeholder="Complete workout session..."
           placeholderTextColor={theme.colors.placeholder}
           accessibilityLabel="Task Description"
+          {...descriptionDescribed.field}
           style={[
             styles.input,
             {
@@ -326,7 +329,9 @@ export function TodoPage({ route }: Props) {
           returnKeyType="done"
         />
         {descriptionError ? (
-          <Text style={[styles.fieldError, { color: theme.colors.error }]}>{descriptionError}</Text>
+          <Text style={[styles.fieldError, { color: theme.colors.error }]} {...descriptionDescribed.message}>
+            {descriptionError}
+          </Text>
         ) : null}
         <Text style={[styles.fieldLabel, { color: muted }]}>Status</Text>
         <PopUpMenu
@@ -437,7 +442,7 @@ const TaskCard = memo(function TaskCard({ task, cardKey, menuOpen, onMenu, onUpd
             icon="dots-vertical"
             iconColor={theme.colors.mutedText}
             onPress={() => onMenu(cardKey)}
-            accessibilityLabel="Task options"
+            accessibilityLabel={`Options for ${task.description}`}
             accessibilityRole="button"
           />
         }

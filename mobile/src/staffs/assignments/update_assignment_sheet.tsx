@@ -8,6 +8,7 @@ import { brandColors, useAppTheme } from '../../theme/app_theme';
 import { inter } from '../../platform/fonts';
 import { formatDay, type Choice } from '../plans/assign_plan_rules';
 import { DropDownField } from '../plans/drop_down_field';
+import { drawnOnly } from '../../widgets/decorative';
 
 export interface SheetState {
   status: string;
@@ -68,8 +69,9 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
               accessibilityLabel="Status"
               testID="status-choice"
             >
-              <View pointerEvents="none">
+              <View pointerEvents="none" {...drawnOnly}>
                 <TextInput
+                  tabIndex={-1}
                   mode="outlined"
                   label="Status"
                   value={statusLabel}
@@ -100,8 +102,9 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
                 accessibilityLabel="End Date"
                 testID="end-date"
               >
-                <View pointerEvents="none">
+                <View pointerEvents="none" {...drawnOnly}>
                   <TextInput
+                    tabIndex={-1}
                     mode="outlined"
                     label="End Date"
                     value={endDate === undefined ? 'Select Date' : formatDay(endDate)}
