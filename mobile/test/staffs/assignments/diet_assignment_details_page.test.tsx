@@ -64,7 +64,9 @@ async function chooseStatus(label: string) {
 /** The text field inside a sheet control. */
 const sheetField = (testID: 'status-choice' | 'sheet-notes' | 'end-date') => {
   const control = screen.getByTestId(testID);
-  return control.type === 'TextInput' ? control : within(control).getByDisplayValue(/.*/, { includeHiddenElements: true });
+  return control.type === 'TextInput'
+    ? control
+    : within(control).getByDisplayValue(/.*/, { includeHiddenElements: true });
 };
 
 describe('rules', () => {

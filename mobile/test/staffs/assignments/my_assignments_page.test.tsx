@@ -135,7 +135,9 @@ describe('loading', () => {
     expect(screen.getByText('Unknown Member')).toBeOnTheScreen();
     expect(screen.getByText('UNKNOWN')).toHaveStyle({ color: statusColors.grey });
     expect(screen.getByText('Started: null')).toBeOnTheScreen();
-    expect(screen.getByText('No workout plans found for all status.', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      screen.getByText('No workout plans found for all status.', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test('a first load without connection shows zero counts, the empty text and a debug line', async () => {
@@ -165,7 +167,9 @@ describe('filter', () => {
     await open();
     await chooseFilter('Paused');
     expect(await screen.findByText('No diet plans found for paused status.')).toBeOnTheScreen();
-    expect(screen.getByText('No workout plans found for paused status.', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      screen.getByText('No workout plans found for paused status.', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(backend.sent('GET', listPath)[1].query).toEqual({
       staff_id: '5',
       diet_status: 'paused',
