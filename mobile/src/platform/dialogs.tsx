@@ -44,6 +44,7 @@ export function DialogHost() {
         <View
           ref={modalBox}
           role="alertdialog"
+          testID="dialog-box"
           aria-modal
           aria-labelledby={titleId}
           {...{ 'aria-describedby': messageId }}

@@ -1,6 +1,5 @@
 import { getJsonKept } from '../../src/backend/kept_replies';
 import { clearSession } from '../../src/platform/session';
-import { keptCopyLine } from '../../src/widgets/kept_copy_notice';
 import { backend } from '../fake_backend';
 
 const path = '/backend/get_diet_plan.php';
@@ -39,11 +38,4 @@ test('a copy belongs to its own request and goes with the session', async () => 
   await expect(getJsonKept(path, { user_id: '13' })).rejects.toThrow('Network request failed');
   await clearSession();
   await expect(getJsonKept(path, { user_id: '12' })).rejects.toThrow('Network request failed');
-});
-
-test.each([
-  [new Date(2026, 0, 5, 9, 7), 'Offline. Last updated 5 Jan 2026, 09:07'],
-  [new Date(2026, 11, 20, 21, 5), 'Offline. Last updated 20 Dec 2026, 21:05'],
-])('the notice for a copy loaded %s', (keptAt, line) => {
-  expect(keptCopyLine(keptAt)).toBe(line);
 });

@@ -53,6 +53,8 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
 
   // A status that is none of the choices is shown as it is until another is chosen.
   const statusLabel = sheetStatusChoices.find((choice) => choice.value === status)?.label ?? status;
+  const endDateText = endDate === undefined ? 'Select Date' : formatDay(endDate);
+  // The drawn fields inside the two choosers are hidden from screen readers: the chooser's name says the value.
   const inputTheme = { colors: { background: theme.colors.surface } };
 
   return (
@@ -66,7 +68,7 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
               choices={sheetStatusChoices}
               value={status}
               onSelect={setStatus}
-              accessibilityLabel="Status"
+              accessibilityLabel={`Status: ${statusLabel}`}
               testID="status-choice"
             >
               <View pointerEvents="none" {...drawnOnly}>
@@ -99,7 +101,7 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
               <Pressable
                 onPress={() => setPickerOpen(true)}
                 accessibilityRole="button"
-                accessibilityLabel="End Date"
+                accessibilityLabel={`End Date: ${endDateText}`}
                 testID="end-date"
               >
                 <View pointerEvents="none" {...drawnOnly}>
@@ -107,7 +109,7 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
                     tabIndex={-1}
                     mode="outlined"
                     label="End Date"
-                    value={endDate === undefined ? 'Select Date' : formatDay(endDate)}
+                    value={endDateText}
                     editable={false}
                     right={<TextInput.Icon icon="calendar" />}
                     theme={inputTheme}
