@@ -1,10 +1,11 @@
 // Builds the web app into mobile/dist when the build is missing or older than
 // its sources, so `npm start` and the browser suite always serve current code.
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { generateSW } from 'workbox-build';
 import { runTool } from './run_tool.ts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -42,11 +43,73 @@ export async function buildWeb(): Promise<void> {
     CI: '1',
     KORVANTA_WEB_EXPORT: '1',
   });
+  await makeInstallable(webDir);
   const exported = performance.now();
   const count = await precompress(webDir);
   console.log(
     `Built the web app in ${secondsSince(started)} s (compressing its ${count} files took ${secondsSince(exported)} s).`,
   );
+}
+
+const images = path.join(repoRoot, 'mobile', 'assets', 'images');
+const brandRed = '#E32636';
+
+/** What a phone shows for the installed app: the gym's name, its icons and colours. */
+export const webAppManifest = {
+  name: 'KORVANTA',
+  short_name: 'KORVANTA',
+  description: 'Your plans, tasks and membership at the KORVANTA gym',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#FFFFFF',
+  theme_color: brandRed,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  ],
+};
+
+/**
+ * Makes the exported app an installable web app: the manifest and its icons, linked from the page,
+ * and a Workbox service worker that keeps the app's own files, so the app opens without a
+ * connection. It keeps nothing of the API: the app keeps its last good reads itself, and requests
+ * that change something are never held back to be sent later.
+ */
+async function makeInstallable(dir: string): Promise<void> {
+  await mkdir(path.join(dir, 'icons'), { recursive: true });
+  await copyFile(path.join(images, 'icon-192.png'), path.join(dir, 'icons', 'icon-192.png'));
+  await copyFile(path.join(images, 'logo.png'), path.join(dir, 'icons', 'icon-512.png'));
+  await writeFile(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(webAppManifest, null, 2)}\n`);
+  const page = path.join(dir, 'index.html');
+  const links = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${brandRed}" />`,
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+  ].join('');
+  await writeFile(page, (await readFile(page, 'utf8')).replace('</head>', `${links}</head>`));
+  await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,ttf,png,ico,webmanifest}'],
+    // The compressed twins are the same files; the server picks them per request.
+    globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
+    swDest: path.join(dir, 'sw.js'),
+    // The bundle is about 2.2 MB.
+    maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
+    // Files named by their content need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\./,
+    // Every screen's address opens the app's page; the API and the console are never answered here.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/backend\//, /^\/api\//, /^\/admin(\/|$)/, /^\/(healthz|readyz)$/],
+    inlineWorkboxRuntime: true,
+    cleanupOutdatedCaches: true,
+    // One bundle: a new build may take over open pages at once.
+    skipWaiting: true,
+    clientsClaim: true,
+    mode: 'production',
+    sourcemap: false,
+  });
 }
 
 export const secondsSince = (start: number) => ((performance.now() - start) / 1000).toFixed(1);

@@ -115,7 +115,10 @@ describe('every screen in both themes, on a phone and on a desk', () => {
       const name = tile.toLowerCase().replaceAll(' ', '_');
       await look(name);
       if (tile === 'To-Do List') {
-        await view.getByRole('button', { name: 'Task options' }).first().click();
+        await view
+          .getByRole('button', { name: /^Options for / })
+          .first()
+          .click();
         await look(`${name}-menu`);
         await view.getByRole('menuitem').first().press('Escape');
       }

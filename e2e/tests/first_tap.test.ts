@@ -57,7 +57,7 @@ describe('first taps on a screen that has just opened', () => {
     const member = await suite.loggedInPage('member1');
     await member.getByRole('button', { name: 'Menu', exact: true }).click();
     await member.getByText('To-Do List', { exact: true }).click();
-    await tapAtOnce(member.getByRole('button', { name: 'Task options' }).first());
+    await tapAtOnce(member.getByRole('button', { name: /^Options for / }).first());
     assert.ok(await menuOpens(member, 'Mark as Pending'), 'the task menu did not open');
     await member.context().close();
   });

@@ -79,12 +79,12 @@ describe('member plans and to-do list', () => {
     assert.equal(await page.getByLabel('Task Description').inputValue(), '');
     await card('Foam roll for 5 minutes').getByText('In Progress').waitFor();
 
-    await card('Foam roll for 5 minutes').getByRole('button', { name: 'Task options' }).click();
+    await card('Foam roll for 5 minutes').getByRole('button', { name: 'Options for Foam roll for 5 minutes' }).click();
     await page.getByRole('menuitem', { name: 'Mark as Completed' }).click();
     await page.getByText('Status updated!').waitFor();
     await card('Foam roll for 5 minutes').getByText('Completed', { exact: true }).waitFor();
 
-    await card('Foam roll for 5 minutes').getByRole('button', { name: 'Task options' }).click();
+    await card('Foam roll for 5 minutes').getByRole('button', { name: 'Options for Foam roll for 5 minutes' }).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await page.getByText('Task deleted!').waitFor();
     await card('Foam roll for 5 minutes').waitFor({ state: 'detached' });

@@ -80,7 +80,8 @@ describe('staff plan assignment, assignments list and details', () => {
     await saveScreenshot(page, 'staff_plans-my_assignments-light');
 
     await page.getByRole('tab', { name: 'Workout Plans' }).click();
-    await card(page, 'Sneha Kapoor', 'Fat Burn Circuit (Workout)').waitFor();
+    // A workout card opens nothing, so it is read as text, not offered as a button.
+    await page.getByText('Plan: Fat Burn Circuit (Workout)').waitFor();
     await page.getByRole('tab', { name: 'Diet Plans' }).click();
 
     await page.getByRole('button', { name: 'Filter' }).click();
@@ -112,8 +113,8 @@ describe('staff plan assignment, assignments list and details', () => {
     const todayText = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
       .map((part) => String(part).padStart(2, '0'))
       .join('-');
-    await page.getByRole('button', { name: 'End Date' }).getByRole('textbox').waitFor();
-    assert.equal(await page.getByRole('button', { name: 'End Date' }).getByRole('textbox').inputValue(), todayText);
+    await page.getByTestId('end-date').locator('input').waitFor();
+    assert.equal(await page.getByTestId('end-date').locator('input').inputValue(), todayText);
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await page.getByText('Updated successfully!').waitFor();
     await details.getByText('COMPLETED', { exact: true }).waitFor();

@@ -1,4 +1,4 @@
-// Draws the app's own artwork (logo, login background, profile placeholder)
+// Draws the app's own artwork (logo and app icon, login background, profile placeholder)
 // from the SVG sources beside this script, rendered by headless Chromium.
 // Run from the repository root: `npx node mobile/scripts/make_images.mts`
 // (CHROMIUM_PATH picks the browser; default: chromium on PATH).
@@ -10,6 +10,8 @@ const here = import.meta.dirname;
 const out = path.join(here, '..', 'assets', 'images');
 const images = [
   { svg: 'logo.svg', png: 'logo.png', width: 512, height: 512 },
+  // The installed web app's smaller icon (logo.png is the larger one).
+  { svg: 'logo.svg', png: 'icon-192.png', width: 192, height: 192 },
   { svg: 'gym-bg.svg', png: 'gym-bg.png', width: 720, height: 1280 },
   { svg: 'profile.svg', png: 'profile.png', width: 256, height: 256 },
 ];

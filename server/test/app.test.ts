@@ -28,6 +28,8 @@ describe('app', () => {
     await fs.writeFile(path.join(webDir, '_expo', 'static', 'js', 'web', `index-${HASH}.js`), 'console.log(2)');
     await fs.writeFile(path.join(webDir, '_expo', 'static', 'js', 'web', `index-${HASH}.js.br`), 'br');
     await fs.writeFile(path.join(webDir, 'assets', `Inter_400Regular.${HASH}.ttf`), 'font');
+    await fs.writeFile(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    await fs.writeFile(path.join(webDir, 'manifest.webmanifest'), '{"name":"KORVANTA"}');
     t = await createTestApp({
       config: { webDir, adminDir, corsOrigins: ['https://app.example.com'] },
       extend(app) {
@@ -155,6 +157,9 @@ describe('app', () => {
       ['/', {}, 'no-cache'],
       ['/index.html', {}, 'no-cache'],
       ['/some/screen', {}, 'no-cache'],
+      // The service worker and the manifest keep their names across builds: always revalidated.
+      ['/sw.js', {}, 'no-cache'],
+      ['/manifest.webmanifest', {}, 'no-cache'],
       ['/healthz', {}, 'no-store'],
       ['/backend/get_announcements.php', bearer(token), 'no-store'],
       ['/backend/get_announcements.php', {}, 'no-store'],
@@ -171,6 +176,18 @@ describe('app', () => {
     });
     assert.equal(login.statusCode, 200);
     assert.equal(login.headers['cache-control'], 'no-store');
+  });
+
+  test('the service worker and the manifest are sent as script and manifest', async () => {
+    const cases: [string, RegExp][] = [
+      ['/sw.js', /^(text|application)\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ];
+    for (const [url, type] of cases) {
+      const reply = await t.app.inject(url);
+      assert.equal(reply.statusCode, 200, url);
+      assert.match(String(reply.headers['content-type']), type, url);
+    }
   });
 
   test('every reply carries security headers that let the video player load', async () => {

@@ -2,12 +2,13 @@
 // screen's own message otherwise, and nothing changed by a reply that arrives too late.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStillShown } from '../platform/still_shown';
-import { getJson, type Reply } from './client';
+import { getJson } from './client';
+import type { KeptReply } from './kept_replies';
 import { decodeObject, isAbsent, isSuccess, textForm, type JsonObject, type UserRecord } from './json';
 
 export interface BackendLoad<T> {
   /** Sends the request, or gives the message to show instead when it cannot be sent. */
-  send: () => Promise<Reply> | string;
+  send: () => Promise<KeptReply> | string;
   /** What a successful reply holds; a value of the wrong type takes the connection-error path. */
   read: (reply: JsonObject) => T;
   /** The message for a reply that is not a success. */
@@ -23,6 +24,8 @@ export interface BackendLoadState<T> {
   error: string | undefined;
   /** What the last successful load read; a failure keeps it. */
   data: T | undefined;
+  /** When `data` is a kept copy read without a connection: the time it was loaded. */
+  keptAt?: Date;
   /** Loads again (the "Retry" button). */
   reload: () => Promise<void>;
 }
@@ -33,10 +36,18 @@ export function userIdOf(userData: UserRecord | undefined): string | undefined {
   return isAbsent(userId) ? undefined : textForm(userId);
 }
 
-/** A GET of `path` with the user's id as `user_id`; `missing` instead when the record has none. */
-export function getForUser(userData: UserRecord | undefined, path: string, missing: string): Promise<Reply> | string {
+/**
+ * A GET of `path` with the user's id as `user_id`, by `get` (`getJsonKept` for a read kept for
+ * offline use); `missing` instead when the record has none.
+ */
+export function getForUser(
+  userData: UserRecord | undefined,
+  path: string,
+  missing: string,
+  get: (path: string, query: Record<string, string>) => Promise<KeptReply> = getJson,
+): Promise<KeptReply> | string {
   const userId = userIdOf(userData);
-  return userId === undefined ? missing : getJson(path, { user_id: userId });
+  return userId === undefined ? missing : get(path, { user_id: userId });
 }
 
 /**
@@ -69,11 +80,12 @@ export function useBackendLoad<T>(load: BackendLoad<T>): BackendLoadState<T> {
     }
     setState((previous) => ({ ...previous, loading: true, error: undefined }));
     try {
-      const reply = decodeObject((await sent).text);
+      const { text, keptAt } = await sent;
+      const reply = decodeObject(text);
       if (!isLatest()) return;
       if (isSuccess(reply)) {
         const data = load.read(reply);
-        setState({ loading: false, error: undefined, data });
+        setState({ loading: false, error: undefined, data, keptAt });
       } else {
         const error = load.failure(reply);
         setState((previous) => ({ ...previous, loading: false, error }));

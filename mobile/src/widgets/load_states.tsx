@@ -5,6 +5,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { BackendLoadState } from '../backend/use_backend_load';
+import { KeptCopyNotice } from './kept_copy_notice';
 import { Spinner } from './spinner';
 import { inter } from '../platform/fonts';
 import { useAppTheme } from '../theme/app_theme';
@@ -51,7 +52,7 @@ export function ErrorPanel({ message, onRetry, textColor }: ErrorPanelProps) {
 }
 
 export interface LoadStatesProps {
-  load: Pick<BackendLoadState<unknown>, 'loading' | 'error' | 'reload'>;
+  load: Pick<BackendLoadState<unknown>, 'loading' | 'error' | 'reload' | 'keptAt'>;
   /** The spinner's colour and test id. */
   spinner?: LoadingViewProps;
   /** The error message's colour; the theme's text colour unless given. */
@@ -60,13 +61,22 @@ export interface LoadStatesProps {
   children: () => ReactNode;
 }
 
-/** The spinner while the load runs, the error panel when it failed, else the content. */
+/**
+ * The spinner while the load runs, the error panel when it failed, else the content: under the
+ * offline notice when it is a copy kept from an earlier load.
+ */
 export function LoadStates({ load, spinner, errorTextColor, children }: LoadStatesProps) {
   if (load.loading) return <LoadingView {...spinner} />;
   if (load.error !== undefined) {
     return <ErrorPanel message={load.error} onRetry={load.reload} textColor={errorTextColor} />;
   }
-  return children();
+  if (load.keptAt === undefined) return children();
+  return (
+    <>
+      <KeptCopyNotice keptAt={load.keptAt} onRetry={load.reload} />
+      {children()}
+    </>
+  );
 }
 
 export interface EmptyViewProps {

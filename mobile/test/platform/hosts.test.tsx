@@ -63,6 +63,12 @@ test.each([
     });
   });
   expect(screen.getByText('Delete this task?')).toBeOnTheScreen();
+  // A modal dialog, named by its title and described by its message.
+  const dialog = screen.getByTestId('dialog-box');
+  expect(dialog).toHaveProp('role', 'alertdialog');
+  expect(dialog).toHaveProp('aria-modal', true);
+  expect(screen.getByText('Delete task')).toHaveProp('nativeID', dialog.props['aria-labelledby']);
+  expect(screen.getByText('Delete this task?')).toHaveProp('nativeID', dialog.props['aria-describedby']);
   await fireEvent.press(screen.getByTestId(button));
   await expect(answered).resolves.toBe(answer);
   expect(screen.queryByText('Delete this task?')).toBeNull();

@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { getJson } from '../../backend/client';
 import { asText, isJsonObject, optional, optionalList, textOr, type JsonValue } from '../../backend/json';
 import { useBackendLoad } from '../../backend/use_backend_load';
 import { inter } from '../../platform/fonts';
@@ -10,6 +9,7 @@ import { EmptyView } from '../../widgets/load_states';
 import { LoadingPage } from '../../widgets/loading_page';
 import { ReloadButton } from '../../widgets/reload_control';
 import { PlainAppBar } from '../widgets/plain_app_bar';
+import { getJsonKept } from '../../backend/kept_replies';
 
 /** What one announcement card shows. */
 export interface AnnouncementLines {
@@ -31,7 +31,7 @@ const colors = { blue: '#2196F3', lightBlue: '#E3F2FD', grey: '#9E9E9E' } as con
 export function AnnouncementPage() {
   const theme = useAppTheme();
   const load = useBackendLoad({
-    send: () => getJson('/backend/get_announcements.php'),
+    send: () => getJsonKept('/backend/get_announcements.php'),
     read: (reply) => announcementLines(optionalList(reply.announcements)),
     failure: (reply) => optional(reply.message, asText) ?? 'Failed to load announcements',
     connectionError: 'Connection error. Please try again.',

@@ -3,7 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Divider, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
 import { brandGradient, themedFill, themedInk, useAppTheme, withOpacity } from '../../theme/app_theme';
@@ -18,6 +18,7 @@ import {
   healthyWeightRange,
   type BMICategory,
 } from './bmi_rules';
+import { drawnOnly } from '../../widgets/decorative';
 
 type Gender = 'male' | 'female';
 
@@ -113,9 +114,29 @@ export function BMICalculatorPage() {
       keyboardType="numeric"
       value={value}
       onChangeText={onChange}
-      left={<TextInput.Icon icon={icon} />}
+      left={<TextInput.Icon icon={icon} {...drawnOnly} />}
       testID={testID}
     />
+  );
+
+  // Paper's radio item would expose its drawn circle as a second, nameless radio: the row is the
+  // one radio, the circle only its picture.
+  const _buildGenderChoice = (label: string, value: Gender) => (
+    <TouchableRipple
+      onPress={() => _chooseGender(value)}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: gender === value }}
+    >
+      <View style={styles.radio} pointerEvents="none">
+        <View {...drawnOnly}>
+          <RadioButton.Android value={value} />
+        </View>
+        <Text variant="bodyLarge" style={styles.radioLabel}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 
   const _buildFormButton = (label: string, colour: string, onPress: () => void) => (
@@ -143,14 +164,8 @@ export function BMICalculatorPage() {
             <Text style={styles.label}>Gender</Text>
             <RadioButton.Group value={gender} onValueChange={_chooseGender}>
               <View style={styles.row}>
-                <RadioButton.Item label="Male" value="male" mode="android" position="leading" style={styles.radio} />
-                <RadioButton.Item
-                  label="Female"
-                  value="female"
-                  mode="android"
-                  position="leading"
-                  style={styles.radio}
-                />
+                {_buildGenderChoice('Male', 'male')}
+                {_buildGenderChoice('Female', 'female')}
               </View>
             </RadioButton.Group>
             {_buildNumberField('Height (cm)', height, setHeight, 'human-male-height', 'bmi-height')}
@@ -200,7 +215,8 @@ const styles = StyleSheet.create({
   heading: { ...inter(700), fontSize: 18 },
   label: { ...inter(500), fontSize: 16 },
   row: { flexDirection: 'row', gap: 12 },
-  radio: { paddingHorizontal: 0 },
+  radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  radioLabel: { flexShrink: 1, flexGrow: 1 },
   button: { flex: 1, borderRadius: 8 },
   resultBar: { paddingVertical: 12, alignItems: 'center' },
   resultHeading: { ...inter(700), fontSize: 18, color: '#FFFFFF', textAlign: 'center' },

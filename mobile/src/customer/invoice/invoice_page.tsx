@@ -22,6 +22,7 @@ import { LoadingPage } from '../../widgets/loading_page';
 import { ReloadScrollView } from '../../widgets/reload_scroll_view';
 import { ReloadButton } from '../../widgets/reload_control';
 import { PlainAppBar } from '../widgets/plain_app_bar';
+import { getJsonKept } from '../../backend/kept_replies';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InvoicePage'>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -55,7 +56,12 @@ export function InvoicePage({ route }: Props) {
   const theme = useAppTheme();
   const load = useBackendLoad({
     send: () =>
-      getForUser(userData, '/backend/get_invoice.php', 'User data not available. Please logout and login again.'),
+      getForUser(
+        userData,
+        '/backend/get_invoice.php',
+        'User data not available. Please logout and login again.',
+        getJsonKept,
+      ),
     read: (reply) => ({
       member: optional(reply.member, asObject),
       lastPayment: optional(reply.last_payment, asObject),

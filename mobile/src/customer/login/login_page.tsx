@@ -40,6 +40,7 @@ import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, useAppTheme } from '../../theme/app_theme';
+import { fieldError } from '../../widgets/field_error';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 
@@ -232,6 +233,7 @@ function LoginField({ label, error, trailing, ...inputProps }: LoginFieldProps) 
   const errorColor = theme.colors.error;
   const [focused, setFocused] = useState(false);
   const borderColor = error ? errorColor : focused ? brandColors.red : colors.fieldBorder;
+  const described = fieldError(`login-${label}-error`, error);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -241,6 +243,7 @@ function LoginField({ label, error, trailing, ...inputProps }: LoginFieldProps) 
           autoCorrect={false}
           {...inputProps}
           accessibilityLabel={label}
+          {...described.field}
           placeholderTextColor={colors.hint}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -248,7 +251,11 @@ function LoginField({ label, error, trailing, ...inputProps }: LoginFieldProps) 
         />
         {trailing}
       </View>
-      {error ? <Text style={[styles.error, { color: errorColor }]}>{error}</Text> : null}
+      {error ? (
+        <Text style={[styles.error, { color: errorColor }]} {...described.message}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { GradientAppBar } from '../../widgets/gradient_appbar';
 import { DietPlanTab } from './diet_plan_tab';
 import { isSideways, planContent, tabAfterSwipe, type PlanContent } from './plan_rules';
 import { WorkoutPlanTab } from './workout_plan_tab';
+import { getJsonKept } from '../../backend/kept_replies';
 
 export interface PlanPageProps {
   userData?: UserRecord;
@@ -20,7 +21,7 @@ export interface PlanPageProps {
 /** One tab's load: each tab loads and fails on its own. */
 function planLoad(userData: UserRecord | undefined, path: string, listKey: string): BackendLoad<PlanContent> {
   return {
-    send: () => getForUser(userData, path, 'User data not available'),
+    send: () => getForUser(userData, path, 'User data not available', getJsonKept),
     read: (reply) => planContent(reply, listKey),
     failure: (reply) => optional(reply.message, asText),
     connectionError: 'Connection error',

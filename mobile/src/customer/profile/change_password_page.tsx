@@ -12,6 +12,7 @@ import { useUnsentText } from '../../platform/unsent_text';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
+import { fieldError } from '../../widgets/field_error';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordPage'>;
 
@@ -171,6 +172,7 @@ function PasswordField({
   const [focused, setFocused] = useState(false);
   const borderColor = error ? colors.red : focused ? colors.blue : outline;
   const borderWidth = focused ? 2 : 1;
+  const described = fieldError(`password-${label}-error`, error);
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: textColor }]}>{label}</Text>
@@ -180,6 +182,7 @@ function PasswordField({
           onChangeText={onChangeText}
           secureTextEntry={hidden}
           accessibilityLabel={label}
+          {...described.field}
           placeholder={`Enter ${label}`}
           placeholderTextColor={colors.hint}
           autoCapitalize="none"
@@ -198,7 +201,11 @@ function PasswordField({
           <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.grey} />
         </Pressable>
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text style={styles.error} {...described.message}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -43,6 +43,7 @@ import { useUnsentText } from '../../platform/unsent_text';
 import type { RootStackParamList } from '../../routes';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { AppTheme, useAppTheme } from '../../theme/app_theme';
+import { fieldError } from '../../widgets/field_error';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EditProfilePage'>;
 
@@ -102,6 +103,9 @@ interface ProfileErrors {
 
 const colors = { blue: '#2196F3', grey: '#9E9E9E', lightGrey: '#BDBDBD' } as const;
 const earliestBirthDate = new Date(1900, 0, 1);
+
+/** The id of a row's error text. */
+const profileErrorId = (label: string) => `profile-${label}-error`;
 
 export function EditProfilePage({ navigation, route }: Props) {
   const { userData } = route.params;
@@ -229,7 +233,14 @@ export function EditProfilePage({ navigation, route }: Props) {
         <Text style={[styles.rowLabel, { color: theme.colors.onSurface }]}>{label}</Text>
         <View style={styles.rowValue}>{value}</View>
       </View>
-      {error ? <Text style={[styles.rowError, { color: theme.colors.error }]}>{error}</Text> : null}
+      {error ? (
+        <Text
+          style={[styles.rowError, { color: theme.colors.error }]}
+          {...fieldError(profileErrorId(label), error).message}
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 
@@ -270,6 +281,7 @@ export function EditProfilePage({ navigation, route }: Props) {
           value={value}
           onChangeText={setField(key)}
           accessibilityLabel={label}
+          {...fieldError(profileErrorId(label), options.error).field}
           placeholder={options.hintText}
           placeholderTextColor={colors.lightGrey}
           keyboardType={options.keyboardType}

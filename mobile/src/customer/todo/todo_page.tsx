@@ -30,6 +30,7 @@ import { useUnsentText } from '../../platform/unsent_text';
 import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { listRefreshControl, ReloadButton } from '../../widgets/reload_control';
+import { fieldError } from '../../widgets/field_error';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TodoPage'>;
 
@@ -322,6 +323,7 @@ export function TodoPage({ route }: Props) {
     }, 50);
   };
 
+  const descriptionDescribed = fieldError('todo-description-error', descriptionError);
   const _buildAddForm = () => (
     <>
       <View style={[styles.addCard, { backgroundColor: theme.colors.card, borderColor: theme.colors.cardBorder }]}>
@@ -339,6 +341,7 @@ export function TodoPage({ route }: Props) {
           placeholder="Complete workout session..."
           placeholderTextColor={theme.colors.placeholder}
           accessibilityLabel="Task Description"
+          {...descriptionDescribed.field}
           style={[
             styles.input,
             {
@@ -352,7 +355,9 @@ export function TodoPage({ route }: Props) {
           submitBehavior="submit"
         />
         {descriptionError ? (
-          <Text style={[styles.fieldError, { color: theme.colors.error }]}>{descriptionError}</Text>
+          <Text style={[styles.fieldError, { color: theme.colors.error }]} {...descriptionDescribed.message}>
+            {descriptionError}
+          </Text>
         ) : null}
         <Text style={[styles.fieldLabel, { color: muted }]}>Status</Text>
         <PopUpMenu
@@ -474,7 +479,7 @@ const TaskCard = memo(function TaskCard({ task, cardKey, menuOpen, onMenu, onUpd
             disabled={change.busy}
             accessibilityState={{ disabled: change.busy, busy: change.busy }}
             onPress={() => onMenu(cardKey)}
-            accessibilityLabel="Task options"
+            accessibilityLabel={`Options for ${task.description}`}
             accessibilityRole="button"
           />
         }

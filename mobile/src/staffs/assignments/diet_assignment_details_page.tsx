@@ -186,6 +186,13 @@ export function DietAssignmentDetailsPage({ route }: Props) {
         left={(props) => (
           <MaterialCommunityIcons name="silverware-fork-knife" size={22} color={brandColors.red} style={props.style} />
         )}
+        right={({ isExpanded }) => (
+          <MaterialCommunityIcons
+            name={isExpanded ? 'chevron-up' : 'chevron-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+        )}
         style={{ backgroundColor: theme.colors.card }}
       >
         <View style={styles.mealBody}>

@@ -27,6 +27,7 @@ import { pushForResult } from '../../platform/navigation';
 import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
+import { hiddenFromReaders } from '../../widgets/decorative';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyAssignmentsPage'>;
 
@@ -146,6 +147,8 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
   };
 
   const mutedText = theme.colors.onSurfaceVariant;
+  // The pager keeps both tab pages drawn; the one out of view is hidden from screen readers.
+  const offPage = (index: number) => (index === tabIndex ? {} : hiddenFromReaders);
 
   const _buildStatCard = (label: string, value: string, color: string) => (
     <View style={[styles.statCard, { backgroundColor: `${color}1A`, borderColor: `${color}4D` }]}>
@@ -172,9 +175,11 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
     const color = listStatusColor(entry.status, theme.colors.status);
     return (
       <Entrance direction="up">
+        {/* Only a diet assignment opens its details; a workout card is read, not pressed. */}
         <Pressable
           onPress={() => void _openAssignment(entry, isDiet)}
-          accessibilityRole="button"
+          accessibilityRole={isDiet ? 'button' : undefined}
+          focusable={isDiet && tabIndex === 0}
           style={[styles.card, styles.shadow, { backgroundColor: theme.colors.card }]}
         >
           <View style={styles.cardTop}>
@@ -268,10 +273,10 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
                 if (index !== tabIndex && (index === 0 || index === 1)) setTabIndex(index);
               }}
             >
-              <View style={{ width: pageWidth }} testID="diet-tab">
+              <View style={{ width: pageWidth }} testID="diet-tab" {...offPage(0)}>
                 {_buildDietList()}
               </View>
-              <View style={{ width: pageWidth }} testID="workout-tab">
+              <View style={{ width: pageWidth }} testID="workout-tab" {...offPage(1)}>
                 {_buildWorkoutList()}
               </View>
             </ScrollView>

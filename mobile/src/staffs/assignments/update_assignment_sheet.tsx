@@ -9,6 +9,7 @@ import { inter } from '../../platform/fonts';
 import { useUnsentText } from '../../platform/unsent_text';
 import { formatDay, type Choice } from '../plans/assign_plan_rules';
 import { DropDownField } from '../plans/drop_down_field';
+import { drawnOnly } from '../../widgets/decorative';
 
 export interface SheetState {
   status: string;
@@ -54,6 +55,8 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
 
   // A status that is none of the choices is shown as it is until another is chosen.
   const statusLabel = sheetStatusChoices.find((choice) => choice.value === status)?.label ?? status;
+  const endDateText = endDate === undefined ? 'Select Date' : formatDay(endDate);
+  // The drawn fields inside the two choosers are hidden from screen readers: the chooser's name says the value.
   const inputTheme = { colors: { background: theme.colors.surface } };
 
   return (
@@ -67,11 +70,12 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
               choices={sheetStatusChoices}
               value={status}
               onSelect={setStatus}
-              accessibilityLabel="Status"
+              accessibilityLabel={`Status: ${statusLabel}`}
               testID="status-choice"
             >
-              <View pointerEvents="none">
+              <View pointerEvents="none" {...drawnOnly}>
                 <TextInput
+                  tabIndex={-1}
                   mode="outlined"
                   label="Status"
                   value={statusLabel}
@@ -99,14 +103,15 @@ export function UpdateAssignmentSheet({ initial, onClose, onSave }: UpdateAssign
               <Pressable
                 onPress={() => setPickerOpen(true)}
                 accessibilityRole="button"
-                accessibilityLabel="End Date"
+                accessibilityLabel={`End Date: ${endDateText}`}
                 testID="end-date"
               >
-                <View pointerEvents="none">
+                <View pointerEvents="none" {...drawnOnly}>
                   <TextInput
+                    tabIndex={-1}
                     mode="outlined"
                     label="End Date"
-                    value={endDate === undefined ? 'Select Date' : formatDay(endDate)}
+                    value={endDateText}
                     editable={false}
                     right={<TextInput.Icon icon="calendar" />}
                     theme={inputTheme}

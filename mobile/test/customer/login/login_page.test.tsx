@@ -40,6 +40,18 @@ describe('form', () => {
     expect(backend.requests).toEqual([]);
   });
 
+  test.each([
+    ['Username', 'Please enter your username'],
+    ['Password', 'Please enter your password'],
+  ])('the %s field in error is marked invalid and described by its message', async (label, message) => {
+    const field = () => screen.getByLabelText(label, { exact: true });
+    expect(field()).not.toHaveProp('aria-invalid');
+    await fireEvent.press(screen.getByTestId('sign-in'));
+    expect(field()).toHaveProp('aria-invalid', true);
+    expect(field()).toHaveProp('accessibilityHint', message);
+    expect(screen.getByText(message)).toHaveProp('nativeID', field().props['aria-describedby']);
+  });
+
   test('the user name is sent trimmed, the password exactly as typed', async () => {
     backend.on('POST', loginPath).reply({ success: false });
     await signIn('  asha \t', '  pa ss ');

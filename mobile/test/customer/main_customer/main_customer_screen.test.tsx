@@ -20,7 +20,7 @@ async function openShell(userData: UserRecord | undefined) {
 }
 
 const tab = (name: string) => screen.getByRole('button', { name });
-const iconColor = (name: string) => within(tab(name)).getByText(/./u);
+const iconColor = (name: string) => within(tab(name)).getByText(/./u, { includeHiddenElements: true });
 
 afterEach(() => {
   const controller = locator.find(ThemeController);

@@ -22,7 +22,7 @@ async function expectMessage(text: string, color: string) {
 }
 
 async function chooseFromTaskMenu(taskIndex: number, entry: string) {
-  await fireEvent.press(screen.getAllByRole('button', { name: 'Task options' })[taskIndex]);
+  await fireEvent.press(screen.getAllByRole('button', { name: /^Options for / })[taskIndex]);
   await fireEvent.press(await screen.findByText(entry));
 }
 
@@ -246,7 +246,7 @@ describe('changing and deleting a task', () => {
 
   test('every entry is offered; marking a pending task pending still sends the update with the id as text', async () => {
     backend.on('POST', todoPath).reply({ success: true });
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Task options' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Options for / })[0]);
     for (const entry of ['Mark as Pending', 'Mark as In Progress', 'Mark as Completed', 'Delete']) {
       expect(await screen.findByText(entry)).toBeOnTheScreen();
     }
@@ -343,7 +343,7 @@ describe('a reload while a task menu is open', () => {
     const reload = backend.on('GET', todoPath).hold();
     await openTodo();
     await screen.findByText('Task 8');
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Task options' })[1]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Options for / })[1]);
     expect(await screen.findByText('Delete')).toBeOnTheScreen();
     const refresh = pullToRefresh();
     reload.replyText(threeTasks(reloaded));

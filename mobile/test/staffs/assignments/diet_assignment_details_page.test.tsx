@@ -57,14 +57,16 @@ async function openSheet() {
 }
 
 async function chooseStatus(label: string) {
-  await fireEvent.press(screen.getByRole('button', { name: 'Status' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Status: / }));
   await fireEvent.press(await screen.findByRole('menuitem', { name: label }));
 }
 
 /** The text field inside a sheet control. */
 const sheetField = (testID: 'status-choice' | 'sheet-notes' | 'end-date') => {
   const control = screen.getByTestId(testID);
-  return control.type === 'TextInput' ? control : within(control).getByDisplayValue(/.*/);
+  return control.type === 'TextInput'
+    ? control
+    : within(control).getByDisplayValue(/.*/, { includeHiddenElements: true });
 };
 
 describe('rules', () => {
@@ -168,13 +170,16 @@ describe('update sheet', () => {
     await open();
     await openSheet();
     expect(sheetField('status-choice')).toHaveDisplayValue('Paused');
+    // A screen reader, which skips the drawn field, hears the value in the chooser's name.
+    expect(screen.getByRole('button', { name: 'Status: Paused' })).toBeOnTheScreen();
     expect(sheetField('sheet-notes')).toHaveDisplayValue('Go slow');
-    expect(screen.queryByRole('button', { name: 'End Date' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^End Date: / })).toBeNull();
 
     await chooseStatus('Completed');
     expect(sheetField('end-date')).toHaveDisplayValue('Select Date');
+    expect(screen.getByRole('button', { name: 'End Date: Select Date' })).toBeOnTheScreen();
     await chooseStatus('Active');
-    expect(screen.queryByRole('button', { name: 'End Date' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^End Date: / })).toBeNull();
   });
 
   test('saving unchanged sends the end date back; success reloads the details', async () => {

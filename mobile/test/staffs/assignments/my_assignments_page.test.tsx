@@ -110,8 +110,19 @@ describe('loading', () => {
     expect(screen.getByText('Plan: Lean Gain (Diet)')).toBeOnTheScreen();
     expect(screen.getByText('Started: 2024-03-05')).toBeOnTheScreen();
     expect(screen.getByText('ACTIVE')).toHaveStyle({ color: statusColors.green });
+    expect(screen.getByText('Plan: Beginner Split (Workout)', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('PAUSED', { includeHiddenElements: true })).toHaveStyle({ color: statusColors.orange });
+  });
+
+  test('only the tab in view is read; a workout card is not a button', async () => {
+    backend.on('GET', listPath).reply(fullReply);
+    await open();
+    expect(screen.queryByText('Plan: Beginner Split (Workout)')).toBeNull();
+    expect(screen.getByRole('button', { name: /Plan: Lean Gain \(Diet\)/ })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Workout Plans' }));
     expect(screen.getByText('Plan: Beginner Split (Workout)')).toBeOnTheScreen();
-    expect(screen.getByText('PAUSED')).toHaveStyle({ color: statusColors.orange });
+    expect(screen.queryByText('Plan: Lean Gain (Diet)')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Plan: Beginner Split/ })).toBeNull();
   });
 
   test('a record without user_id sends an empty staff_id; absent keys get their defaults', async () => {
@@ -124,7 +135,9 @@ describe('loading', () => {
     expect(screen.getByText('Unknown Member')).toBeOnTheScreen();
     expect(screen.getByText('UNKNOWN')).toHaveStyle({ color: statusColors.grey });
     expect(screen.getByText('Started: null')).toBeOnTheScreen();
-    expect(screen.getByText('No workout plans found for all status.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No workout plans found for all status.', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test('a first load without connection shows zero counts, the empty text and a debug line', async () => {
@@ -154,7 +167,9 @@ describe('filter', () => {
     await open();
     await chooseFilter('Paused');
     expect(await screen.findByText('No diet plans found for paused status.')).toBeOnTheScreen();
-    expect(screen.getByText('No workout plans found for paused status.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No workout plans found for paused status.', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(backend.sent('GET', listPath)[1].query).toEqual({
       staff_id: '5',
       diet_status: 'paused',

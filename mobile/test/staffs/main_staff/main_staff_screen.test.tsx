@@ -9,7 +9,7 @@ const dashboardPath = '/backend/staff_dashboard.php';
 const record = decodeObject('{"user_id": 9, "fullname": "Ravi Kumar", "username": "coach1"}');
 
 const controller = () => locator.putIfAbsent(ThemeController, () => new ThemeController());
-const gear = () => screen.getByTestId('staff-nav-settings-icon');
+const gear = () => screen.getByTestId('staff-nav-settings-icon', { includeHiddenElements: true });
 
 beforeEach(async () => {
   backend.on('GET', dashboardPath).reply({ success: true });
