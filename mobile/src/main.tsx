@@ -114,7 +114,7 @@ export function AppRoot({ controller, initialState }: AppRootProps) {
   const look = useAnimatedLook(useIsDarkMode(controller));
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={look.theme}>
+      <PaperProvider theme={look.theme} settings={paperSettings}>
         <AppColumn>
           <NavigationContainer
             ref={navigationRef}
@@ -154,38 +154,6 @@ export function AppRoot({ controller, initialState }: AppRootProps) {
           <SnackBarHost />
           <DialogHost />
         </AppColumn>
-
-      <PaperProvider theme={look.theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={look.navigationTheme}
-          initialState={initialState}
-          documentTitle={{ formatter: () => 'Gym App' }}
-        >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="SplashScreen" component={SplashScreen} />
-            <Stack.Screen name="LoginPage" component={LoginPage} />
-            <Stack.Screen name="MainCustomerScreen" component={MainCustomerScreen} />
-            <Stack.Screen name="MainStaffScreen" component={MainStaffScreen} />
-            <Stack.Screen name="AssignDietPlanPage" component={AssignDietPlanPage} />
-            <Stack.Screen name="AssignWorkoutPlanPage" component={AssignWorkoutPlanPage} />
-            <Stack.Screen name="MyAssignmentsPage" component={MyAssignmentsPage} />
-            <Stack.Screen name="DietAssignmentDetailsPage" component={DietAssignmentDetailsPage} />
-            <Stack.Screen name="EditProfilePage" component={EditProfilePage} />
-            <Stack.Screen name="ChangePasswordPage" component={ChangePasswordPage} />
-            <Stack.Screen name="AnnouncementPage" component={AnnouncementPage} />
-            <Stack.Screen name="InvoicePage" component={InvoicePage} />
-            <Stack.Screen name="AttendanceReportPage" component={AttendanceReportPage} />
-            <Stack.Screen name="CustomerReminderPage" component={CustomerReminderPage} />
-            <Stack.Screen name="PlanPage">{({ route }) => <PlanPage {...route.params} />}</Stack.Screen>
-            <Stack.Screen name="TodoPage" component={TodoPage} />
-            <Stack.Screen name="BMICalculatorPage" component={BMICalculatorPage} />
-            <Stack.Screen name="UploadFoodPage" component={UploadFoodPage} />
-            <Stack.Screen name="TrainingVideosPage" component={TrainingVideosPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackBarHost />
-        <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
