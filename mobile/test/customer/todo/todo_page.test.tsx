@@ -276,12 +276,12 @@ describe('changing and deleting a task', () => {
     async (entry) => {
       const held = backend.on('POST', todoPath).hold();
       await chooseFromTaskMenu(0, entry);
-      expect(screen.getAllByRole('button', { name: 'Task options' })[0]).toBeDisabled();
-      await fireEvent.press(screen.getAllByRole('button', { name: 'Task options' })[0]);
+      expect(screen.getAllByRole('button', { name: /^Options for / })[0]).toBeDisabled();
+      await fireEvent.press(screen.getAllByRole('button', { name: /^Options for / })[0]);
       expect(screen.queryByText(entry)).toBeNull();
       await act(async () => held.reply({ success: true }));
       expect(backend.sent('POST', todoPath)).toHaveLength(1);
-      expect(screen.getAllByRole('button', { name: 'Task options' })[0]).toBeEnabled();
+      expect(screen.getAllByRole('button', { name: /^Options for / })[0]).toBeEnabled();
     },
   );
 
