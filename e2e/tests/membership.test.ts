@@ -78,10 +78,9 @@ describe('membership report, attendance and payment reminder', () => {
     await goBack(page);
     await openTile(page, 'Reminder');
     await page.getByText('NO REMINDERS YET!').waitFor();
+    // A reload reopens the reminder itself, loaded afresh from the server.
     await page.reload();
-    await page.getByTestId('main-customer-screen').waitFor({ timeout: 30_000 });
-    await openTile(page, 'Reminder');
-    await page.getByText('NO REMINDERS YET!').waitFor();
+    await page.getByText('NO REMINDERS YET!').waitFor({ timeout: 30_000 });
     assert.equal(await page.getByText('PAYMENT REMINDER').count(), 0);
   });
 
