@@ -61,6 +61,7 @@ describe('gym console: plans, announcements, videos and member import', () => {
     await page.locator('.RaSimpleFormIterator-line').nth(2).getByRole('button', { name: 'Move up' }).click();
     assert.equal(await page.locator('input[name="meals.1.name"]').inputValue(), 'Dal, rice and salad');
     await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Diet plan added').waitFor();
     await page.getByText('Diet plan: Desk Day Balance').waitFor();
     await settle(page);
     await saveScreenshot(page, 'console-diet-plan-edit-light');
@@ -129,6 +130,7 @@ describe('gym console: plans, announcements, videos and member import', () => {
       .waitFor();
     await page.locator('input[name="video_id"]').fill('https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=10s');
     await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Training video added').waitFor();
     await page.getByRole('cell', { name: 'dQw4w9WgXcQ' }).waitFor();
 
     const member = await suite.loggedInPage('member1');

@@ -8,7 +8,7 @@ import { Confirm, useDataProvider, useNotify, useRecordContext } from 'react-adm
 import { ActionDialogBody } from '../common/ActionDialogBody.tsx';
 import { GeneratedPasswordDialog } from '../common/GeneratedPasswordDialog.tsx';
 import { useAction } from '../common/useAction.ts';
-import { errorMessage } from '../http.ts';
+import { errorMessage, fieldErrors } from '../http.ts';
 import type { AccountResource, ConsoleDataProvider } from '../dataProvider.ts';
 
 export function ActivationButton({ resource }: { resource: AccountResource }) {
@@ -61,6 +61,8 @@ export function ResetPasswordButton({ resource }: { resource: AccountResource })
   const [password, setPassword] = useState('');
   const [generated, setGenerated] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // The server's word on the password, shown on the field until it changes.
+  const [refusal, setRefusal] = useState<string | null>(null);
   if (record === undefined) return null;
   const tooShort = password !== '' && password.length < 6;
 
@@ -73,7 +75,9 @@ export function ResetPasswordButton({ resource }: { resource: AccountResource })
       notify('Password changed; their sessions have ended', { type: 'success' });
       if (reply.generated_password !== undefined) setGenerated(reply.generated_password);
     } catch (error) {
-      notify(errorMessage(error), { type: 'error' });
+      const onField = fieldErrors(error)?.password;
+      if (onField === undefined) notify(errorMessage(error), { type: 'error' });
+      else setRefusal(onField);
     } finally {
       setBusy(false);
     }
@@ -103,9 +107,12 @@ export function ResetPasswordButton({ resource }: { resource: AccountResource })
             autoComplete="new-password"
             fullWidth
             value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            error={tooShort}
-            helperText={tooShort ? 'Password must be at least 6 characters' : ' '}
+            onChange={(event) => {
+              setPassword(event.target.value);
+              setRefusal(null);
+            }}
+            error={tooShort || refusal !== null}
+            helperText={tooShort ? 'Password must be at least 6 characters' : (refusal ?? ' ')}
           />
         </ActionDialogBody>
       </Dialog>

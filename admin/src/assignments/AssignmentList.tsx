@@ -1,6 +1,7 @@
 import { DataTable, List, SelectField } from 'react-admin';
 import { CreateActions } from '../common/CreateActions.tsx';
 import { DayField } from '../common/DayField.tsx';
+import { PagedTableBody } from '../common/PagedTableBody.tsx';
 import { useRole } from '../common/useRole.ts';
 import { AssignmentActions } from './AssignmentActions.tsx';
 import { assignmentFilters } from './AssignmentFilters.tsx';
@@ -17,7 +18,7 @@ export function AssignmentList() {
       exporter={false}
       actions={<CreateActions label="Assign a plan" />}
     >
-      <DataTable rowClick="show" bulkActionButtons={false}>
+      <DataTable rowClick="show" bulkActionButtons={false} body={PagedTableBody}>
         <DataTable.Col source="member_name" label="Member" />
         <DataTable.Col source="kind" label="Kind" disableSort>
           <SelectField source="kind" choices={kindChoices} />

@@ -1,6 +1,7 @@
 import { AutocompleteInput, DataTable, DateInput, List, ReferenceInput, SelectInput } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { DayTimeField } from '../common/DayField.tsx';
+import { PagedTableBody } from '../common/PagedTableBody.tsx';
 
 const entityChoices = ['members', 'staff', 'membership-plans', 'memberships', 'payments', 'visits'].map((id) => ({
   id,
@@ -27,7 +28,7 @@ function changesText(record: RaRecord): string {
 export function AuditLogList() {
   return (
     <List filters={filters} sort={{ field: 'at', order: 'DESC' }} perPage={50} exporter={false}>
-      <DataTable bulkActionButtons={false} rowClick={false}>
+      <DataTable bulkActionButtons={false} rowClick={false} body={PagedTableBody}>
         <DataTable.Col source="at" label="When">
           <DayTimeField source="at" />
         </DataTable.Col>

@@ -1,16 +1,17 @@
 import {
   AutocompleteInput,
-  BooleanField,
   DataTable,
   DateInput,
   List,
   ReferenceInput,
   SelectInput,
   TopToolbar,
+  useRecordContext,
 } from 'react-admin';
 import { ServerExportButton } from '../common/ServerExportButton.tsx';
 import { DayField, MoneyField } from '../common/DayField.tsx';
-import { paymentMethods } from '../types.ts';
+import { PagedTableBody } from '../common/PagedTableBody.tsx';
+import { paymentMethods, type Payment } from '../types.ts';
 
 const filters = [
   <ReferenceInput key="member" source="member_id" reference="members" alwaysOn>
@@ -36,6 +37,12 @@ const filters = [
   />,
 ];
 
+/** "Voided" on a voided payment, nothing otherwise: one plain badge, light enough for every row. */
+function VoidedField(_props: { label?: string }) {
+  const payment = useRecordContext<Payment>();
+  return payment?.voided ? <span className="console-badge console-badge-quiet">Voided</span> : null;
+}
+
 export function PaymentList() {
   return (
     <List
@@ -52,6 +59,7 @@ export function PaymentList() {
       <DataTable
         rowClick="show"
         bulkActionButtons={false}
+        body={PagedTableBody}
         rowSx={(payment) => (payment.voided ? { opacity: 0.55 } : {})}
       >
         <DataTable.Col source="paid_on" label="Paid on">
@@ -65,7 +73,7 @@ export function PaymentList() {
         <DataTable.Col source="payment_method" label="Method" disableSort />
         <DataTable.Col source="plan_months" label="Months" align="right" disableSort />
         <DataTable.Col source="voided" label="Voided" disableSort>
-          <BooleanField source="voided" looseValue />
+          <VoidedField />
         </DataTable.Col>
       </DataTable>
     </List>

@@ -1,5 +1,6 @@
 import { AutocompleteInput, DataTable, DateInput, List, ReferenceInput, SelectInput, TopToolbar } from 'react-admin';
 import { DayField } from '../common/DayField.tsx';
+import { PagedTableBody } from '../common/PagedTableBody.tsx';
 import { ServerExportButton } from '../common/ServerExportButton.tsx';
 import { clockTime } from '../dates.ts';
 import type { Visit } from '../types.ts';
@@ -34,7 +35,7 @@ export function VisitList() {
         </TopToolbar>
       }
     >
-      <DataTable bulkActionButtons={false} rowClick={false}>
+      <DataTable bulkActionButtons={false} rowClick={false} body={PagedTableBody}>
         <DataTable.Col source="visit_date" label="Date">
           <DayField source="visit_date" />
         </DataTable.Col>

@@ -110,7 +110,10 @@ export async function expiringByWeek(db: Db, today: string) {
   return rows;
 }
 
-/** Active members whose membership is in force today and who have not come in AT_RISK_DAYS days. */
+/**
+ * Active members whose membership is in force today (paid up to today or later, as the membership
+ * states count it: a renewal moves the start date past today) and who have not come in AT_RISK_DAYS days.
+ */
 export async function membersAtRisk(db: Db, today: string) {
   const { rows } = await sql<{
     id: number;
@@ -126,7 +129,7 @@ export async function membersAtRisk(db: Db, today: string) {
     join users u on u.user_id = m.user_id
     left join member_last_visits last on last.user_id = u.user_id
     where u.active and u.role = 'member'
-      and m.start_date <= ${day(today)} and m.expiry_date >= ${day(today)}
+      and m.expiry_date >= ${day(today)}
       and (last.last_visit is null or last.last_visit <= ${day(today)} - ${AT_RISK_DAYS}::int)
     order by last.last_visit nulls first, u.fullname, u.user_id
     limit ${AT_RISK_SHOWN}::int`.execute(db);

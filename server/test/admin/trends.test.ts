@@ -29,19 +29,20 @@ async function addGym(db: Db) {
   ).id;
   const ids: Record<string, number> = {};
   // regular: came today; lapsing: last came exactly 14 days ago; absent: never came;
-  // gone: deactivated; lapsed: membership over.
-  const members: [string, string, boolean][] = [
-    ['regular', '2026-12-21', true],
-    ['lapsing', '2027-01-19', true],
-    ['absent', '2027-01-20', true],
-    ['gone', '2026-12-22', false],
-    ['lapsed', '2026-12-01', true],
+  // gone: deactivated; lapsed: membership over; renewed: paid ahead, so its period starts later.
+  const members: [string, string, string, boolean][] = [
+    ['regular', '2026-06-01', '2026-12-21', true],
+    ['lapsing', '2026-06-01', '2027-01-19', true],
+    ['absent', '2026-06-01', '2027-01-20', true],
+    ['gone', '2026-06-01', '2026-12-22', false],
+    ['lapsed', '2026-06-01', '2026-12-01', true],
+    ['renewed', '2027-01-01', '2027-03-31', true],
   ];
-  for (const [name, expiry, active] of members) {
+  for (const [name, start, expiry, active] of members) {
     ids[name] = await user(name, { active });
     await db
       .insertInto('memberships')
-      .values({ user_id: ids[name]!, membership_plan_id: plan, start_date: '2026-06-01', expiry_date: expiry })
+      .values({ user_id: ids[name]!, membership_plan_id: plan, start_date: start, expiry_date: expiry })
       .execute();
   }
   const visits: [string, string, string][] = [
@@ -134,9 +135,10 @@ describe('dashboard trends', () => {
     ]);
 
     assert.deepEqual(trends.members_at_risk, {
-      count: 2,
+      count: 3,
       members: [
         { id: ids.absent, full_name: 'absent', contact: '9000000000', expiry_date: '2027-01-20', last_visit: null },
+        { id: ids.renewed, full_name: 'renewed', contact: '9000000000', expiry_date: '2027-03-31', last_visit: null },
         {
           id: ids.lapsing,
           full_name: 'lapsing',
