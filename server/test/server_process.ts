@@ -24,9 +24,17 @@ export function spawnServer(
     args = [],
     script = mainScript,
     user = {},
-  }: { args?: string[]; script?: string; user?: { uid?: number; gid?: number } } = {},
+    wrapper = [],
+  }: {
+    args?: string[];
+    script?: string;
+    user?: { uid?: number; gid?: number };
+    /** A command that runs the server, e.g. `unshare -n`. */
+    wrapper?: string[];
+  } = {},
 ): ServerChild {
-  const child = spawn(process.execPath, [script, ...args], {
+  const command = [...wrapper, process.execPath, script, ...args];
+  const child = spawn(command[0]!, command.slice(1), {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...user,
