@@ -5,8 +5,8 @@ import path from 'node:path';
 import { runTool } from './run_tool.ts';
 import { newestChange, precompress, repoRoot, secondsSince } from './web_build.ts';
 
-// ADMIN_BUILD_DIR lets parallel work build and serve its own copy.
-export const adminDir = process.env.ADMIN_BUILD_DIR ?? path.join(repoRoot, 'admin', 'dist');
+// ADMIN_BUILD_DIR lets parallel work build and serve its own copy (relative to the repository root).
+export const adminDir = path.resolve(repoRoot, process.env.ADMIN_BUILD_DIR ?? 'admin/dist');
 
 const sources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((entry) =>
   path.join(repoRoot, 'admin', entry),

@@ -8,8 +8,8 @@ import zlib from 'node:zlib';
 import { runTool } from './run_tool.ts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
-// WEB_BUILD_DIR lets parallel work build and serve its own copy.
-export const webDir = process.env.WEB_BUILD_DIR ?? path.join(repoRoot, 'mobile', 'dist');
+// WEB_BUILD_DIR lets parallel work build and serve its own copy (relative to the repository root).
+export const webDir = path.resolve(repoRoot, process.env.WEB_BUILD_DIR ?? 'mobile/dist');
 
 const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((entry) =>
   path.join(repoRoot, 'mobile', entry),

@@ -127,6 +127,8 @@ export async function buildApp(
     // A client that sends its request slowly, or goes quiet, is cut off rather than held for ever.
     requestTimeout: config.requestTimeoutSeconds * 1000,
     connectionTimeout: config.connectionTimeoutSeconds * 1000,
+    // Replaced by the hook below, which answers in this API's own shape.
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
@@ -160,6 +162,20 @@ export async function buildApp(
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
+  });
+  // Once the server is stopping, requests that still arrive on open connections are turned away (a load
+  // balancer sends them elsewhere) and /readyz says so; the requests already running finish.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!stopping) return;
+    const probe = request.url === '/readyz' ? { status: 'not ready' } : {};
+    return reply
+      .code(503)
+      .header('connection', 'close')
+      .send({ success: false, ...probe, message: 'The server is shutting down' });
   });
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {

@@ -7,7 +7,7 @@ import type { Worker } from 'node:cluster';
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
-import { checkPortIsFree } from './server.ts';
+import { checkPortIsFree, hasStaffAccount } from './server.ts';
 
 export interface ListeningMessage {
   listening: string;
@@ -31,16 +31,18 @@ function workerEnvironment(): Record<string, string> {
 export async function runPrimary(
   config: Config,
   demo: boolean,
-  onListening: (address: string, demoSeeded: boolean) => void,
+  onListening: (address: string, state: { demoSeeded: boolean; needsAdministrator: boolean }) => void,
   log = console.log,
 ): Promise<void> {
   await checkPortIsFree(config.host, config.port);
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   let demoSeeded = false;
+  let needsAdministrator = false;
   try {
     await migrateToLatest(db);
     demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword }));
     if (demoSeeded) log('Added the demo data to the new database.');
+    needsAdministrator = !(await hasStaffAccount(db));
   } finally {
     await db.destroy();
   }
@@ -52,7 +54,7 @@ export async function runPrimary(
     const worker = cluster.fork(workerEnvironment());
     worker.on('message', (message: ListeningMessage) => {
       if (typeof message.listening !== 'string' || ++started !== config.workers) return;
-      onListening(message.listening, demoSeeded);
+      onListening(message.listening, { demoSeeded, needsAdministrator });
     });
     return worker;
   };
@@ -77,7 +79,16 @@ export async function runPrimary(
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal} received, shutting down`);
+    console.log(`${signal} received: finishing the requests in flight (up to ${config.shutdownGraceSeconds} s)`);
+    // Each worker finishes its requests within the grace period; one that cannot (a stuck loop) is ended.
+    const deadline = setTimeout(
+      () => {
+        exitCode = 1;
+        for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+      },
+      (config.shutdownGraceSeconds + 5) * 1000,
+    );
+    deadline.unref();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
   };
   process.on('SIGINT', stop);

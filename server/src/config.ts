@@ -1,6 +1,5 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -37,13 +36,20 @@ export interface Config {
   videoEmbedBaseUrl: string;
   /** Server processes sharing the port (PostgreSQL only). */
   workers: number;
+  /** How long requests in flight may run on after a stop signal before their connections are closed. */
+  shutdownGraceSeconds: number;
 }
 
 export type Env = Record<string, string | undefined>;
 
 export const DEFAULT_DEMO_PASSWORD = 'korvanta-demo';
 
-const defaultFoodsFile = fileURLToPath(new URL('../content/foods.json', import.meta.url));
+/** The repository's root folder: every command reads relative path settings from here, whichever folder it runs in. */
+export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+/** A path setting: absolute as given, or relative to the repository's root. */
+const fromRoot = (value: string): string => path.resolve(repoRoot, value);
+const optionalPath = (value: string): string | null => (value === '' ? null : fromRoot(value));
 
 const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -123,9 +129,9 @@ export function parseConfig(env: Env): Config {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') || '127.0.0.1',
     databaseUrl: databaseUrl === '' ? null : databaseUrl,
-    dataDir: path.resolve(text('DATA_DIR') || './data'),
-    webDir: text('WEB_DIR') === '' ? null : path.resolve(text('WEB_DIR')),
-    adminDir: text('ADMIN_DIR') === '' ? null : path.resolve(text('ADMIN_DIR')),
+    dataDir: fromRoot(text('DATA_DIR') || 'data'),
+    webDir: optionalPath(text('WEB_DIR')),
+    adminDir: optionalPath(text('ADMIN_DIR')),
     corsOrigins,
     sessionTtlDays: integer('SESSION_TTL_DAYS', 90, 1, 3650),
     loginRateMax: integer('LOGIN_RATE_MAX', 10, 1, 100000),
@@ -136,14 +142,14 @@ export function parseConfig(env: Env): Config {
     connectionTimeoutSeconds: integer('CONNECTION_TIMEOUT_SECONDS', 60, 1, 3600),
     demoPassword,
     reminderDays: integer('REMINDER_DAYS', 7, 0, 365),
-    foodsFile: text('FOODS_FILE') === '' ? defaultFoodsFile : path.resolve(text('FOODS_FILE')),
+    foodsFile: fromRoot(text('FOODS_FILE') || 'server/content/foods.json'),
     gymName,
-    firebaseServiceAccountFile:
-      text('FIREBASE_SERVICE_ACCOUNT_FILE') === '' ? null : path.resolve(text('FIREBASE_SERVICE_ACCOUNT_FILE')),
+    firebaseServiceAccountFile: optionalPath(text('FIREBASE_SERVICE_ACCOUNT_FILE')),
     logLevel,
     gymTimeZone,
     videoEmbedBaseUrl,
     workers,
+    shutdownGraceSeconds: integer('SHUTDOWN_GRACE_SECONDS', 8, 0, 3600),
   };
 
   if (problems.length > 0) {

@@ -1,11 +1,14 @@
 import './thread_pool.ts';
 import cluster from 'node:cluster';
+import { networkInterfaces } from 'node:os';
 import { runPrimary } from './cluster.ts';
 import type { ListeningMessage } from './cluster.ts';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, parseConfig } from './config.ts';
 import type { Config } from './config.ts';
 import { DEMO_LOGINS } from './db/seed/index.ts';
+import { checkBuilds, missingBuildsNotice, withDefaultBuilds } from './served_builds.ts';
 import { startServer } from './server.ts';
+import type { RunningServer } from './server.ts';
 
 /** A bad setting (or a bad file a setting names) stops the server with its message alone. */
 function stopOnConfigError(error: unknown): never {
@@ -18,7 +21,7 @@ function stopOnConfigError(error: unknown): never {
 
 function readConfig(): Config {
   try {
-    return parseConfig(process.env);
+    return withDefaultBuilds(parseConfig(process.env));
   } catch (error) {
     return stopOnConfigError(error);
   }
@@ -32,18 +35,61 @@ const demo = process.argv.includes('--demo');
  * npm start builds them meanwhile, and the server listens only once they are there.
  */
 export async function main(servedFiles?: Promise<unknown>): Promise<void> {
+  // With nothing being built, a missing build refuses the start before anything is opened.
+  if (servedFiles === undefined) {
+    try {
+      checkBuilds(config);
+    } catch (error) {
+      stopOnConfigError(error);
+    }
+  }
+  const builds = servedFiles?.then(() => checkBuilds(config));
+  // A failure here stops the start where the start waits for the builds.
+  builds?.catch(() => {});
   if (config.workers > 1 && cluster.isPrimary) {
-    await servedFiles;
-    await runPrimary(config, demo, (address, demoSeeded) => {
-      console.log(`KORVANTA server listening on ${address} (${config.workers} server processes)`);
-      printDemoLogins(demoSeeded);
-    }).catch(stopOnConfigError);
+    try {
+      await builds;
+      await runPrimary(config, demo, (address, state) => {
+        announce(address, state, ` (${config.workers} server processes)`);
+      });
+    } catch (error) {
+      stopOnConfigError(error);
+    }
   } else {
-    await runServer(servedFiles);
+    await runServer(builds);
   }
 }
 
 if (import.meta.main) await main();
+
+type StartState = Pick<RunningServer, 'demoSeeded' | 'needsAdministrator'>;
+
+/** The start-up summary, in plain lines (the log's JSON lines are for machines). */
+function announce(address: string, { demoSeeded, needsAdministrator }: StartState, processes = ''): void {
+  console.log(`KORVANTA server listening on ${shownAddresses(new URL(address).port).join(', ')}${processes}`);
+  const notice = missingBuildsNotice(config);
+  if (notice !== null) console.log(notice);
+  printDemoLogins(demoSeeded);
+  if (needsAdministrator) {
+    console.log(
+      'No staff account yet: create the first administrator with npm run admin -- create-admin <username>, then sign in at /admin/.',
+    );
+  }
+}
+
+/** The addresses to open: localhost for the loopback address, and every address of this machine for a wildcard. */
+function shownAddresses(port: string, host = config.host): string[] {
+  const url = (address: string) => `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+  if (['127.0.0.1', '::1', 'localhost'].includes(host)) return [url('localhost')];
+  if (host !== '0.0.0.0' && host !== '::') return [url(host)];
+  const addresses = Object.values(networkInterfaces()).flatMap((entries = []) =>
+    entries
+      // A link-local IPv6 address needs its interface named, which browsers do not take.
+      .filter((entry) => (host === '::' || entry.family === 'IPv4') && !entry.address.startsWith('fe80:'))
+      .map((entry) => (entry.internal ? 'localhost' : entry.address)),
+  );
+  return [...new Set(addresses)].map(url);
+}
 
 /** The demo logins, printed only when the demo data was just written. */
 function printDemoLogins(demoSeeded: boolean): void {
@@ -69,15 +115,17 @@ async function runServer(servedFiles?: Promise<unknown>): Promise<void> {
   if (cluster.isWorker) {
     process.send!({ listening: server.address } satisfies ListeningMessage);
   } else {
-    console.log(`KORVANTA server listening on ${server.address}`);
-    printDemoLogins(server.demoSeeded);
+    announce(server.address, server);
   }
 
   let stopping = false;
   async function stop(signal: NodeJS.Signals): Promise<void> {
-    if (stopping) process.exit(1);
+    // A terminal's Ctrl+C reaches npm and the server both, and npm passes it on: one signal is enough.
+    if (stopping) return;
     stopping = true;
-    if (cluster.isPrimary) console.log(`${signal} received, shutting down`);
+    if (cluster.isPrimary) {
+      console.log(`${signal} received: finishing the requests in flight (up to ${config.shutdownGraceSeconds} s)`);
+    }
     try {
       await server.close();
       process.exit(0);

@@ -4,6 +4,7 @@ import { ConfigError } from './config.ts';
 import type { Config } from './config.ts';
 import { lockDataDir } from './db/data_dir_lock.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
+import type { Db } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
 import { gymToday } from './gym_day.ts';
 import { createPushSender } from './push/index.ts';
@@ -23,7 +24,9 @@ export interface RunningServer {
   address: string;
   /** True when this start added the demo data. */
   demoSeeded: boolean;
-  /** Closes the listener, then the database. */
+  /** True when the database holds no staff account yet, so nobody can sign in to the console. */
+  needsAdministrator: boolean;
+  /** Stops taking requests, lets those in flight finish (within the grace period), then closes the database. */
   close(): Promise<void>;
 }
 
@@ -49,6 +52,7 @@ export async function startServer({
       demo &&
       (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(config)}T00:00:00Z`) }));
     if (demoSeeded) log('Added the demo data to the new database.');
+    const needsAdministrator = !(await hasStaffAccount(db));
     // After the lock and the port, so a refused start says only why it was refused.
     const push = await createPushSender(config, log);
     await servedFiles;
@@ -57,8 +61,17 @@ export async function startServer({
     return {
       address,
       demoSeeded,
+      needsAdministrator,
       async close() {
-        await app.close();
+        const deadline = setTimeout(() => {
+          log(`Requests still running after ${config.shutdownGraceSeconds} s (SHUTDOWN_GRACE_SECONDS): closing them.`);
+          app.server.closeAllConnections();
+        }, config.shutdownGraceSeconds * 1000);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(deadline);
+        }
         await db.destroy();
       },
     };
@@ -66,6 +79,11 @@ export async function startServer({
     await db.destroy();
     throw error;
   }
+}
+
+export async function hasStaffAccount(db: Db): Promise<boolean> {
+  const staff = await db.selectFrom('users').select('user_id').where('role', '=', 'staff').limit(1).executeTakeFirst();
+  return staff !== undefined;
 }
 
 /** Fails with a one-line message when something else listens on the port (or the address is not this machine's). */

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { ConfigError, parseConfig } from '../src/config.ts';
+import { ConfigError, parseConfig, repoRoot } from '../src/config.ts';
 
 test('defaults apply when nothing is set', () => {
   const config = parseConfig({});
   assert.equal(config.port, 8080);
   assert.equal(config.host, '127.0.0.1');
   assert.equal(config.databaseUrl, null);
-  assert.equal(config.dataDir, path.resolve('data'));
+  assert.equal(config.dataDir, path.join(repoRoot, 'data'));
   assert.equal(config.webDir, null);
   assert.deepEqual(config.corsOrigins, []);
   assert.equal(config.sessionTtlDays, 90);
@@ -48,7 +48,7 @@ test('settings are read from the environment', () => {
   assert.equal(config.port, 9000);
   assert.equal(config.host, '0.0.0.0');
   assert.equal(config.databaseUrl, 'postgresql://gym:pw@db.local:5432/korvanta');
-  assert.equal(config.webDir, path.resolve('mobile/dist'));
+  assert.equal(config.webDir, path.join(repoRoot, 'mobile', 'dist'));
   assert.deepEqual(config.corsOrigins, ['https://a.example.com', 'http://localhost:8081']);
   assert.deepEqual(
     [config.sessionTtlDays, config.loginRateMax, config.loginRateWindowSeconds, config.reminderDays],

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { lockDataDir } from '../src/db/data_dir_lock.ts';
-import { asUnprivileged, spawnServer } from './server_process.ts';
+import { asUnprivileged, repoRoot, spawnServer } from './server_process.ts';
 import type { ServerChild } from './server_process.ts';
 
 /** What the lock itself leaves in a folder: the locked file and the holder's name. */
@@ -101,7 +101,10 @@ describe('one server per data folder', () => {
       { skip: unshare.status === 0 ? false : `unshare ${flags.join(' ')} is not permitted here` },
       async () => {
         const folder = path.join(dataDir, `${name}-namespace`);
-        const holder = spawnServer({ DATA_DIR: folder }, { wrapper: ['unshare', ...flags, '--'] });
+        const holder = spawnServer(
+          { DATA_DIR: folder },
+          { command: ['unshare', ...flags, '--', process.execPath, path.join(repoRoot, 'server/src/main.ts')] },
+        );
         await holder.listening;
         const files = await snapshot(folder);
 

@@ -18,23 +18,32 @@ export interface ServerChild {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
+export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
 export function spawnServer(
   env: Record<string, string>,
   {
     args = [],
     script = mainScript,
+    command = [process.execPath, script, ...args],
+    cwd,
+    detached = false,
     user = {},
-    wrapper = [],
   }: {
     args?: string[];
     script?: string;
+    /** Another start command (npm run serve), in place of the script on this Node. */
+    command?: string[];
+    cwd?: string;
+    /** In a process group of its own, as a terminal starts it (a signal to the group reaches every process). */
+    detached?: boolean;
     user?: { uid?: number; gid?: number };
-    /** A command that runs the server, e.g. `unshare -n`. */
-    wrapper?: string[];
   } = {},
 ): ServerChild {
-  const command = [...wrapper, process.execPath, script, ...args];
-  const child = spawn(command[0]!, command.slice(1), {
+  const [program, ...commandArgs] = command;
+  const child = spawn(program!, commandArgs, {
+    cwd,
+    detached,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...user,
@@ -42,12 +51,13 @@ export function spawnServer(
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // Once the process has ended and nothing it started still holds its output (npm's shell, the server under it).
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.once('exit', (code, signal) => resolve({ code, signal })),
+    child.once('close', (code, signal) => resolve({ code, signal })),
   );
   const listening = new Promise<string>((resolve, reject) => {
     const onData = () => {
-      const address = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      const address = /listening on (http:\/\/[^\s,]+)/.exec(output)?.[1];
       if (address !== undefined) resolve(address);
     };
     child.stdout!.on('data', onData);
