@@ -154,7 +154,7 @@ wait_healthy "$app"
 curl -fsS "$base_url/" | grep -q '<div id="root"' || fail "web app not served"
 curl -fsS "$base_url/admin/" | grep -q '<div id="root"' || fail "console not served"
 
-docker exec -e ADMIN_PASSWORD "$app" node server/src/cli/admin.ts create-admin gymadmin </dev/null
+docker exec -e ADMIN_PASSWORD "$app" node server/src/cli/admin.ts create-admin gymadmin
 admin_token=$(curl -fsS -X POST "$base_url/api/admin/login" -H 'Content-Type: application/json' \
   -d "{\"username\":\"gymadmin\",\"password\":\"$ADMIN_PASSWORD\"}" | json_value token) \
   || fail "the first administrator cannot sign in to the console"
@@ -200,3 +200,31 @@ restarted=$(docker run -d --label korvanta-ci -v korvanta-ci-embedded:/var/lib/k
 wait_healthy "$restarted"
 stop_cleanly "$restarted"
 echo "a second container was refused, naming the first; after kill -9 a new one started"
+
+step "systemd unit under systemd (in a container)"
+mkdir -p "$scratch/systemd"
+cp .ci/systemd-image/Dockerfile deploy/korvanta.service deploy/korvanta.env.example "$scratch/systemd/"
+docker build --quiet --network host --build-arg APP_IMAGE=korvanta-ci/korvanta \
+  --build-arg BASE_IMAGE=korvanta-ci/debian:bookworm -t korvanta-ci/systemd "$scratch/systemd" >/dev/null
+unit_host=$(docker run -d --label korvanta-ci --cap-add SYS_ADMIN --security-opt seccomp=unconfined \
+  --tmpfs /run --tmpfs /run/lock -v /sys/fs/cgroup:/sys/fs/cgroup:rw korvanta-ci/systemd)
+unit_value() { docker exec "$unit_host" systemctl show --property "$1" --value korvanta; }
+# Ready again after the given number of restarts (the embedded database, HOST=0.0.0.0).
+wait_unit_ready() {
+  for _ in $(seq 1 90); do
+    if [ "$(unit_value NRestarts 2>/dev/null)" = "$1" ] && docker exec "$unit_host" /opt/korvanta/node_modules/node/bin/node \
+      -e 'fetch("http://127.0.0.1:8080/readyz").then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))'; then
+      return 0
+    fi
+    sleep 1
+  done
+  docker exec "$unit_host" journalctl -u korvanta --no-pager | tail -n 20
+  fail "the unit is not ready after $1 restarts"
+}
+wait_unit_ready 0
+docker exec "$unit_host" systemctl kill --signal=KILL korvanta
+wait_unit_ready 1
+docker exec "$unit_host" systemctl stop korvanta
+[ "$(unit_value Result)/$(unit_value ExecMainStatus)" = success/0 ] \
+  || fail "systemctl stop did not end the server cleanly: $(unit_value Result)/$(unit_value ExecMainStatus)"
+echo "the unit served, came back by itself after kill -9 (Restart=on-failure) and stopped with code 0"
