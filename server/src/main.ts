@@ -64,17 +64,17 @@ if (import.meta.main) await main();
 
 type StartState = Pick<RunningServer, 'demoSeeded' | 'needsAdministrator'>;
 
-/** The start-up summary, in plain lines (the log's JSON lines are for machines). */
+/** The start-up summary, in plain lines (the log's JSON lines are for machines), written at once. */
 function announce(address: string, { demoSeeded, needsAdministrator }: StartState, processes = ''): void {
-  console.log(`KORVANTA server listening on ${shownAddresses(new URL(address).port).join(', ')}${processes}`);
-  const notice = missingBuildsNotice(config);
-  if (notice !== null) console.log(notice);
-  printDemoLogins(demoSeeded);
-  if (needsAdministrator) {
-    console.log(
-      'No staff account yet: create the first administrator with npm run admin -- create-admin <username>, then sign in at /admin/.',
-    );
-  }
+  const lines = [
+    `KORVANTA server listening on ${shownAddresses(new URL(address).port).join(', ')}${processes}`,
+    missingBuildsNotice(config),
+    demoLogins(demoSeeded),
+    needsAdministrator
+      ? 'No staff account yet: create the first administrator with npm run admin -- create-admin <username>, then sign in at /admin/.'
+      : null,
+  ];
+  console.log(lines.filter((line) => line !== null).join('\n'));
 }
 
 /** The addresses to open: localhost for the loopback address, and every address of this machine for a wildcard. */
@@ -91,17 +91,14 @@ function shownAddresses(port: string, host = config.host): string[] {
   return [...new Set(addresses)].map(url);
 }
 
-/** The demo logins, printed only when the demo data was just written. */
-function printDemoLogins(demoSeeded: boolean): void {
+/** The demo logins, shown only when the demo data was just written. */
+function demoLogins(demoSeeded: boolean): string | null {
   if (demoSeeded) {
     const password =
       config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting';
-    console.log(
-      `Demo logins: member ${DEMO_LOGINS.member}, staff ${DEMO_LOGINS.staff}, console ${DEMO_LOGINS.admin} at /admin/, password ${password}`,
-    );
-  } else if (demo) {
-    console.log('The demo logins are listed in README.md ("Demo logins").');
+    return `Demo logins: member ${DEMO_LOGINS.member}, staff ${DEMO_LOGINS.staff}, console ${DEMO_LOGINS.admin} at /admin/, password ${password}`;
   }
+  return demo ? 'The demo logins are listed in README.md ("Demo logins").' : null;
 }
 
 /** One server process: the only one, or a cluster worker (the primary prepared the database and prints for it). */

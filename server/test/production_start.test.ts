@@ -14,10 +14,20 @@ const adminScript = path.join(repoRoot, 'server', 'src', 'cli', 'admin.ts');
 const FIRST_ADMIN_HINT = 'create the first administrator with npm run admin -- create-admin <username>';
 
 let folder: string;
+const servers: ServerChild[] = [];
 before(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'korvanta-production-'));
 });
-after(() => rm(folder, { recursive: true, force: true }));
+after(async () => {
+  for (const server of servers) server.child.kill('SIGKILL');
+  await rm(folder, { recursive: true, force: true });
+});
+
+function start(...args: Parameters<typeof spawnServer>): ServerChild {
+  const server = spawnServer(...args);
+  servers.push(server);
+  return server;
+}
 
 /** A folder holding a stand-in build whose page says which one it is. */
 async function fakeBuild(name: string): Promise<string> {
@@ -40,7 +50,7 @@ describe('build folders', () => {
       ['WEB_DIR', path.join(folder, 'missing')],
       ['ADMIN_DIR', empty],
     ] as const) {
-      const server = spawnServer({ DATA_DIR: path.join(folder, 'refused'), [setting]: value });
+      const server = start({ DATA_DIR: path.join(folder, 'refused'), [setting]: value });
       assert.equal((await server.exited).code, 1);
       assert.equal(
         server.output().trim(),
@@ -90,7 +100,7 @@ describe('path settings', () => {
       ADMIN_PASSWORD: 'first-admin-password',
     };
 
-    const first = spawnServer(env, { cwd: folder });
+    const first = start(env, { cwd: folder });
     const address = await first.listening;
     assert.match(first.output(), new RegExp(`^KORVANTA server listening on ${address}$`, 'm'));
     assert.ok(first.output().includes(FIRST_ADMIN_HINT), first.output());
@@ -103,7 +113,7 @@ describe('path settings', () => {
       env: { ...process.env, DATABASE_URL: '', ...env },
     });
 
-    const served = spawnServer(env, { command: ['npm', 'run', 'serve'], cwd: repoRoot });
+    const served = start(env, { command: ['npm', 'run', 'serve'], cwd: repoRoot });
     const servedAddress = await served.listening;
     assert.ok(!served.output().includes(FIRST_ADMIN_HINT), served.output());
     const login = await fetch(`${servedAddress}/api/admin/login`, {
@@ -117,7 +127,7 @@ describe('path settings', () => {
 });
 
 test('on every address, the start line names each address of this machine', async () => {
-  const server = spawnServer({ DATA_DIR: path.join(folder, 'everywhere'), HOST: '0.0.0.0' });
+  const server = start({ DATA_DIR: path.join(folder, 'everywhere'), HOST: '0.0.0.0' });
   const port = new URL(await server.listening).port;
   const line = server.output().match(/^KORVANTA server listening on (.*)$/m)![1]!;
   const external = Object.values(networkInterfaces())
