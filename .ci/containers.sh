@@ -209,6 +209,11 @@ docker build --quiet --network host --build-arg APP_IMAGE=korvanta-ci/korvanta \
 unit_host=$(docker run -d --label korvanta-ci --cap-add SYS_ADMIN --security-opt seccomp=unconfined \
   --tmpfs /run --tmpfs /run/lock -v /sys/fs/cgroup:/sys/fs/cgroup:rw korvanta-ci/systemd)
 unit_value() { docker exec "$unit_host" systemctl show --property "$1" --value korvanta; }
+for _ in $(seq 1 60); do
+  case $(docker exec "$unit_host" systemctl is-system-running 2>/dev/null) in running | degraded) break ;; esac
+  sleep 1
+done
+docker exec "$unit_host" sh -c 'systemctl daemon-reload && systemctl enable --now korvanta'
 # Ready again after the given number of restarts (the embedded database, HOST=0.0.0.0).
 wait_unit_ready() {
   for _ in $(seq 1 90); do
