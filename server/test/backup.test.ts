@@ -182,7 +182,7 @@ describe('backup and restore refusals', () => {
     try {
       assert.equal((await runAdmin(['backup', file], { DATA_DIR: dataDir })).code, 0);
       const held = await runAdmin(['restore', file, '--force'], { DATA_DIR: dataDir });
-      assert.equal(held.code, 1);
+      assert.equal(held.code, 1, held.output);
       assert.match(held.output, new RegExp(`in use by process ${server.child.pid}`));
     } finally {
       await stop(server);

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import fp from 'fastify-plugin';
-import { lockDataDir } from './data_dir_lock.ts';
+import { LOCK_FILES, lockDataDir } from './data_dir_lock.ts';
 import { openDatabase } from './database.ts';
 import type { Db } from './database.ts';
 import { dumpEmbeddedDatabase } from './engine_handles.ts';
@@ -191,7 +191,7 @@ export async function restoreEmbedded(dataDir: string, file: string, force: bool
 
   const lock = await lockDataDir(dataDir);
   try {
-    const entries = await fs.readdir(lock.dataDir);
+    const entries = await databaseEntries(lock.dataDir);
     if (entries.length > 0 && !force) {
       throw new Error(
         `DATA_DIR (${lock.dataDir}) is not empty: restore into an empty folder, or add --force to replace the database in it.`,
@@ -215,8 +215,13 @@ export async function restoreEmbedded(dataDir: string, file: string, force: bool
   }
 }
 
+/** What the folder holds beside the lock's own files. */
+async function databaseEntries(folder: string): Promise<string[]> {
+  return (await fs.readdir(folder)).filter((name) => !LOCK_FILES.includes(name));
+}
+
 async function clearFolder(folder: string): Promise<void> {
-  for (const name of await fs.readdir(folder)) {
+  for (const name of await databaseEntries(folder)) {
     await fs.rm(path.join(folder, name), { recursive: true, force: true });
   }
 }

@@ -2,14 +2,16 @@
 // acknowledge writes and leave a database that no longer opens, so every opener
 // takes this lock first. The lock is an exclusive POSIX record lock (fcntl) on a
 // file in the folder, taken through Node's built-in SQLite because Node has no
-// file-lock call of its own. A lock on the file is seen by every process that
+// file-lock call of its own, and held by a small process of the server's own
+// (data_dir_lock_holder.ts). A lock on the file is seen by every process that
 // shares the folder, whatever its network or PID namespace (a second container on
 // the same volume), and the kernel frees it when the holder dies, even by SIGKILL,
 // so a crash never leaves a stale lock.
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { ConfigError } from '../config.ts';
 
 export interface DataDirLock {
@@ -28,7 +30,8 @@ interface Holder {
 const LOCK_FILE = 'korvanta.lock';
 /** Who holds the lock, for the message a refused process gives (the locked file cannot be read through SQLite). */
 const HOLDER_FILE = 'korvanta.lock.json';
-const SQLITE_BUSY = 5;
+/** The lock's own files, which are not part of the database (backups and restores leave them alone). */
+export const LOCK_FILES: readonly string[] = [LOCK_FILE, HOLDER_FILE];
 
 async function readHolder(realDir: string): Promise<Holder | null> {
   try {
@@ -43,22 +46,36 @@ function heldMessage(dataDir: string, holder: Holder | null): string {
   return `The data folder ${dataDir} (DATA_DIR) is in use by ${who}. Stop it first, or set DATA_DIR to another folder.`;
 }
 
-/** The lock is held until the connection closes: the process ends or release() is called. */
-async function takeLock(realDir: string): Promise<DatabaseSync> {
+const HOLDER_SCRIPT = path.join(import.meta.dirname, 'data_dir_lock_holder.ts');
+const ANSWER_TIMEOUT_MS = 15_000;
+
+/** Starts the process that holds the lock (see data_dir_lock_holder.ts) and waits for its answer. */
+async function takeLock(realDir: string): Promise<ChildProcess> {
   const lockFile = path.join(realDir, LOCK_FILE);
-  let lock: DatabaseSync | undefined;
-  try {
-    lock = new DatabaseSync(lockFile, { timeout: 0 });
-    lock.exec('PRAGMA journal_mode = MEMORY');
-    lock.exec('BEGIN EXCLUSIVE');
-    return lock;
-  } catch (error) {
-    lock?.close();
-    if ((error as { errcode?: number }).errcode === SQLITE_BUSY) {
-      throw new ConfigError(heldMessage(realDir, await readHolder(realDir)));
-    }
-    throw new ConfigError(`DATA_DIR: the lock file ${lockFile} cannot be used (${(error as Error).message})`);
+  const holder = spawn(process.execPath, [HOLDER_SCRIPT, lockFile], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const answer = await new Promise<string>((resolve) => {
+    let text = '';
+    const timer = setTimeout(() => resolve('failed no answer from the lock holder'), ANSWER_TIMEOUT_MS);
+    holder.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) {
+        clearTimeout(timer);
+        resolve(text.trim());
+      }
+    });
+    holder.once('error', (error) => resolve(`failed ${error.message}`));
+    holder.once('exit', () => resolve(text.trim() || 'failed the lock holder ended'));
+  });
+  if (answer === 'locked') {
+    holder.stdout!.destroy();
+    // Neither the pipe nor the child keeps the server running; the pipe closes when the server ends.
+    holder.unref();
+    (holder.stdin as unknown as { unref(): void }).unref();
+    return holder;
   }
+  holder.kill();
+  if (answer === 'busy') throw new ConfigError(heldMessage(realDir, await readHolder(realDir)));
+  throw new ConfigError(`DATA_DIR: the lock file ${lockFile} cannot be used (${answer.replace(/^failed /, '')})`);
 }
 
 /**
@@ -89,13 +106,20 @@ export async function lockDataDir(dataDir: string): Promise<DataDirLock> {
   try {
     await fs.writeFile(path.join(realDir, HOLDER_FILE), `${JSON.stringify(holder)}\n`);
   } catch (error) {
-    lock.close();
+    await releaseLock(lock);
     throw new ConfigError(`DATA_DIR: the folder ${realDir} is not writable (${(error as Error).message})`);
   }
   return {
     dataDir: realDir,
-    release: async () => {
-      if (lock.isOpen) lock.close();
-    },
+    release: () => releaseLock(lock),
   };
+}
+
+/** Ends the holder and waits until it has, so the lock is free when this returns. */
+async function releaseLock(holder: ChildProcess): Promise<void> {
+  if (holder.exitCode !== null || holder.signalCode !== null) return;
+  const exited = new Promise((resolve) => holder.once('exit', resolve));
+  holder.ref(); // keeps the process alive until the holder has gone
+  holder.stdin!.end();
+  await exited;
 }
