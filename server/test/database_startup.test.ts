@@ -36,7 +36,7 @@ async function stop(server: ServerChild): Promise<void> {
   await server.exited;
 }
 
-async function gymFacts(address: string): Promise<{ name: string; timeZone: string; today: string }> {
+async function gymFacts(address: string): Promise<{ name: string; timeZone: string; today: string; version: string }> {
   const signIn = await fetch(`${address}/api/admin/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -45,7 +45,7 @@ async function gymFacts(address: string): Promise<{ name: string; timeZone: stri
   const { token } = (await signIn.json()) as { token: string };
   const reply = await fetch(`${address}/api/admin/gym`, { headers: { authorization: `Bearer ${token}` } });
   assert.equal(reply.status, 200);
-  return (await reply.json()) as { name: string; timeZone: string; today: string };
+  return (await reply.json()) as { name: string; timeZone: string; today: string; version: string };
 }
 
 /** The refusal a start ends with: exit code 1 and one line. */
@@ -104,6 +104,8 @@ describe("the gym's time zone is kept in the database", () => {
       const facts = await gymFacts(await first.listening);
       assert.equal(facts.timeZone, 'Pacific/Kiritimati');
       assert.equal(facts.today, gymToday({ gymTimeZone: 'Pacific/Kiritimati' }));
+      // The console's about box shows the running version.
+      assert.equal(facts.version, serverVersion());
       // The embedded folder takes one server at a time; PostgreSQL takes both at once.
       if (!postgres) await stop(first);
 
