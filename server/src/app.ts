@@ -178,7 +178,7 @@ export async function buildApp(
   });
   app.addHook('onRequest', async (request, reply) => {
     if (!stopping) return;
-    const probe = request.url === '/readyz' ? { status: 'not ready' } : {};
+    const probe = request.routeOptions.url === '/readyz' ? { status: 'not ready' } : {};
     return reply
       .code(503)
       .header('connection', 'close')
