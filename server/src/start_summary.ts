@@ -44,7 +44,14 @@ export function startSummary(
     `push messages ${fields.push ? 'on' : 'off'}`,
     `web app ${config.webDir ?? 'not served'}`,
     `console ${config.adminDir ?? 'not served'}`,
-    `migrations run: ${migrations.length === 0 ? 'none' : migrations.join(', ')}`,
+    `migrations run: ${migrationsText(migrations)}`,
   ];
   return { line: `KORVANTA ${fields.version}: ${parts.join('; ')}`, fields };
+}
+
+/** A new database runs every migration: the line names the first and the last, the field has them all. */
+function migrationsText(migrations: string[]): string {
+  if (migrations.length === 0) return 'none';
+  if (migrations.length <= 3) return migrations.join(', ');
+  return `${migrations.length} (${migrations[0]} … ${migrations.at(-1)})`;
 }
