@@ -25,7 +25,7 @@ cleanup() {
 trap cleanup EXIT
 fail() {
   echo "production path: $*"
-  grep -v '^{' "$log" | tail -n 20 || true
+  tail -n 20 "$log" || true
   exit 1
 }
 # The JSON value at a key path (e.g. token) of a reply read from stdin.
@@ -45,7 +45,7 @@ for _ in $(seq 1 120); do
   sleep 1
 done
 curl -fsS "$base_url/readyz" | grep -q '"status":"ready"' || fail "server never became ready"
-grep -q "^KORVANTA server listening on http://localhost:$port$" "$log" || fail "no listening line"
+grep -q "\"msg\":\"KORVANTA server listening on http://localhost:$port\"" "$log" || fail "no listening line"
 grep -q 'create the first administrator with npm run admin -- create-admin' "$log" || fail "no first-administrator hint"
 curl -fsS "$base_url/" | grep -q '<div id="root"' || fail "web app not served"
 curl -fsS "$base_url/admin/" | grep -q '<div id="root"' || fail "console not served"

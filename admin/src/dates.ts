@@ -8,6 +8,8 @@ export interface Gym {
   timeZone: string;
   /** The gym's day when this was fetched. */
   today: string;
+  /** The server's version (package version and commit). */
+  version: string;
 }
 
 let kept: { gym: Gym; dayFetched: string } | null = null;

@@ -43,7 +43,28 @@ async function pushSettings(dir: string): Promise<{ env: Record<string, string>;
   return { env: { FIREBASE_SERVICE_ACCOUNT_FILE: keyFile, KORVANTA_E2E_PUSH_LOG: log }, log };
 }
 
-export const demoPassword = process.env.DEMO_PASSWORD ?? 'korvanta-demo';
+// Not the default password, which the start line shows: this one must appear in no log line.
+export const demoPassword = process.env.DEMO_PASSWORD ?? 'e2e-Demo-pass-7k';
+
+/**
+ * Fails on a server log line that is not JSON, holds the demo password, or holds a query string
+ * (where the console's lists send their search text).
+ */
+export function serverLogProblems(output: string): string[] {
+  return output
+    .split('\n')
+    .filter((line) => line !== '')
+    .flatMap((line) => {
+      try {
+        JSON.parse(line);
+      } catch {
+        return [`not a JSON line: ${line}`];
+      }
+      if (line.includes(demoPassword)) return [`the demo password in: ${line}`];
+      if (/[?&](filter|q)=|%22q%22|\\"q\\"/.test(line)) return [`a query string in: ${line}`];
+      return [];
+    });
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -88,6 +109,8 @@ export async function startTestServer({ recordPushes = false }: TestServerOption
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      DEMO_PASSWORD: demoPassword,
+      LOG_LEVEL: 'info',
       WEB_DIR: webDir,
       ADMIN_DIR: adminDir,
       ...push?.env,
@@ -113,6 +136,8 @@ export async function startTestServer({ recordPushes = false }: TestServerOption
       }
       await rm(dataDir, { recursive: true, force: true });
       if (push !== null) await rm(path.dirname(push.log), { recursive: true, force: true });
+      const problems = serverLogProblems(output);
+      if (problems.length > 0) throw new Error(`the server's log:\n${problems.join('\n')}`);
     },
   };
 }

@@ -36,4 +36,22 @@ describe("the console counts the gym's day", () => {
       await context.close();
     }
   });
+
+  test("the user menu's About box shows the running server's version", async () => {
+    const health = await (await fetch(`${suite.server.baseUrl}/healthz`)).json();
+    const context = await suite.browser.newContext({ viewport: { width: 1366, height: 768 } });
+    const page = await context.newPage();
+    try {
+      await openConsoleSignIn(page, suite.server.baseUrl);
+      await signInToConsole(page, 'admin1');
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await page.getByRole('menuitem', { name: 'About' }).click();
+      const about = page.getByRole('dialog', { name: 'About KORVANTA' });
+      await about.getByText(`Server version ${health.version}`).waitFor();
+      await about.getByRole('button', { name: 'Close' }).click();
+      await about.waitFor({ state: 'hidden' });
+    } finally {
+      await context.close();
+    }
+  });
 });

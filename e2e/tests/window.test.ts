@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { appView, openTile } from '../support/app.ts';
 import { saveScreenshot } from '../support/browser.ts';
+import { demoPassword } from '../support/server.ts';
 import { useBrowserSuite } from '../support/suite.ts';
 
 const phone = { width: 412, height: 915 };
@@ -43,7 +44,7 @@ describe('the app window follows the browser window', () => {
     const app = (await appView(page)) as Frame;
     await app.getByRole('button', { name: 'SIGN IN' }).waitFor({ timeout: 30_000 });
     await app.getByLabel('Username').fill('member1');
-    await app.getByLabel('Password', { exact: true }).fill('korvanta-demo');
+    await app.getByLabel('Password', { exact: true }).fill(demoPassword);
     await app.getByRole('button', { name: 'SIGN IN' }).click();
     await openTile(app, 'To-Do List');
     await app.getByText('Add New Task').waitFor();

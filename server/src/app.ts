@@ -16,7 +16,8 @@ import type { Db } from './db/database.ts';
 import { badRequest, HttpError } from './errors.ts';
 import { checkReadiness } from './db/readiness.ts';
 import { isDatabaseUnavailable } from './db/connection_errors.ts';
-import { RequestLog, terminalLogStream } from './request_log.ts';
+import { logStream as serverLogStream } from './log.ts';
+import { RequestLog } from './request_log.ts';
 import { metricsPlugin } from './metrics.ts';
 import { securityHeaders } from './security_headers.ts';
 import { requestValueProblem, validationField, validationMessage } from './validation.ts';
@@ -105,7 +106,7 @@ export async function buildApp(
   config: Config,
   { db, push = pushOff, dataDir = null, logStream, clock = () => new Date() }: AppOptions,
 ): Promise<FastifyInstance> {
-  const stream = logStream ?? (process.stdout.isTTY ? terminalLogStream(process.stdout) : undefined);
+  const stream = logStream ?? serverLogStream;
   const app = Fastify({
     logController: new RequestLog(),
     logger: {
@@ -126,7 +127,7 @@ export async function buildApp(
         ],
         censor: '[redacted]',
       },
-      ...(stream === undefined ? {} : { stream }),
+      stream,
     },
     // Inputs must have the JSON type the schema names: "12" is not the number 12.
     ajv: { customOptions: { coerceTypes: false } },

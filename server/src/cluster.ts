@@ -10,7 +10,9 @@ import { prepareDatabase } from './db/startup.ts';
 import { seedDemo } from './db/seed/index.ts';
 import { gymToday } from './gym_day.ts';
 import { serveClusterMetrics } from './metrics.ts';
+import { logInfo, serverLog } from './log.ts';
 import { checkPortIsFree, hasStaffAccount } from './server.ts';
+import type { StartState } from './server.ts';
 
 export interface ListeningMessage {
   listening: string;
@@ -34,21 +36,21 @@ function workerEnvironment(): Record<string, string> {
 export async function runPrimary(
   config: Config,
   demo: boolean,
-  onListening: (address: string, state: { demoSeeded: boolean; needsAdministrator: boolean }) => void,
-  log = console.log,
+  onListening: (address: string, state: StartState) => void,
+  log = logInfo,
 ): Promise<void> {
   await checkPortIsFree(config.host, config.port);
   await serveClusterMetrics(config);
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: 1 });
-  let demoSeeded = false;
-  let needsAdministrator = false;
+  let state: StartState;
   try {
-    const settings = await prepareDatabase(db, config, log);
-    demoSeeded =
+    const { settings, migrations } = await prepareDatabase(db, config, log);
+    const demoSeeded =
       demo &&
       (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(settings)}T00:00:00Z`) }));
     if (demoSeeded) log('Added the demo data to the new database.');
-    needsAdministrator = !(await hasStaffAccount(db));
+    const needsAdministrator = !(await hasStaffAccount(db));
+    state = { demoSeeded, needsAdministrator, gymTimeZone: settings.gymTimeZone, migrations };
   } finally {
     await db.destroy();
   }
@@ -60,7 +62,7 @@ export async function runPrimary(
     const worker = cluster.fork(workerEnvironment());
     worker.on('message', (message: ListeningMessage) => {
       if (typeof message.listening !== 'string' || ++started !== config.workers) return;
-      onListening(message.listening, { demoSeeded, needsAdministrator });
+      onListening(message.listening, state);
     });
     return worker;
   };
@@ -77,7 +79,7 @@ export async function runPrimary(
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
       return;
     }
-    console.error(`Server process ${worker.process.pid} ended (${code}); starting another`);
+    serverLog.error(`Server process ${worker.process.pid} ended (${code}); starting another`);
     fork();
   });
   for (let index = 0; index < config.workers; index++) fork();
@@ -85,7 +87,7 @@ export async function runPrimary(
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal} received: finishing the requests in flight (up to ${config.shutdownGraceSeconds} s)`);
+    log(`${signal} received: finishing the requests in flight (up to ${config.shutdownGraceSeconds} s)`);
     // Each worker finishes its requests within the grace period; one that cannot (a stuck loop) is ended.
     const deadline = setTimeout(
       () => {

@@ -7,14 +7,19 @@ import { ConfigError, DEFAULT_DEMO_PASSWORD, parseConfig } from './config.ts';
 import type { Config } from './config.ts';
 import { DEMO_LOGINS } from './db/seed/index.ts';
 import { checkBuilds, missingBuildsNotice, withDefaultBuilds } from './served_builds.ts';
+import { logCrashes, logInfo, logWarning, serverLog } from './log.ts';
 import { startServer } from './server.ts';
-import type { RunningServer } from './server.ts';
+import type { StartState } from './server.ts';
+import { startSummary } from './start_summary.ts';
+import { serverVersion } from './version.ts';
 import { unknownSettingWarnings } from './setting_names.ts';
+
+logCrashes();
 
 /** A bad setting (or a bad file a setting names) stops the server with its message alone. */
 function stopOnConfigError(error: unknown): never {
   if (error instanceof ConfigError) {
-    console.error(error.message);
+    serverLog.error(error.message);
     process.exit(1);
   }
   throw error;
@@ -22,7 +27,7 @@ function stopOnConfigError(error: unknown): never {
 
 function readConfig(): Config {
   try {
-    if (cluster.isPrimary) for (const warning of unknownSettingWarnings(process.env)) console.warn(warning);
+    if (cluster.isPrimary) for (const warning of unknownSettingWarnings(process.env)) logWarning(warning);
     return withDefaultBuilds(parseConfig(process.env));
   } catch (error) {
     return stopOnConfigError(error);
@@ -64,19 +69,26 @@ export async function main(servedFiles?: Promise<unknown>): Promise<void> {
 
 if (import.meta.main) await main();
 
-type StartState = Pick<RunningServer, 'demoSeeded' | 'needsAdministrator'>;
-
-/** The start-up summary, in plain lines (the log's JSON lines are for machines), written at once. */
-function announce(address: string, { demoSeeded, needsAdministrator }: StartState, processes = ''): void {
-  const lines = [
-    `KORVANTA server listening on ${shownAddresses(new URL(address).port).join(', ')}${processes}`,
+/**
+ * The start-up summary, then what the operator may need to do, then the listening line last: a
+ * reader that waits for the address has every line before it.
+ */
+function announce(address: string, state: StartState, processes = ''): void {
+  const summary = startSummary(config, state);
+  serverLog.info(summary.fields, summary.line);
+  const notices = [
     missingBuildsNotice(config),
-    demoLogins(demoSeeded),
-    needsAdministrator
+    demoLogins(state.demoSeeded),
+    state.needsAdministrator
       ? 'No staff account yet: create the first administrator with npm run admin -- create-admin <username>, then sign in at /admin/.'
       : null,
   ];
-  console.log(lines.filter((line) => line !== null).join('\n'));
+  for (const notice of notices) if (notice !== null) serverLog.info(notice);
+  const addresses = shownAddresses(new URL(address).port);
+  serverLog.info(
+    { version: serverVersion(), addresses },
+    `KORVANTA server listening on ${addresses.join(', ')}${processes}`,
+  );
 }
 
 /** The addresses to open: localhost for the loopback address, and every address of this machine for a wildcard. */
@@ -123,13 +135,13 @@ async function runServer(servedFiles?: Promise<unknown>): Promise<void> {
     if (stopping) return;
     stopping = true;
     if (cluster.isPrimary) {
-      console.log(`${signal} received: finishing the requests in flight (up to ${config.shutdownGraceSeconds} s)`);
+      logInfo(`${signal} received: finishing the requests in flight (up to ${config.shutdownGraceSeconds} s)`);
     }
     try {
       await server.close();
       process.exit(0);
     } catch (error) {
-      console.error('Shutdown failed:', error);
+      serverLog.error({ err: error }, 'Shutdown failed');
       process.exit(1);
     }
   }

@@ -4,36 +4,33 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /** Load balancers and orchestrators call these every few seconds; a line each would drown the log. */
 const PROBES = new Set(['/healthz', '/readyz']);
 
-/** One line per answered request (method, address, status, time taken) instead of Fastify's two. */
+/**
+ * What a request line names: the route's pattern (/api/admin/members/:id), or the path alone for a
+ * request no route matched. Never the query string, where a console list sends its search text.
+ */
+export function loggedRoute(request: FastifyRequest): string {
+  return request.routeOptions.url ?? request.url.split('?', 1)[0]!;
+}
+
+/** One line per answered request (method, route, status, time taken, client, user) instead of Fastify's two. */
 export class RequestLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    if (PROBES.has(request.url)) return;
-    const line = `${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
-    if (error) reply.log.error({ err: error }, line);
-    else reply.log.info(line);
+    const route = loggedRoute(request);
+    if (PROBES.has(route)) return;
+    const ms = Number(reply.elapsedTime.toFixed(1));
+    const fields = {
+      method: request.method,
+      route,
+      status: reply.statusCode,
+      ms,
+      // The client's address as TRUST_PROXY resolves it (the proxy's own address unless it is trusted).
+      ip: request.ip,
+      userId: request.caller?.userId ?? null,
+    };
+    const line = `${request.method} ${route} ${reply.statusCode} ${ms} ms`;
+    if (error) reply.log.error({ ...fields, err: error }, line);
+    else reply.log.info(fields, line);
   }
-}
-
-const LEVEL_NAMES: Record<number, string> = {
-  10: 'TRACE',
-  20: 'DEBUG',
-  30: 'INFO',
-  40: 'WARN',
-  50: 'ERROR',
-  60: 'FATAL',
-};
-
-/** Pino's JSON lines as short text for a person at a terminal: time, level, message (and a failure's stack). */
-export function terminalLogStream(out: { write(text: string): unknown }): { write(line: string): void } {
-  return {
-    write(line) {
-      const entry = JSON.parse(line) as { level: number; time: number; msg?: string; err?: { stack?: string } };
-      const time = new Date(entry.time).toTimeString().slice(0, 8);
-      const level = (LEVEL_NAMES[entry.level] ?? String(entry.level)).padEnd(5);
-      const stack = entry.err?.stack === undefined ? '' : `\n${entry.err.stack}`;
-      out.write(`${time} ${level} ${entry.msg ?? ''}${stack}\n`);
-    },
-  };
 }

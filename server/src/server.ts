@@ -8,6 +8,7 @@ import type { Db } from './db/database.ts';
 import { prepareDatabase } from './db/startup.ts';
 import { seedDemo } from './db/seed/index.ts';
 import { gymToday } from './gym_day.ts';
+import { logInfo } from './log.ts';
 import { createPushSender } from './push/index.ts';
 
 export interface StartOptions {
@@ -21,12 +22,20 @@ export interface StartOptions {
   servedFiles?: Promise<unknown>;
 }
 
-export interface RunningServer {
-  address: string;
+/** What a start found and did, for its summary line. */
+export interface StartState {
   /** True when this start added the demo data. */
   demoSeeded: boolean;
   /** True when the database holds no staff account yet, so nobody can sign in to the console. */
   needsAdministrator: boolean;
+  /** The gym's time zone, as the database keeps it. */
+  gymTimeZone: string;
+  /** The migrations this start ran. */
+  migrations: string[];
+}
+
+export interface RunningServer extends StartState {
+  address: string;
   /** Stops taking requests, lets those in flight finish (within the grace period), then closes the database. */
   close(): Promise<void>;
 }
@@ -34,7 +43,7 @@ export interface RunningServer {
 export async function startServer({
   config,
   demo,
-  log = console.log,
+  log = logInfo,
   checkPort = true,
   servedFiles,
 }: StartOptions): Promise<RunningServer> {
@@ -53,7 +62,7 @@ export async function startServer({
     poolSize: config.databasePoolSize,
   });
   try {
-    const settings = await prepareDatabase(db, config, log);
+    const { settings, migrations } = await prepareDatabase(db, config, log);
     const demoSeeded =
       demo &&
       (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(settings)}T00:00:00Z`) }));
@@ -68,6 +77,8 @@ export async function startServer({
       address,
       demoSeeded,
       needsAdministrator,
+      gymTimeZone: settings.gymTimeZone,
+      migrations,
       async close() {
         const deadline = setTimeout(() => {
           log(`Requests still running after ${config.shutdownGraceSeconds} s (SHUTDOWN_GRACE_SECONDS): closing them.`);

@@ -4,9 +4,12 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { ConfigError } from '../src/config.ts';
+import { migrateToLatest, openDatabase } from '../src/db/database.ts';
 import { checkConnectionBudget, connectionBudgetProblem, settleGymTimeZone } from '../src/db/startup.ts';
 import { gymToday } from '../src/gym_day.ts';
+import { serverVersion } from '../src/version.ts';
 import { createServerDatabase, createTestDb, DEMO_PASSWORD, testServerUrl } from './helpers.ts';
 import { spawnServer } from './server_process.ts';
 import type { ServerChild } from './server_process.ts';
@@ -33,7 +36,7 @@ async function stop(server: ServerChild): Promise<void> {
   await server.exited;
 }
 
-async function gymFacts(address: string): Promise<{ name: string; timeZone: string; today: string }> {
+async function gymFacts(address: string): Promise<{ name: string; timeZone: string; today: string; version: string }> {
   const signIn = await fetch(`${address}/api/admin/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -42,7 +45,7 @@ async function gymFacts(address: string): Promise<{ name: string; timeZone: stri
   const { token } = (await signIn.json()) as { token: string };
   const reply = await fetch(`${address}/api/admin/gym`, { headers: { authorization: `Bearer ${token}` } });
   assert.equal(reply.status, 200);
-  return (await reply.json()) as { name: string; timeZone: string; today: string };
+  return (await reply.json()) as { name: string; timeZone: string; today: string; version: string };
 }
 
 /** The refusal a start ends with: exit code 1 and one line. */
@@ -101,6 +104,8 @@ describe("the gym's time zone is kept in the database", () => {
       const facts = await gymFacts(await first.listening);
       assert.equal(facts.timeZone, 'Pacific/Kiritimati');
       assert.equal(facts.today, gymToday({ gymTimeZone: 'Pacific/Kiritimati' }));
+      // The console's about box shows the running version.
+      assert.equal(facts.version, serverVersion());
       // The embedded folder takes one server at a time; PostgreSQL takes both at once.
       if (!postgres) await stop(first);
 
@@ -174,4 +179,26 @@ test('a database that never answers stops the start with one line naming it, wit
       `(DATABASE_WAIT_SECONDS): connect ECONNREFUSED 127.0.0.1:${port}`,
   );
   assert.doesNotMatch(server.output(), /s3cret-word|\n\s+at /);
+});
+
+test('a database a newer version has migrated is refused in one line that says to restore or run the newer version', async () => {
+  const folder = await mkdtemp(path.join(tmpdir(), 'korvanta-newer-'));
+  cleanups.push(() => rm(folder, { recursive: true, force: true }));
+  const dataDir = path.join(folder, 'data');
+  const db = await openDatabase({ databaseUrl: null, dataDir });
+  try {
+    await migrateToLatest(db);
+    await sql`insert into kysely_migration (name, timestamp) values ('2999_01_01_000_from_a_newer_version', now()::text)`.execute(
+      db,
+    );
+  } finally {
+    await db.destroy();
+  }
+  const server = start({ DATA_DIR: dataDir });
+  assert.equal((await server.exited).code, 1, server.output());
+  assert.equal(
+    server.output().trim(),
+    `This database was upgraded by a newer KORVANTA (it has run migration 2999_01_01_000_from_a_newer_version, ` +
+      `which version ${serverVersion()} does not know): restore the backup taken before the upgrade, or run the newer version.`,
+  );
 });

@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { parseConfig } from '../src/config.ts';
 import { readFoodList } from '../src/routes/food_recognition.ts';
 import { bearer, login, useTestApp } from './helpers.ts';
+import { readableLog } from './server_process.ts';
 
 const food = { name: 'Oats', confidence: 0.5, calories: 150, protein: 5, carbohydrates: 27, fats: 2.5 };
 
@@ -79,7 +80,7 @@ describe('the food list file', () => {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'korvanta-foods-db-'));
     try {
       const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-      const run = await new Promise<{ code: number | null; stderr: string }>((resolve, reject) => {
+      const run = await new Promise<{ code: number | null; output: string }>((resolve, reject) => {
         const child = execFile(
           process.execPath,
           [main],
@@ -87,13 +88,15 @@ describe('the food list file', () => {
             env: { ...process.env, FOODS_FILE: file, DATABASE_URL: '', DATA_DIR: dataDir, PORT: '0' },
             timeout: 60_000,
           },
-          (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }),
+          (_error, stdout, stderr) => resolve({ code: child.exitCode, output: readableLog(stdout + stderr) }),
         );
         child.once('error', reject);
       });
       assert.equal(run.code, 1);
+      // The refusal ends the start's lines, alone: no stack follows it.
+      assert.doesNotMatch(run.output, /\n\s+at /);
       assert.equal(
-        run.stderr.trim(),
+        run.output.trim().split('\n').at(-1),
         `The food list ${file} (FOODS_FILE) is not a list of 1 to 50 foods as expected: at the top, must be array`,
       );
     } finally {

@@ -9,10 +9,28 @@ const mainScript = path.resolve(import.meta.dirname, '..', 'src', 'main.ts');
 /** Root may write anywhere; runs that must meet file permissions go as the unprivileged "nobody". */
 export const asUnprivileged = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
 
+/** The server's JSON log lines as a person reads them on a terminal: the message, and a failure's stack. */
+export function readableLog(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => {
+      try {
+        const entry = JSON.parse(line) as { msg?: unknown; err?: { stack?: string } };
+        if (typeof entry.msg !== 'string') return line;
+        return entry.err?.stack === undefined ? entry.msg : `${entry.msg}\n${entry.err.stack}`;
+      } catch {
+        return line;
+      }
+    })
+    .join('\n');
+}
+
 export interface ServerChild {
   child: ChildProcess;
-  /** Everything written to stdout and stderr so far. */
+  /** Everything written to stdout and stderr so far, each log line as its message. */
   output(): string;
+  /** Everything written to stdout and stderr so far, as written. */
+  rawOutput(): string;
   /** Resolves with the listening address, or rejects with the output when the process ends first. */
   listening: Promise<string>;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
@@ -57,14 +75,14 @@ export function spawnServer(
   );
   const listening = new Promise<string>((resolve, reject) => {
     const onData = () => {
-      const address = /listening on (http:\/\/[^\s,]+)/.exec(output)?.[1];
+      const address = /listening on (http:\/\/[^\s,]+)/.exec(readableLog(output))?.[1];
       if (address !== undefined) resolve(address);
     };
     child.stdout!.on('data', onData);
     void exited.then(() => reject(new Error(`the server exited:\n${output}`)));
   });
   listening.catch(() => undefined);
-  return { child, output: () => output, listening, exited };
+  return { child, output: () => readableLog(output), rawOutput: () => output, listening, exited };
 }
 
 const adminScript = path.resolve(import.meta.dirname, '..', 'src', 'cli', 'admin.ts');

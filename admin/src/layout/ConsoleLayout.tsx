@@ -15,6 +15,7 @@ import RestaurantIcon from '@mui/icons-material/Restaurant';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { ReactNode } from 'react';
 import { Layout, Menu, usePermissions } from 'react-admin';
+import { ConsoleAppBar } from './AboutBox.tsx';
 
 /** The side menu: trainers see only what they may open. */
 function ConsoleMenu() {
@@ -43,5 +44,9 @@ function ConsoleMenu() {
 }
 
 export function ConsoleLayout({ children }: { children: ReactNode }) {
-  return <Layout menu={ConsoleMenu}>{children}</Layout>;
+  return (
+    <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+      {children}
+    </Layout>
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
+import { serverVersion } from '../version.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures } from './schemas.ts';
 
@@ -10,12 +11,19 @@ const Gym = Type.Object({
   timeZone: Type.String(),
   /** The gym's calendar day now, YYYY-MM-DD. */
   today: Type.String(),
+  /** The running server's version (package version and commit), for the console's about box. */
+  version: Type.String(),
 });
 
 /** The gym's own facts, which the console shows and counts its days by. */
 export const gymRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get('/gym', { schema: { tags: ['console'], response: { 200: Gym, ...adminFailures } } }, async (request) => {
     requireRole(request, STAFF);
-    return { name: fastify.config.gymName, timeZone: fastify.config.gymTimeZone, today: fastify.today() };
+    return {
+      name: fastify.config.gymName,
+      timeZone: fastify.config.gymTimeZone,
+      today: fastify.today(),
+      version: serverVersion(),
+    };
   });
 };

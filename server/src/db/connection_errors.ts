@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { logWarning } from '../log.ts';
 
 // Errors that mean "the database is away" (stopped, restarting, unreachable, out of
 // connections) rather than "this request is wrong": the request may be tried again.
@@ -32,7 +33,7 @@ const WARN_EVERY_MS = 10_000;
  * that event ends the process. Heard, the client is dropped (pg-pool removes a client that
  * is no longer queryable) and the next query opens a new connection.
  */
-export function survivesLostConnections(pool: pg.Pool, warn: (line: string) => void = console.warn): pg.Pool {
+export function survivesLostConnections(pool: pg.Pool, warn: (line: string) => void = logWarning): pg.Pool {
   let lastWarning = 0;
   const onError = (error: Error) => {
     if (Date.now() - lastWarning < WARN_EVERY_MS) return;

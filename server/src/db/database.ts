@@ -3,7 +3,10 @@ import type { PGliteInterface } from '@electric-sql/pglite';
 import fp from 'fastify-plugin';
 import { Kysely, PGliteDialect, PostgresDialect, sql } from 'kysely';
 import { Migrator } from 'kysely/migration';
+import type { MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
+import { ConfigError } from '../config.ts';
+import { serverVersion } from '../version.ts';
 import { survivesLostConnections } from './connection_errors.ts';
 import { lockDataDir } from './data_dir_lock.ts';
 import type { DataDirLock } from './data_dir_lock.ts';
@@ -138,10 +141,48 @@ export function databaseOnPGlite(pglite: PGliteInterface): Db {
   });
 }
 
-/** Runs the migrations not yet run and returns their names; `schema` keeps the bookkeeping tables in that schema. */
-export async function migrateToLatest(db: Db, schema?: string): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: migrationProvider, migrationTableSchema: schema });
+/** Kysely's refusal when the database has run a migration this version does not have. */
+const UNKNOWN_MIGRATION = /^corrupted migrations: previously executed migration (\S+) is missing$/;
+
+/** Each migration names itself in the log as it starts; they run in one transaction, all or none. */
+function announcingMigrations(log: (line: string) => void): MigrationProvider {
+  return {
+    async getMigrations() {
+      const migrations = await migrationProvider.getMigrations();
+      return Object.fromEntries(
+        Object.entries(migrations).map(([name, migration]) => [
+          name,
+          {
+            ...migration,
+            async up(db: Kysely<unknown>) {
+              log(`Running database migration ${name}`);
+              await migration.up(db);
+            },
+          },
+        ]),
+      );
+    },
+  };
+}
+
+/**
+ * Runs the migrations not yet run, naming each in `log`, and returns their names; `schema` keeps
+ * the bookkeeping tables in that schema. A database a newer version has migrated is refused in one line.
+ */
+export async function migrateToLatest(
+  db: Db,
+  schema?: string,
+  log: (line: string) => void = () => {},
+): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: announcingMigrations(log), migrationTableSchema: schema });
   const { error, results } = await migrator.migrateToLatest();
+  const unknown = error instanceof Error ? UNKNOWN_MIGRATION.exec(error.message) : null;
+  if (unknown !== null) {
+    throw new ConfigError(
+      `This database was upgraded by a newer KORVANTA (it has run migration ${unknown[1]}, which version ` +
+        `${serverVersion()} does not know): restore the backup taken before the upgrade, or run the newer version.`,
+    );
+  }
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const name = failed === undefined ? '' : ` ${failed.migrationName}`;

@@ -9,14 +9,21 @@ import { isDatabaseUnavailable } from './connection_errors.ts';
 import { migrateToLatest } from './database.ts';
 import type { Db } from './database.ts';
 
-/** Readies the database for this process; returns the settings with the gym's kept time zone. */
-export async function prepareDatabase(db: Db, config: Config, log: (line: string) => void): Promise<Config> {
+export interface PreparedDatabase {
+  /** The settings with the gym's kept time zone. */
+  settings: Config;
+  /** The migrations this start ran, in order. */
+  migrations: string[];
+}
+
+/** Readies the database for this process. */
+export async function prepareDatabase(db: Db, config: Config, log: (line: string) => void): Promise<PreparedDatabase> {
   if (config.databaseUrl !== null) {
     await waitForDatabase(db, config, log);
     await checkConnectionBudget(db, config);
   }
-  await migrateToLatest(db);
-  return { ...config, gymTimeZone: await settleGymTimeZone(db, config, log) };
+  const migrations = await migrateToLatest(db, undefined, log);
+  return { settings: { ...config, gymTimeZone: await settleGymTimeZone(db, config, log) }, migrations };
 }
 
 /** "database korvanta on db.example.com:5432 as user gym": a PostgreSQL URL without its password. */
