@@ -69,11 +69,13 @@ echo "$login" | grep -q '"success":true' || fail "the new member cannot log in: 
 echo "first administrator signed in to the console; the member it created logged in to the app"
 
 # PostgreSQL restarted under a small write load: the service recovers by itself and loses nothing acknowledged.
-restart_postgres_under_load() {
-  BASE_URL="$base_url" DATABASE_URL="$database_url" ADMIN_TOKEN="$admin_token" \
-    PG_BIN="${PG_BIN:-}" PG_DATA="${PG_DATA:-}" bash .ci/pg_restart_check.sh
-}
-if [ -f .ci/pg_restart_check.sh ]; then restart_postgres_under_load; fi
+if [ -f .ci/pg_restart_check.sh ]; then
+  pg_bin=${PG_BIN:?PG_BIN names the PostgreSQL binaries} pg_data=${PG_DATA:?PG_DATA names the cluster} scratch=$(mktemp -d)
+  # shellcheck source=pg_restart_check.sh
+  . .ci/pg_restart_check.sh
+  restart_postgres_under_load "$base_url" firstmember "$member_password" || fail "the PostgreSQL restart check failed"
+  rm -rf "$scratch"
+fi
 
 kill -TERM "$server_pid"
 for _ in $(seq 1 $((grace + 2))); do

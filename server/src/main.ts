@@ -123,12 +123,6 @@ async function runServer(servedFiles?: Promise<unknown>): Promise<void> {
     checkPort: cluster.isPrimary,
     servedFiles,
   }).catch(stopOnConfigError);
-  if (cluster.isWorker) {
-    process.send!({ listening: server.address } satisfies ListeningMessage);
-  } else {
-    announce(server.address, server);
-  }
-
   let stopping = false;
   async function stop(signal: NodeJS.Signals): Promise<void> {
     // A terminal's Ctrl+C reaches npm and the server both, and npm passes it on: one signal is enough.
@@ -145,6 +139,12 @@ async function runServer(servedFiles?: Promise<unknown>): Promise<void> {
       process.exit(1);
     }
   }
+  // Before the listening line: whoever waits for it may send a stop signal at once.
   process.on('SIGINT', (signal) => void stop(signal));
   process.on('SIGTERM', (signal) => void stop(signal));
+  if (cluster.isWorker) {
+    process.send!({ listening: server.address } satisfies ListeningMessage);
+  } else {
+    announce(server.address, server);
+  }
 }
