@@ -162,6 +162,8 @@ export interface Announcement extends RaRecord<number> {
   message: string;
   date: string;
   created_at: string;
+  /** The staff account that posted it (null for announcements from before this was kept). */
+  posted_by: number | null;
   version: number;
   /** Only in the reply to a new announcement. */
   push?: PushOutcome;

@@ -117,6 +117,20 @@ describe('gym console: plans, announcements, videos and member import', () => {
     await member.getByText(message).waitFor();
   });
 
+  test('a trainer changes only the announcements they posted', async () => {
+    const own = 'Spin class moves to studio 2 this week.';
+    const page = await consolePage('coach1');
+    await openMenu(page, 'Announcements');
+    await page.getByRole('link', { name: 'Post an announcement' }).click();
+    await page.locator('textarea[name="message"]').fill(own);
+    await page.getByRole('button', { name: 'Save' }).click();
+    const rows = page.getByRole('row').filter({ has: page.getByRole('cell') });
+    await rows.filter({ hasText: own }).waitFor();
+    assert.ok((await rows.count()) > 1, "other staff members' announcements are listed too");
+    const deletable = rows.filter({ has: page.getByRole('button', { name: 'Delete' }) });
+    assert.deepEqual(await deletable.allInnerTexts().then((texts) => texts.map((text) => text.includes(own))), [true]);
+  });
+
   test('an administrator adds a video from its address and the member sees it', async () => {
     const page = await consolePage('admin1');
     await openMenu(page, 'Training videos');

@@ -1,6 +1,8 @@
-import { DataTable, DateInput, DeleteButton, List, SearchInput } from 'react-admin';
+import { DataTable, DateInput, DeleteButton, List, SearchInput, useRecordContext } from 'react-admin';
 import { CreateActions } from '../common/CreateActions.tsx';
 import { DayField } from '../common/DayField.tsx';
+import type { Announcement } from '../types.ts';
+import { useMayChangeAnnouncement } from './mayChange.ts';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Text in the message" />,
@@ -8,7 +10,16 @@ const filters = [
   <DateInput key="to" source="to" label="Posted to" alwaysOn />,
 ];
 
+/** The row's delete button, for those who may change the announcement. */
+function DeleteIfAllowed() {
+  const mayChange = useMayChangeAnnouncement();
+  const announcement = useRecordContext<Announcement>();
+  if (!mayChange(announcement)) return null;
+  return <DeleteButton mutationMode="pessimistic" confirmTitle="Delete this announcement?" />;
+}
+
 export function AnnouncementList() {
+  const mayChange = useMayChangeAnnouncement();
   return (
     <List
       filters={filters}
@@ -17,13 +28,16 @@ export function AnnouncementList() {
       exporter={false}
       actions={<CreateActions label="Post an announcement" />}
     >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
+      <DataTable
+        rowClick={(_id, _resource, record) => (mayChange(record as Announcement) ? 'edit' : false)}
+        bulkActionButtons={false}
+      >
         <DataTable.Col source="date" label="Posted">
           <DayField source="date" />
         </DataTable.Col>
         <DataTable.Col source="message" label="Message" disableSort sx={{ whiteSpace: 'pre-line', maxWidth: 760 }} />
         <DataTable.Col label="" disableSort align="right">
-          <DeleteButton mutationMode="pessimistic" confirmTitle="Delete this announcement?" />
+          <DeleteIfAllowed />
         </DataTable.Col>
       </DataTable>
     </List>
