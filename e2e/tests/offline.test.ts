@@ -55,7 +55,10 @@ describe('offline after one visit', () => {
     await openTile(page, 'To-Do List');
     await page.getByLabel('Task Description').fill('Stretch after the session');
     await page.getByRole('button', { name: 'Add To List' }).click();
-    await page.getByTestId('snack-bar').getByText(/^Connection error: /).waitFor();
+    await page
+      .getByTestId('snack-bar')
+      .getByText(/^Connection error: /)
+      .waitFor();
 
     await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Refresh' }).click();
