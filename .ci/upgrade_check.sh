@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Upgrade check: the previous version (the merge base of HEAD with main; on main itself, the
-# commit before HEAD) makes a new gym on a PostgreSQL server with the demo data, a staff member
+# Upgrade check: the previous release (the newest release tag v* in HEAD's history other than
+# this version's; without tags, the merge base of HEAD with main, or on main itself the commit
+# before HEAD) makes a new gym on a PostgreSQL server with the demo data, a staff member
 # posts an announcement and a member signs in; then this version starts on the same database.
 # The announcement must still be there, and both sessions made by the previous version must
 # still be valid.
@@ -17,10 +18,15 @@ database=korvanta_upgrade_check
 database_url="${server_url%/*}/$database"
 password=${DEMO_PASSWORD:-korvanta-demo}
 
-main_ref=main
-git rev-parse --verify -q main >/dev/null || main_ref=origin/main
-previous=$(git merge-base HEAD "$main_ref")
-[ "$previous" != "$(git rev-parse HEAD)" ] || previous=$(git rev-parse HEAD^)
+version=$(node -p 'require("./package.json").version')
+previous=$(git tag --list 'v*' --merged HEAD --sort=-version:refname | grep -vx "v$version" | head -n 1 || true)
+if [ -z "$previous" ]; then
+  main_ref=main
+  git rev-parse --verify -q main >/dev/null || main_ref=origin/main
+  previous=$(git merge-base HEAD "$main_ref")
+  [ "$previous" != "$(git rev-parse HEAD)" ] || previous=$(git rev-parse HEAD^)
+fi
+previous=$(git rev-parse "$previous^{commit}")
 echo "previous version: $(git log -1 --format='%h %s' "$previous")"
 
 scratch=$(mktemp -d)

@@ -87,7 +87,7 @@ export async function startListening(args: string[], env: Record<string, string>
 
   const baseUrl = await new Promise<string>((resolve, reject) => {
     const onOutput = () => {
-      const address = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      const address = /listening on (http:\/\/[^\s",]+)/.exec(output)?.[1];
       if (address !== undefined) settle(() => resolve(address));
     };
     const onExit = (code: number | null, signal: string | null) =>
