@@ -6,9 +6,8 @@
 //   BENCH_DATABASE_URL=postgres://... BENCH_ENGINES=PostgreSQL npm run bench:console-api
 //   BENCH_MEMBERS (default 5000), BENCH_SECONDS per measurement (default 2),
 //   BENCH_IMPORT_ROWS rows of the commit job (default 2000)
-import os from 'node:os';
 import { login } from './support/api.ts';
-import { engineMakers } from './support/engines.ts';
+import { benchEachEngine } from './support/engines.ts';
 import type { Engine } from './support/engines.ts';
 import { prepareLargeGym } from './support/large_gym.ts';
 import type { LargeGym } from './support/large_gym.ts';
@@ -147,19 +146,4 @@ async function benchEngine(engine: Engine): Promise<void> {
   }
 }
 
-console.log(
-  `machine: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), ${Math.round(os.totalmem() / 2 ** 30)} GiB memory, Node ${process.version}`,
-);
-const only = process.env.BENCH_ENGINES?.trim();
-for (const makeEngine of engineMakers('BENCH_DATABASE_URL', 'console')) {
-  const engine = await makeEngine();
-  if (only && !only.split(',').includes(engine.name)) {
-    await engine.dispose();
-    continue;
-  }
-  try {
-    await benchEngine(engine);
-  } finally {
-    await engine.dispose();
-  }
-}
+await benchEachEngine('console', benchEngine);

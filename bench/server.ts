@@ -7,10 +7,9 @@
 //   BENCH_DATABASE_URL=postgres://... npm run bench:server    and a PostgreSQL server
 //   BENCH_MEMBERS (default 5000), BENCH_SECONDS per measurement (default 3),
 //   BENCH_ENGINES=PostgreSQL (or embedded) to run one engine only
-import os from 'node:os';
 import { call, login, today } from './support/api.ts';
 import type { Session } from './support/api.ts';
-import { engineMakers } from './support/engines.ts';
+import { benchEachEngine } from './support/engines.ts';
 import type { Engine } from './support/engines.ts';
 import { memberName, prepareLargeGym, staffName } from './support/large_gym.ts';
 import type { LargeGym, LargeGymIds } from './support/large_gym.ts';
@@ -330,19 +329,4 @@ function printTable(anchor: Row, rows: Row[]): void {
   }
 }
 
-console.log(
-  `machine: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), ${Math.round(os.totalmem() / 2 ** 30)} GiB memory, Node ${process.version}`,
-);
-const only = process.env.BENCH_ENGINES?.trim();
-for (const makeEngine of engineMakers('BENCH_DATABASE_URL', 'bench')) {
-  const engine = await makeEngine();
-  if (only && !only.split(',').includes(engine.name)) {
-    await engine.dispose();
-    continue;
-  }
-  try {
-    await benchEngine(engine);
-  } finally {
-    await engine.dispose();
-  }
-}
+await benchEachEngine('bench', benchEngine);

@@ -1,7 +1,7 @@
 // The two database engines a run covers: the embedded one in a temporary folder,
 // and a PostgreSQL server (given by a URL) in a scratch database made for the run.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { openDatabase } from '../../server/src/db/database.ts';
@@ -67,4 +67,23 @@ export function engineMakers(variable: string, label: string): Array<() => Promi
     console.log(`PostgreSQL: skipped (set ${variable} to a postgres:// URL of a server to cover it too)`);
   }
   return makers;
+}
+
+/**
+ * Prints the machine, then runs `bench` on each engine of `engineMakers` (BENCH_DATABASE_URL adds
+ * PostgreSQL; BENCH_ENGINES, a comma-separated list of engine names, keeps only those).
+ */
+export async function benchEachEngine(label: string, bench: (engine: Engine) => Promise<void>): Promise<void> {
+  console.log(
+    `machine: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), ${Math.round(os.totalmem() / 2 ** 30)} GiB memory, Node ${process.version}`,
+  );
+  const only = process.env.BENCH_ENGINES?.trim();
+  for (const makeEngine of engineMakers('BENCH_DATABASE_URL', label)) {
+    const engine = await makeEngine();
+    try {
+      if (!only || only.split(',').includes(engine.name)) await bench(engine);
+    } finally {
+      await engine.dispose();
+    }
+  }
 }

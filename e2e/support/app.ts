@@ -80,3 +80,17 @@ export function channels(colour: string): [number, number, number] {
   const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number);
   return [r, g, b];
 }
+
+/** Member screens opened from the menu. */
+export const menuScreens = [
+  'To-Do List',
+  'Reminder',
+  'Announcements',
+  'Invoice',
+  'Training Videos',
+  'Attendance Report',
+  'Diet Plan',
+  'Workout Plan',
+  'Food Scanner',
+  'BMI Calculator',
+] as const;

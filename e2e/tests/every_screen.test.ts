@@ -2,7 +2,16 @@
 // window: each one is pictured, and every text and mark in view must stand out from what lies behind it.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { appView, goBack, logIn, openTile, settle, switchToDarkTheme, type AppView } from '../support/app.ts';
+import {
+  appView,
+  goBack,
+  logIn,
+  menuScreens,
+  openTile,
+  settle,
+  switchToDarkTheme,
+  type AppView,
+} from '../support/app.ts';
 import { saveScreenshot } from '../support/browser.ts';
 import { describeLowContrast, lowContrast, type LowContrast } from '../support/contrast.ts';
 import { useBrowserSuite } from '../support/suite.ts';
@@ -15,20 +24,6 @@ const themes = ['light', 'dark'] as const;
 type Theme = (typeof themes)[number];
 /** Pictures and measures the screen in view, after its entrances unless nothing on it moves. */
 type Look = (name: string, options?: { moving?: boolean }) => Promise<void>;
-
-/** Member screens opened from the menu. */
-const menuScreens = [
-  'To-Do List',
-  'Reminder',
-  'Announcements',
-  'Invoice',
-  'Training Videos',
-  'Attendance Report',
-  'Diet Plan',
-  'Workout Plan',
-  'Food Scanner',
-  'BMI Calculator',
-] as const;
 
 /**
  * The light theme's own colours that stay below 3:1 by design: the screens' fixed Material hues on

@@ -4,23 +4,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { goBack, logIn, openLogin, openTile } from '../support/app.ts';
+import { goBack, logIn, menuScreens, openLogin, openTile } from '../support/app.ts';
 import { accessibilityFaults, exposedNodes, nameOf, propertyOf, roleOf } from '../support/accessibility.ts';
 import { newPhonePage } from '../support/browser.ts';
 import { useBrowserSuite } from '../support/suite.ts';
-
-const menuScreens = [
-  'To-Do List',
-  'Reminder',
-  'Announcements',
-  'Invoice',
-  'Training Videos',
-  'Attendance Report',
-  'Diet Plan',
-  'Workout Plan',
-  'Food Scanner',
-  'BMI Calculator',
-] as const;
 
 describe('what a screen reader is given on every screen', () => {
   const suite = useBrowserSuite();
