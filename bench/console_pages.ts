@@ -25,7 +25,7 @@ import {
   visitsByHour,
 } from '../server/src/admin/trends.ts';
 import type { Db } from '../server/src/db/database.ts';
-import { gymToday } from '../server/src/gym_day.ts';
+import { gymToday } from '../server/src/domain/gym_day.ts';
 import { embeddedEngine, postgresEngine } from './support/engines.ts';
 import type { Engine } from './support/engines.ts';
 import { prepareLargeGym } from './support/large_gym.ts';

@@ -1,18 +1,18 @@
-import './thread_pool.ts';
+import './start/thread_pool.ts';
 import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
-import { runPrimary } from './cluster.ts';
-import type { ListeningMessage } from './cluster.ts';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, parseConfig } from './config.ts';
-import type { Config } from './config.ts';
+import { runPrimary } from './start/cluster.ts';
+import type { ListeningMessage } from './start/cluster.ts';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, parseConfig } from './config/config.ts';
+import type { Config } from './config/config.ts';
 import { DEMO_LOGINS } from './db/seed/index.ts';
-import { checkBuilds, missingBuildsNotice, withDefaultBuilds } from './served_builds.ts';
-import { logCrashes, logInfo, logWarning, serverLog } from './log.ts';
-import { startServer } from './server.ts';
-import type { StartState } from './server.ts';
-import { startSummary } from './start_summary.ts';
-import { serverVersion } from './version.ts';
-import { unknownSettingWarnings } from './setting_names.ts';
+import { checkBuilds, missingBuildsNotice, withDefaultBuilds } from './http/served_builds.ts';
+import { logCrashes, logInfo, logWarning, serverLog } from './config/log.ts';
+import { startServer } from './start/server.ts';
+import type { StartState } from './start/server.ts';
+import { startSummary } from './start/start_summary.ts';
+import { serverVersion } from './config/version.ts';
+import { unknownSettingWarnings } from './config/setting_names.ts';
 
 logCrashes();
 

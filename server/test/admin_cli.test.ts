@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { verifyPassword } from '../src/auth/passwords.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { unknownSettingWarnings } from '../src/setting_names.ts';
+import { unknownSettingWarnings } from '../src/config/setting_names.ts';
 import { runAdmin } from './server_process.ts';
 
 let scratch: string;

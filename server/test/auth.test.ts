@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { requireSelf, requireStaff } from '../src/auth/caller.ts';
-import { parseId } from '../src/ids.ts';
+import { parseId } from '../src/api/ids.ts';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { createSession, revokeOtherSessions } from '../src/auth/sessions.ts';
 import { bearer, login, useTestApp } from './helpers.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { ConfigError, parseConfig, repoRoot } from '../src/config.ts';
+import { ConfigError, parseConfig, repoRoot } from '../src/config/config.ts';
 
 test('defaults apply when nothing is set', () => {
   const config = parseConfig({});

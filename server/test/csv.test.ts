@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { CsvError, parseCsv, toCsv } from '../src/csv.ts';
+import { CsvError, parseCsv, toCsv } from '../src/domain/csv.ts';
 
 describe('CSV', () => {
   test('quoted fields, doubled quotes, line breaks inside quotes, CRLF and blank lines', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp } from '../src/http/app.ts';
 import { DEMO_PASSWORD, testConfig, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 

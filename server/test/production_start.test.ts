@@ -5,8 +5,8 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { parseConfig } from '../src/config.ts';
-import { missingBuildsNotice } from '../src/served_builds.ts';
+import { parseConfig } from '../src/config/config.ts';
+import { missingBuildsNotice } from '../src/http/served_builds.ts';
 import { repoRoot, spawnServer } from './server_process.ts';
 import type { ServerChild } from './server_process.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, mock, test } from 'node:test';
 import { sql } from 'kysely';
-import { buildApp } from '../src/app.ts';
+import { buildApp } from '../src/http/app.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import type { Db } from '../src/db/database.ts';
 import { seedDemo } from '../src/db/seed/index.ts';

@@ -9,7 +9,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import { revokeAllSessions } from '../auth/sessions.ts';
 import type { Db } from '../db/database.ts';
 import type { Database, Role, UsersTable } from '../db/schema.ts';
-import { badRequest, conflict, notFound } from '../errors.ts';
+import { badRequest, conflict, notFound } from '../api/errors.ts';
 import { MIN_PASSWORD_LENGTH, PasswordText } from '../routes/change_password.ts';
 import { audit } from './audit.ts';
 import { saveVersioned, setFlag } from './records.ts';

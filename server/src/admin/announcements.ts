@@ -4,7 +4,7 @@ import { requireRole } from '../auth/caller.ts';
 import type { Caller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import type { StaffRole } from '../db/schema.ts';
-import { forbidden, notFound } from '../errors.ts';
+import { forbidden, notFound } from '../api/errors.ts';
 import type { PushSender } from '../push/index.ts';
 import { audit } from './audit.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';

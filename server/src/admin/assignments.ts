@@ -5,10 +5,10 @@ import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 // The staff app's own assignment rules: the console assigns and changes assignments only
 // through these two functions.
-import { assignPlan, changeAssignment } from '../db/queries/assignment_changes.ts';
+import { assignPlan, changeAssignment } from '../domain/assignment_changes.ts';
 import { assignmentsWithState } from '../db/queries/assignments.ts';
 import type { AssignmentStatus, PlanKind } from '../db/schema.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, notFound } from '../api/errors.ts';
 import { audit } from './audit.ts';
 import type { AuditAction } from './audit.ts';
 import { filterId, IdFilter, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';

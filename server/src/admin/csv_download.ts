@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
-import { toCsv } from '../csv.ts';
-import type { CsvValue } from '../csv.ts';
+import { toCsv } from '../domain/csv.ts';
+import type { CsvValue } from '../domain/csv.ts';
 
 /** Sends a CSV text as a download; the byte-order mark makes spreadsheets read it as UTF-8. */
 export function sendCsvText(reply: FastifyReply, name: string, text: string) {

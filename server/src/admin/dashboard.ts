@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
-import { monthRange } from '../calendar_dates.ts';
+import { monthRange } from '../domain/calendar_dates.ts';
 import { membershipState } from '../db/queries/memberships.ts';
 import { countMembersWithoutPlan } from '../db/queries/assignments.ts';
 import { STAFF } from './roles.ts';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
-import { serverVersion } from '../version.ts';
+import { serverVersion } from '../config/version.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures } from './schemas.ts';
 

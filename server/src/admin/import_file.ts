@@ -2,12 +2,12 @@
 import { sql } from 'kysely';
 import type { CountryCode } from 'libphonenumber-js';
 import { Type } from 'typebox';
-import { isCalendarDate } from '../calendar_dates.ts';
-import { CsvError, parseCsv } from '../csv.ts';
+import { isCalendarDate } from '../domain/calendar_dates.ts';
+import { CsvError, parseCsv } from '../domain/csv.ts';
 import type { Db } from '../db/database.ts';
 import type { Gender } from '../db/schema.ts';
-import { HttpError } from '../errors.ts';
-import { profileProblems } from '../profile.ts';
+import { HttpError } from '../api/errors.ts';
+import { profileProblems } from '../domain/profile.ts';
 import { checkUsername } from './accounts.ts';
 
 const REQUIRED_COLUMNS = ['username', 'full_name', 'contact'];

@@ -4,7 +4,7 @@ import type { OrderByItemBuilder, SelectQueryBuilder } from 'kysely';
 import { Type } from 'typebox';
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import { badRequest } from '../errors.ts';
+import { badRequest } from '../api/errors.ts';
 import { IdText, RecordId, toId } from './schemas.ts';
 
 /** The list parameters react-admin's simple REST data provider sends, each a JSON text. */

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { bearerToken, requireRole } from '../auth/caller.ts';
-import { toCsv } from '../csv.ts';
-import { HttpError, unauthorized } from '../errors.ts';
+import { toCsv } from '../domain/csv.ts';
+import { HttpError, unauthorized } from '../api/errors.ts';
 import { sendCsvText } from './csv_download.ts';
 import { checkFile, IMPORT_COLUMNS, ImportError } from './import_file.ts';
 import type { CheckedFile } from './import_file.ts';

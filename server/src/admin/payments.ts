@@ -5,7 +5,7 @@ import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { fullNameOf } from '../db/queries/users.ts';
 import type { MembershipBefore } from '../db/schema.ts';
-import { badRequest, conflict, notFound } from '../errors.ts';
+import { badRequest, conflict, notFound } from '../api/errors.ts';
 import { audit } from './audit.ts';
 import { filterId, IdFilter, IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { ADMIN } from './roles.ts';

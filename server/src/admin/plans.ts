@@ -8,7 +8,7 @@ import type { Db } from '../db/database.ts';
 import { assignmentsWithState } from '../db/queries/assignments.ts';
 import { planItems, planTables } from '../db/queries/plans.ts';
 import type { PlanKind } from '../db/schema.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, notFound } from '../api/errors.ts';
 import { audit } from './audit.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { saveVersioned, setFlag } from './records.ts';

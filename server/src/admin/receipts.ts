@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
-import { notFound } from '../errors.ts';
+import { notFound } from '../api/errors.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, Day, IdParams, NullableDay, toId } from './schemas.ts';
 

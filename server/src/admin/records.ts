@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely';
 import type { Caller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import type { Database, Role } from '../db/schema.ts';
-import { conflict, notFound } from '../errors.ts';
+import { conflict, notFound } from '../api/errors.ts';
 import { audit } from './audit.ts';
 import type { AuditAction } from './audit.ts';
 import { STALE_RECORD } from './schemas.ts';

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
-import { parseId } from '../ids.ts';
-import { badRequest } from '../errors.ts';
+import { parseId } from '../api/ids.ts';
+import { badRequest } from '../api/errors.ts';
 
 /** Every refusal of the administration API: a message, and the field it is about when there is one. */
 export const AdminFailure = Type.Object({

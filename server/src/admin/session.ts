@@ -4,7 +4,7 @@ import { countLoginAttempt } from '../auth/attempt_limits.ts';
 import { bearerToken, requireRole } from '../auth/caller.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession, endSession } from '../auth/sessions.ts';
-import { forbidden, unauthorized } from '../errors.ts';
+import { forbidden, unauthorized } from '../api/errors.ts';
 import { DEACTIVATED_LOGIN } from '../routes/login.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures } from './schemas.ts';

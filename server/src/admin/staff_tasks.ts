@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { visibleToStaff } from '../db/queries/staff_tasks.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, notFound } from '../api/errors.ts';
 import { audit } from './audit.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { requiredText } from './plans.ts';

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { appVideoFields, VIDEO_COLUMNS } from '../db/queries/videos.ts';
-import { notFound } from '../errors.ts';
+import { notFound } from '../api/errors.ts';
 import { audit } from './audit.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { requiredText } from './plans.ts';

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { badRequest } from '../errors.ts';
+import { badRequest } from '../api/errors.ts';
 import { BoundedText, NullableCount, planEditorRoutes, requiredText } from './plans.ts';
 
 const Exercise = Type.Object({

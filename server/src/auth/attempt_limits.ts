@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { Config } from '../config.ts';
+import type { Config } from '../config/config.ts';
 import type { Db } from '../db/database.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../api/errors.ts';
 
 /** A counter of attempts (named by `key`) that allows `max` of them per window. */
 export interface AttemptLimit {

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Config } from '../config.ts';
-import { forbidden, unauthorized } from '../errors.ts';
-import { parseId } from '../ids.ts';
+import type { Config } from '../config/config.ts';
+import { forbidden, unauthorized } from '../api/errors.ts';
+import { parseId } from '../api/ids.ts';
 import type { StaffRole } from '../db/schema.ts';
 import { findSession } from './sessions.ts';
 import type { Caller } from './sessions.ts';

@@ -1,6 +1,6 @@
 // Operator commands: npm run admin -- <command>
 import { hashPassword } from '../auth/passwords.ts';
-import { ConfigError, parseConfig } from '../config.ts';
+import { ConfigError, parseConfig } from '../config/config.ts';
 import { migrateToLatest, openDatabase } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { checkUsername } from '../admin/accounts.ts';

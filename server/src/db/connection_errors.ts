@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { logWarning } from '../log.ts';
+import { logWarning } from '../config/log.ts';
 
 // Errors that mean "the database is away" (stopped, restarting, unreachable, out of
 // connections) rather than "this request is wrong": the request may be tried again.

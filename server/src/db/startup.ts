@@ -3,8 +3,8 @@
 // zone is the one the database keeps.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
-import { ConfigError, isTimeZone } from '../config.ts';
-import type { Config } from '../config.ts';
+import { ConfigError, isTimeZone } from '../config/config.ts';
+import type { Config } from '../config/config.ts';
 import { isDatabaseUnavailable } from './connection_errors.ts';
 import { migrateToLatest } from './database.ts';
 import type { Db } from './database.ts';

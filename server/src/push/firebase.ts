@@ -3,7 +3,7 @@ import { cert, initializeApp } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
 import { Type } from 'typebox';
 import { Value } from 'typebox/value';
-import { ConfigError } from '../config.ts';
+import { ConfigError } from '../config/config.ts';
 import type { PushSender } from './sender.ts';
 
 const ServiceAccount = Type.Object({

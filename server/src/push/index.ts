@@ -1,4 +1,4 @@
-import type { Config } from '../config.ts';
+import type { Config } from '../config/config.ts';
 import { firebasePushSender } from './firebase.ts';
 import { pushOff } from './sender.ts';
 import type { PushSender } from './sender.ts';

@@ -4,8 +4,8 @@ import { countAttempt, uncountAttempt } from '../auth/attempt_limits.ts';
 import { bearerToken, requireSelf } from '../auth/caller.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeOtherSessions } from '../auth/sessions.ts';
-import { badRequest, notFound } from '../errors.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { badRequest, notFound } from '../api/errors.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
 export const PasswordText = Type.String({ maxLength: 1000 });
 

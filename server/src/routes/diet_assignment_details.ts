@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireStaff } from '../auth/caller.ts';
-import { changeAssignment } from '../db/queries/assignment_changes.ts';
+import { changeAssignment } from '../domain/assignment_changes.ts';
 import { assignmentsWithState } from '../db/queries/assignments.ts';
 import { planItems } from '../db/queries/plans.ts';
-import { notFound } from '../errors.ts';
-import { parseId } from '../ids.ts';
-import { failureReplies, orNull, UserIdValue } from '../schemas.ts';
+import { notFound } from '../api/errors.ts';
+import { parseId } from '../api/ids.ts';
+import { failureReplies, orNull, UserIdValue } from '../api/schemas.ts';
 
 const NOTES_MAX = 1000;
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 import { openReminderExpiry } from './get_reminder.ts';
 
 const DismissReply = Type.Object({

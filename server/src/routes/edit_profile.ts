@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
-import { notFound } from '../errors.ts';
-import { checkProfile, ProfileText } from '../profile.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { notFound } from '../api/errors.ts';
+import { checkProfile, ProfileText } from '../domain/profile.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
 /** The fields a member edits; the date of birth is YYYY-MM-DD, or empty text when unknown. */
 const Profile = Type.Object({

@@ -3,8 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import { Value } from 'typebox/value';
-import { ConfigError } from '../config.ts';
-import { failureReplies } from '../schemas.ts';
+import { ConfigError } from '../config/config.ts';
+import { failureReplies } from '../api/schemas.ts';
 
 const Amount = Type.Number({ minimum: 0, maximum: 100000 });
 

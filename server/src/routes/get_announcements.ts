@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Db } from '../db/database.ts';
-import { failureReplies } from '../schemas.ts';
+import { failureReplies } from '../api/schemas.ts';
 
 export const Announcement = Type.Object({
   id: Type.Integer(),

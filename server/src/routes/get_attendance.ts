@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
 const Visit = Type.Object({
   curr_date: Type.String(),

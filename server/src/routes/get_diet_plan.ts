@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { currentPlan, planItems } from '../db/queries/plans.ts';
-import { failureReplies, orNull, UserIdValue } from '../schemas.ts';
+import { failureReplies, orNull, UserIdValue } from '../api/schemas.ts';
 
 const Grams = Type.Union([Type.Number(), Type.Null()]);
 const OptionalText = Type.Union([Type.String(), Type.Null()]);

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { membershipInForce } from '../db/queries/memberships.ts';
 import { usersWithMembership } from '../db/queries/users.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
 const OptionalText = Type.Union([Type.String(), Type.Null()]);
 const OptionalAmount = Type.Union([Type.Number(), Type.Null()]);

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
-import { addDays } from '../calendar_dates.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { addDays } from '../domain/calendar_dates.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
 const ReminderReply = Type.Object({
   success: Type.Literal(true),

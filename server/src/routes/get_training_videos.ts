@@ -5,7 +5,7 @@ import { requireSelf } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { membershipInForce } from '../db/queries/memberships.ts';
 import { appVideoFields, VIDEO_COLUMNS } from '../db/queries/videos.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
 const VideoList = Type.Object({
   success: Type.Literal(true),

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
-import { notFound } from '../errors.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { notFound } from '../api/errors.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 import { selectUserRecords, UserData, userData } from '../db/queries/users.ts';
 
 const GetUserBody = Type.Object({ user_id: UserIdValue });

@@ -3,8 +3,8 @@ import { Type } from 'typebox';
 import { countLoginAttempt } from '../auth/attempt_limits.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
-import { HttpError } from '../errors.ts';
-import { failureReplies } from '../schemas.ts';
+import { HttpError } from '../api/errors.ts';
+import { failureReplies } from '../api/schemas.ts';
 import { selectUserRecords, UserData, userData } from '../db/queries/users.ts';
 
 const LoginBody = Type.Object({

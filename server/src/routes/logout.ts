@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { bearerToken, requireCaller } from '../auth/caller.ts';
 import { endSession } from '../auth/sessions.ts';
-import { failureReplies } from '../schemas.ts';
+import { failureReplies } from '../api/schemas.ts';
 
 const Done = Type.Object({ success: Type.Literal(true), message: Type.String() });
 

@@ -4,8 +4,8 @@ import { requireSelf, requireStaff } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { assignmentsWithState } from '../db/queries/assignments.ts';
 import type { AssignmentStatus, PlanKind } from '../db/schema.ts';
-import { badRequest } from '../errors.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { badRequest } from '../api/errors.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
 const STATUS_FILTERS = ['all', 'active', 'completed', 'paused'] as const;
 type StatusFilter = (typeof STATUS_FILTERS)[number];

@@ -3,12 +3,12 @@ import { Type } from 'typebox';
 import type { TSchema } from 'typebox';
 import { requireSelf, requireStaff } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
-import { assignPlan, planLabel } from '../db/queries/assignment_changes.ts';
+import { assignPlan, planLabel } from '../domain/assignment_changes.ts';
 import { assignmentsWithState, OPEN_STATES } from '../db/queries/assignments.ts';
 import { activeMembers } from '../db/queries/users.ts';
 import type { PlanKind } from '../db/schema.ts';
-import { parseId } from '../ids.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { parseId } from '../api/ids.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
 export interface PlanAssignmentOptions {
   kind: PlanKind;

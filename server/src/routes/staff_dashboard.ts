@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { requireStaff } from '../auth/caller.ts';
 import { membersWithoutPlan } from '../db/queries/assignments.ts';
 import { visibleToStaff } from '../db/queries/staff_tasks.ts';
-import { failureReplies } from '../schemas.ts';
+import { failureReplies } from '../api/schemas.ts';
 
 const MemberEntry = Type.Object({ user_id: Type.Integer(), fullname: Type.String() });
 

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import type { TodoStatus } from '../db/schema.ts';
-import { badRequest, notFound } from '../errors.ts';
-import { parseId } from '../ids.ts';
-import { failureReplies, UserIdValue } from '../schemas.ts';
+import { badRequest, notFound } from '../api/errors.ts';
+import { parseId } from '../api/ids.ts';
+import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
 const MAX_DESCRIPTION = 500;
 const STATUSES: readonly string[] = ['Pending', 'In Progress', 'Completed'] satisfies TodoStatus[];

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { ConfigError } from '../../src/config.ts';
+import { ConfigError } from '../../src/config/config.ts';
 import { createPushSender } from '../../src/push/index.ts';
 import type { PushSender } from '../../src/push/index.ts';
 import { bearer, login, testConfig, userId, useTestApp } from '../helpers.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addDays } from '../../src/calendar_dates.ts';
+import { addDays } from '../../src/domain/calendar_dates.ts';
 import { bearer, login, userId, useTestApp } from '../helpers.ts';
 
 describe('console writes at the same moment', () => {

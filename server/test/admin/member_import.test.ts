@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../src/app.ts';
+import { buildApp } from '../../src/http/app.ts';
 import { seedDemo } from '../../src/db/seed/index.ts';
 import { bearer, createTestDb, DEMO_PASSWORD, login, testConfig, useTestApp } from '../helpers.ts';
 

@@ -2,14 +2,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
-import { ConfigError } from '../../config.ts';
-import type { Config } from '../../config.ts';
+import { ConfigError } from '../../config/config.ts';
+import type { Config } from '../../config/config.ts';
 import { serverHoldsFolder } from '../../db/backup.ts';
 import { openDatabase } from '../../db/database.ts';
 import { migrationProvider } from '../../db/migrations/index.ts';
 import { firebasePushSender } from '../../push/firebase.ts';
 import { readFoodList } from '../../routes/food_recognition.ts';
-import { unknownSettingWarnings } from '../../setting_names.ts';
+import { unknownSettingWarnings } from '../../config/setting_names.ts';
 import { readArgs } from './command.ts';
 import type { AdminCommand } from './command.ts';
 

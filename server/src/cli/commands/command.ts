@@ -1,4 +1,4 @@
-import type { Config } from '../../config.ts';
+import type { Config } from '../../config/config.ts';
 
 /** One `npm run admin -- <name> ...` command. */
 export interface AdminCommand {

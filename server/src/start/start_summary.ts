@@ -1,8 +1,8 @@
 // The one line a start writes about what it is running with, as text and as fields.
-import type { Config } from './config.ts';
-import { describeDatabase } from './db/startup.ts';
+import type { Config } from '../config/config.ts';
+import { describeDatabase } from '../db/startup.ts';
 import type { StartState } from './server.ts';
-import { serverVersion } from './version.ts';
+import { serverVersion } from '../config/version.ts';
 
 export interface StartSummary {
   line: string;

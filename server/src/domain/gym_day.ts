@@ -1,4 +1,4 @@
-import type { Config } from './config.ts';
+import type { Config } from '../config/config.ts';
 
 /**
  * The gym's calendar day (YYYY-MM-DD) at `now`, in the gym's own time zone. Every date

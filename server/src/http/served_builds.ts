@@ -2,8 +2,8 @@
 // the builds `npm run build` writes, when they are there.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { ConfigError, repoRoot } from './config.ts';
-import type { Config } from './config.ts';
+import { ConfigError, repoRoot } from '../config/config.ts';
+import type { Config } from '../config/config.ts';
 
 const builds = [
   { key: 'webDir', setting: 'WEB_DIR', name: 'the app', folder: path.join(repoRoot, 'mobile', 'dist') },

@@ -3,7 +3,7 @@ import { parsePhoneNumberWithError } from 'libphonenumber-js';
 import type { CountryCode } from 'libphonenumber-js';
 import { Type } from 'typebox';
 import { isCalendarDate } from './calendar_dates.ts';
-import { badRequest } from './errors.ts';
+import { badRequest } from '../api/errors.ts';
 
 /** A profile field as a request carries it; `checkProfile` then holds it to the field's own length. */
 export const ProfileText = Type.String({ maxLength: 1000 });

@@ -1,8 +1,8 @@
-import { addDays, isCalendarDate } from '../../calendar_dates.ts';
-import { badRequest, conflict, notFound } from '../../errors.ts';
-import type { Db } from '../database.ts';
-import type { AssignmentStatus, PlanKind } from '../schema.ts';
-import { openAssignments } from './assignments.ts';
+import { addDays, isCalendarDate } from './calendar_dates.ts';
+import { badRequest, conflict, notFound } from '../api/errors.ts';
+import type { Db } from '../db/database.ts';
+import type { AssignmentStatus, PlanKind } from '../db/schema.ts';
+import { openAssignments } from '../db/queries/assignments.ts';
 
 // The staff app and the console assign and change plans only through these two functions,
 // so both follow the one rule in assignments.ts of which assignment is current.

@@ -10,11 +10,11 @@ import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import client from 'prom-client';
-import type { Config } from './config.ts';
-import { ConfigError } from './config.ts';
-import type { Db } from './db/database.ts';
-import { enginePool } from './db/engine_handles.ts';
-import type { PushSender } from './push/index.ts';
+import type { Config } from '../config/config.ts';
+import { ConfigError } from '../config/config.ts';
+import type { Db } from '../db/database.ts';
+import { enginePool } from '../db/engine_handles.ts';
+import type { PushSender } from '../push/index.ts';
 
 const LOGIN_ROUTES = new Set(['/backend/login.php', '/api/admin/login']);
 const IMPORT_ROUTE = '/api/admin/member-import/commit';

@@ -1,15 +1,15 @@
 import net from 'node:net';
-import { buildApp } from './app.ts';
-import { ConfigError } from './config.ts';
-import type { Config } from './config.ts';
-import { lockDataDir } from './db/data_dir_lock.ts';
-import { openDatabase } from './db/database.ts';
-import type { Db } from './db/database.ts';
-import { prepareDatabase } from './db/startup.ts';
-import { seedDemo } from './db/seed/index.ts';
-import { gymToday } from './gym_day.ts';
-import { logInfo } from './log.ts';
-import { createPushSender } from './push/index.ts';
+import { buildApp } from '../http/app.ts';
+import { ConfigError } from '../config/config.ts';
+import type { Config } from '../config/config.ts';
+import { lockDataDir } from '../db/data_dir_lock.ts';
+import { openDatabase } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { prepareDatabase } from '../db/startup.ts';
+import { seedDemo } from '../db/seed/index.ts';
+import { gymToday } from '../domain/gym_day.ts';
+import { logInfo } from '../config/log.ts';
+import { createPushSender } from '../push/index.ts';
 
 export interface StartOptions {
   config: Config;

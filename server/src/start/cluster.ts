@@ -4,13 +4,13 @@
 // forks the workers and replaces any that dies.
 import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
-import type { Config } from './config.ts';
-import { openDatabase } from './db/database.ts';
-import { prepareDatabase } from './db/startup.ts';
-import { seedDemo } from './db/seed/index.ts';
-import { gymToday } from './gym_day.ts';
-import { serveClusterMetrics } from './metrics.ts';
-import { logInfo, serverLog } from './log.ts';
+import type { Config } from '../config/config.ts';
+import { openDatabase } from '../db/database.ts';
+import { prepareDatabase } from '../db/startup.ts';
+import { seedDemo } from '../db/seed/index.ts';
+import { gymToday } from '../domain/gym_day.ts';
+import { serveClusterMetrics } from '../http/metrics.ts';
+import { logInfo, serverLog } from '../config/log.ts';
 import { checkPortIsFree, hasStaffAccount } from './server.ts';
 import type { StartState } from './server.ts';
 

@@ -62,7 +62,7 @@ export type Env = Record<string, string | undefined>;
 export const DEFAULT_DEMO_PASSWORD = 'korvanta-demo';
 
 /** The repository's root folder: every command reads relative path settings from here, whichever folder it runs in. */
-export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+export const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
 
 /** A path setting: absolute as given, or relative to the repository's root. */
 const fromRoot = (value: string): string => path.resolve(repoRoot, value);
