@@ -14,7 +14,7 @@ import { ensureWebBuild, webDir } from '../scripts/web_build.ts';
 import { hashPassword } from '../server/src/auth/passwords.ts';
 import type { Db } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/database.ts';
-import { seedDemo } from '../server/src/db/seed/index.ts';
+import { seedDemo } from '../server/src/seed/index.ts';
 import { embeddedEngine } from './support/engines.ts';
 import { demoPassword, startServer } from './support/server.ts';
 

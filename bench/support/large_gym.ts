@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { hashPassword } from '../../server/src/auth/passwords.ts';
 import { migrateToLatest } from '../../server/src/db/database.ts';
 import type { Db } from '../../server/src/db/database.ts';
-import { seedDemo } from '../../server/src/db/seed/index.ts';
+import { seedDemo } from '../../server/src/seed/index.ts';
 import type { Engine } from './engines.ts';
 
 export interface LargeGym {

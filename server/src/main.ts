@@ -5,7 +5,7 @@ import { runPrimary } from './start/cluster.ts';
 import type { ListeningMessage } from './start/cluster.ts';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, parseConfig } from './config/config.ts';
 import type { Config } from './config/config.ts';
-import { DEMO_LOGINS } from './db/seed/index.ts';
+import { DEMO_LOGINS } from './seed/index.ts';
 import { checkBuilds, missingBuildsNotice, withDefaultBuilds } from './http/served_builds.ts';
 import { logCrashes, logInfo, logWarning, serverLog } from './config/log.ts';
 import { startServer } from './start/server.ts';

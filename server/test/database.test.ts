@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AssignmentStatus } from '../src/db/schema.ts';
-import { seedDemo } from '../src/db/seed/index.ts';
+import { seedDemo } from '../src/seed/index.ts';
 import { createTestDb, DEMO_PASSWORD } from './helpers.ts';
 import type { TestDb } from './helpers.ts';
 

@@ -8,7 +8,7 @@ import { parseConfig } from '../src/config/config.ts';
 import type { Config } from '../src/config/config.ts';
 import { databaseOnPGlite, databaseOnPostgres, migrateToLatest } from '../src/db/database.ts';
 import type { Db } from '../src/db/database.ts';
-import { seedDemo } from '../src/db/seed/index.ts';
+import { seedDemo } from '../src/seed/index.ts';
 import type { PushSender } from '../src/push/index.ts';
 
 export const DEMO_PASSWORD = 'demo-pass-123';

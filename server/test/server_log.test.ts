@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { DEMO_LOGINS } from '../src/db/seed/index.ts';
+import { DEMO_LOGINS } from '../src/seed/index.ts';
 import { migrationProvider } from '../src/db/migrations/index.ts';
 import { repoRoot, spawnServer } from './server_process.ts';
 import type { ServerChild } from './server_process.ts';

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/http/app.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import type { Db } from '../src/db/database.ts';
-import { seedDemo } from '../src/db/seed/index.ts';
+import { seedDemo } from '../src/seed/index.ts';
 import { bearer, createTestDb, DEMO_PASSWORD, login, testConfig, userId, useTestApp } from './helpers.ts';
 
 const probe = '/backend/get_announcements.php';

@@ -7,7 +7,7 @@ import type { Worker } from 'node:cluster';
 import type { Config } from '../config/config.ts';
 import { openDatabase } from '../db/database.ts';
 import { prepareDatabase } from '../db/startup.ts';
-import { seedDemo } from '../db/seed/index.ts';
+import { seedDemo } from '../seed/index.ts';
 import { gymToday } from '../domain/gym_day.ts';
 import { serveClusterMetrics } from '../http/metrics.ts';
 import { logInfo, serverLog } from '../config/log.ts';

@@ -6,7 +6,7 @@ import { lockDataDir } from '../db/data_dir_lock.ts';
 import { openDatabase } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { prepareDatabase } from '../db/startup.ts';
-import { seedDemo } from '../db/seed/index.ts';
+import { seedDemo } from '../seed/index.ts';
 import { gymToday } from '../domain/gym_day.ts';
 import { logInfo } from '../config/log.ts';
 import { createPushSender } from '../push/index.ts';

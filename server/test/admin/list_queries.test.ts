@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { KyselyPlugin } from 'kysely';
 import { buildApp } from '../../src/http/app.ts';
-import { seedDemo } from '../../src/db/seed/index.ts';
+import { seedDemo } from '../../src/seed/index.ts';
 import { bearer, createTestDb, DEMO_PASSWORD, login, testConfig } from '../helpers.ts';
 import type { TestDb } from '../helpers.ts';
 

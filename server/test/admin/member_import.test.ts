@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/http/app.ts';
-import { seedDemo } from '../../src/db/seed/index.ts';
+import { seedDemo } from '../../src/seed/index.ts';
 import { bearer, createTestDb, DEMO_PASSWORD, login, testConfig, useTestApp } from '../helpers.ts';
 
 const HEADER = 'username,full_name,contact,email,date_of_birth,gender,address,membership_plan,start_date,expiry_date';

@@ -1,5 +1,5 @@
-import { hashPassword } from '../../auth/passwords.ts';
-import type { Db } from '../database.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import type { Db } from '../db/database.ts';
 import {
   announcements,
   demoMemberships,

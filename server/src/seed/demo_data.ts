@@ -11,7 +11,7 @@ import type {
   TrainingVideosTable,
   WorkoutExercisesTable,
   WorkoutPlansTable,
-} from '../schema.ts';
+} from '../db/schema.ts';
 
 /** Today plus `offset` days, as YYYY-MM-DD. */
 export type DayFn = (offset: number) => string;
