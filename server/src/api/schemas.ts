@@ -20,5 +20,13 @@ export const failureReplies = {
   500: Failure,
 };
 
+/** One announcement as the app shows it. */
+export const Announcement = Type.Object({
+  id: Type.Integer(),
+  message: Type.String(),
+  /** The posting day, YYYY-MM-DD. */
+  date: Type.String(),
+});
+
 /** Optional texts are stored as '' and sent as null, so the app shows its own default. */
 export const orNull = (text: string) => (text === '' ? null : text);

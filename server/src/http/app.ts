@@ -24,8 +24,7 @@ import { requestValueProblem, validationField, validationMessage } from './valid
 import { serverVersion } from '../config/version.ts';
 import { loginRoute } from '../routes/login.ts';
 import { logoutRoute } from '../routes/logout.ts';
-import { assignDietPlanRoute } from '../routes/assign_diet_plan.ts';
-import { assignWorkoutPlanRoute } from '../routes/assign_workout_plan.ts';
+import { assignDietPlanRoute, assignWorkoutPlanRoute } from '../routes/assign_plan.ts';
 import { myAssignmentsRoute } from '../routes/my_assignments.ts';
 import { dietAssignmentDetailsRoute } from '../routes/diet_assignment_details.ts';
 import { getDietPlanRoute } from '../routes/get_diet_plan.ts';

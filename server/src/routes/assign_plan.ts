@@ -10,11 +10,15 @@ import type { PlanKind } from '../db/schema.ts';
 import { parseId } from '../api/ids.ts';
 import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
-export interface PlanAssignmentOptions {
+interface PlanAssignmentOptions {
+  path: string;
   kind: PlanKind;
   /** One entry of the reply's `plans`. */
   planSchema: TSchema;
-  /** The plans to choose from, in the order the form lists them. */
+  /**
+   * The plans to choose from, in the order the form lists them. An archived plan keeps its
+   * assignments but is not given to anyone new.
+   */
   listPlans(db: Db): Promise<unknown[]>;
 }
 
@@ -42,8 +46,7 @@ interface AssignFields {
  * the plans of one kind. POST assigns a plan from a start date: an assignment it overlaps
  * ends the day before, or is cancelled when the new plan covers every day it would have had.
  */
-export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignmentOptions): FastifyPluginAsyncTypebox {
-  const path = `/backend/assign_${kind}_plan.php`;
+function planAssignmentRoute({ path, kind, planSchema, listPlans }: PlanAssignmentOptions): FastifyPluginAsyncTypebox {
   const planKey = `${kind}_plan_id` as const;
 
   const FormData = Type.Object({
@@ -113,3 +116,35 @@ export function planAssignmentRoute({ kind, planSchema, listPlans }: PlanAssignm
     );
   };
 }
+
+export const assignWorkoutPlanRoute = planAssignmentRoute({
+  path: '/backend/assign_workout_plan.php',
+  kind: 'workout',
+  planSchema: Type.Object({ id: Type.Integer(), plan_name: Type.String(), plan_type: Type.String() }),
+  listPlans: (db) =>
+    db
+      .selectFrom('workout_plans')
+      .where('archived', '=', false)
+      .select(['id', 'plan_name', 'plan_type'])
+      .orderBy('plan_name')
+      .orderBy('id')
+      .execute(),
+});
+
+export const assignDietPlanRoute = planAssignmentRoute({
+  path: '/backend/assign_diet_plan.php',
+  kind: 'diet',
+  planSchema: Type.Object({
+    id: Type.Integer(),
+    plan_name: Type.String(),
+    calories_per_day: Type.Union([Type.Integer(), Type.Null()]),
+  }),
+  listPlans: (db) =>
+    db
+      .selectFrom('diet_plans')
+      .where('archived', '=', false)
+      .select(['id', 'plan_name', 'calories_per_day'])
+      .orderBy('plan_name')
+      .orderBy('id')
+      .execute(),
+});

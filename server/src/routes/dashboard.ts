@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
-import { failureReplies, UserIdValue } from '../api/schemas.ts';
-import { Announcement, selectAnnouncements } from './get_announcements.ts';
+import { Announcement, failureReplies, UserIdValue } from '../api/schemas.ts';
+import { selectAnnouncements } from '../db/queries/announcements.ts';
 
 /** How many of the latest announcements the dashboard carries. */
 const DASHBOARD_ANNOUNCEMENTS = 3;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { failureReplies, UserIdValue } from '../api/schemas.ts';
-import { openReminderExpiry } from './get_reminder.ts';
+import { openReminderExpiry } from '../db/queries/memberships.ts';
 
 const DismissReply = Type.Object({
   success: Type.Literal(true),

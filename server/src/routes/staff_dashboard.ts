@@ -3,7 +3,8 @@ import { Type } from 'typebox';
 import { requireStaff } from '../auth/caller.ts';
 import { membersWithoutPlan } from '../db/queries/assignments.ts';
 import { visibleToStaff } from '../db/queries/staff_tasks.ts';
-import { failureReplies } from '../api/schemas.ts';
+import { selectAnnouncements } from '../db/queries/announcements.ts';
+import { Announcement, failureReplies } from '../api/schemas.ts';
 
 const MemberEntry = Type.Object({ user_id: Type.Integer(), fullname: Type.String() });
 
@@ -11,7 +12,7 @@ const StaffDashboard = Type.Object({
   success: Type.Literal(true),
   no_workout_members: Type.Array(MemberEntry),
   no_diet_members: Type.Array(MemberEntry),
-  announcements: Type.Array(Type.Object({ id: Type.Integer(), message: Type.String(), date: Type.String() })),
+  announcements: Type.Array(Announcement),
   todos: Type.Array(Type.Object({ id: Type.Integer(), task_desc: Type.String(), task_status: Type.String() })),
 });
 
@@ -27,12 +28,7 @@ export const staffDashboardRoute: FastifyPluginAsyncTypebox = async (fastify) =>
       const [noWorkout, noDiet, announcements, todos] = await Promise.all([
         membersWithoutPlan(db, 'workout', today),
         membersWithoutPlan(db, 'diet', today),
-        db
-          .selectFrom('announcements')
-          .select(['id', 'message', 'posted_on as date'])
-          .orderBy('posted_on', 'desc')
-          .orderBy('id', 'desc')
-          .execute(),
+        selectAnnouncements(db),
         // Open tasks for this staff member or for everyone, oldest first.
         db
           .selectFrom('staff_tasks')

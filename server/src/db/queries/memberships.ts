@@ -1,9 +1,18 @@
 import { sql } from 'kysely';
 import type { Expression } from 'kysely';
+import type { Db } from '../database.ts';
 
 /** Whether a membership is in force on the gym's day `today`: it runs through its expiry day. */
 export function membershipInForce(expiry: Expression<string | null>, today: string) {
   return sql<boolean>`${expiry} >= ${today}::date`;
+}
+
+/**
+ * Whether a membership is due for the payment reminder on the gym's day `today`: it expires
+ * within `reminderDays` days or has expired.
+ */
+export function reminderDue(expiry: Expression<string | null>, today: string, reminderDays: number) {
+  return sql<boolean>`${expiry} <= ${today}::date + ${reminderDays}::int`;
 }
 
 export type MembershipState = 'active' | 'expiring' | 'expired' | 'none';
@@ -17,6 +26,35 @@ export function membershipState(expiry: Expression<string | null>, today: string
   return sql<MembershipState>`case
     when ${expiry} is null then 'none'
     when ${expiry} < ${today}::date then 'expired'
-    when ${expiry} <= ${today}::date + ${reminderDays}::int then 'expiring'
+    when ${reminderDue(expiry, today, reminderDays)} then 'expiring'
     else 'active' end`;
+}
+
+/**
+ * The expiry date the member is being reminded of: their membership is due for the reminder
+ * and they have not dismissed it for that date. Null when there is nothing to remind them of.
+ */
+export async function openReminderExpiry(
+  db: Db,
+  userId: number,
+  reminderDays: number,
+  today: string,
+): Promise<string | null> {
+  const membership = await db
+    .selectFrom('memberships')
+    .select('expiry_date')
+    .where('user_id', '=', userId)
+    .where(reminderDue(sql.ref('memberships.expiry_date'), today, reminderDays))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('reminder_dismissals')
+            .select('reminder_dismissals.id')
+            .whereRef('reminder_dismissals.user_id', '=', 'memberships.user_id')
+            .whereRef('reminder_dismissals.expiry_date', '=', 'memberships.expiry_date'),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return membership?.expiry_date ?? null;
 }
