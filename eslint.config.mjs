@@ -3,6 +3,58 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The server's layers, from the top: start/ (and main.ts) → http/ → the endpoints (routes/ for
+// the app, admin/ for the console) → the rules both share (domain/, auth/, push/) → db/.
+// config/ and api/ are the floor every layer may use; seed/ and cli/ sit beside start-up.
+// An arrow only points down, and the two endpoint families never import each other.
+const SERVER_FOLDERS = [
+  'admin',
+  'api',
+  'auth',
+  'cli',
+  'config',
+  'db',
+  'domain',
+  'http',
+  'push',
+  'routes',
+  'seed',
+  'start',
+];
+const ABOVE_DOMAIN = ['routes', 'admin', 'http', 'start', 'seed', 'cli'];
+const serverLayers = [
+  { folder: 'http', mayNotImport: ['start', 'seed', 'cli'] },
+  // Password and session rules are still read from these two app route modules.
+  { folder: 'admin', mayNotImport: ['routes', 'http', 'start', 'seed', 'cli'], except: ['change_password', 'login'] },
+  { folder: 'routes', mayNotImport: ABOVE_DOMAIN, noSiblings: true },
+  { folder: 'domain', mayNotImport: ABOVE_DOMAIN },
+  { folder: 'auth', mayNotImport: ABOVE_DOMAIN },
+  { folder: 'push', mayNotImport: ABOVE_DOMAIN },
+  { folder: 'seed', mayNotImport: ['routes', 'admin', 'http', 'start', 'cli'] },
+  { folder: 'cli', mayNotImport: ['http', 'start'] },
+  { folder: 'db', mayNotImport: SERVER_FOLDERS.filter((name) => name !== 'db' && name !== 'config') },
+  { folder: 'api', mayNotImport: SERVER_FOLDERS.filter((name) => name !== 'api' && name !== 'config') },
+  { folder: 'config', mayNotImport: SERVER_FOLDERS.filter((name) => name !== 'config') },
+];
+
+function serverLayerConfig({ folder, mayNotImport, except = [], noSiblings = false }) {
+  const exempt = except.length === 0 ? '' : `(?!(?:${except.join('|')})\\.ts$)`;
+  const patterns = mayNotImport.map((other) => ({
+    regex: `^\\.{1,2}/(?:.*/)?${other}/${other === 'routes' ? exempt : ''}`,
+    message: `server/src/${folder}/ may not import ${other}/: imports point down the server's layers (eslint.config.mjs).`,
+  }));
+  if (noSiblings) {
+    patterns.push({
+      regex: '^\\./',
+      message: `server/src/${folder}/ modules do not import each other: shared queries go to db/queries/, shared rules to domain/.`,
+    });
+  }
+  return {
+    files: [`server/src/${folder}/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,6 +91,7 @@ export default tseslint.config(
     files: ['server/src/db/migrations/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  ...serverLayers.map(serverLayerConfig),
   {
     files: ['**/*.cjs', 'mobile/*.js'],
     languageOptions: { sourceType: 'commonjs' },
