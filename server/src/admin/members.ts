@@ -12,7 +12,7 @@ import type { Gender } from '../db/schema.ts';
 import { HttpError, notFound } from '../api/errors.ts';
 import { checkProfile, ProfileText } from '../domain/profile.ts';
 import { registerAccountRoutes } from './accounts.ts';
-import { currentPlans } from './current_plans.ts';
+import { currentPlanRefs } from './member_plan_refs.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures, IdParams, NullableDay, PlanRef, toId } from './schemas.ts';
@@ -173,7 +173,7 @@ function membersQuery(db: Db, today: string, reminderDays: number) {
 type MemberRow = Awaited<ReturnType<ReturnType<typeof membersQuery>['executeTakeFirstOrThrow']>>;
 
 async function toMembers(db: Db, rows: MemberRow[], today: string): Promise<Member[]> {
-  const plans = await currentPlans(
+  const plans = await currentPlanRefs(
     db,
     rows.map((row) => row.user_id),
     today,

@@ -12,19 +12,29 @@ type VersionedTable =
   'users' | 'membership_plans' | 'diet_plans' | 'workout_plans' | 'announcements' | 'training_videos' | 'staff_tasks';
 
 /**
+ * A versioned table with its key column. The versioned tables differ only in the name of their
+ * key; naming one for the type checker lets one set of queries serve all.
+ */
+function keyedTable(table: VersionedTable) {
+  return { table: table as 'announcements', key: table === 'users' ? 'user_id' : 'id' };
+}
+
+/**
  * After an update guarded by `version` changed no row: 404 when the record is gone,
  * else 409 because someone saved it since it was read.
  */
 async function refuseStale(
   trx: Transaction<Database>,
-  table: VersionedTable,
+  versioned: VersionedTable,
   id: number,
   missing: string,
 ): Promise<never> {
-  const exists =
-    table === 'users'
-      ? await trx.selectFrom('users').select('user_id').where('user_id', '=', id).executeTakeFirst()
-      : await trx.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
+  const { table, key } = keyedTable(versioned);
+  const exists = await trx
+    .selectFrom(table)
+    .select(sql.ref(key).as(key))
+    .where(sql.ref(key), '=', id)
+    .executeTakeFirst();
   throw exists === undefined ? notFound(missing) : conflict(STALE_RECORD);
 }
 
@@ -63,10 +73,7 @@ export interface VersionedEdit {
  */
 export async function saveVersioned(db: Db, caller: Caller, edit: VersionedEdit): Promise<void> {
   const { id, missing } = edit;
-  // The versioned tables differ only in the name of their key; naming one for the type checker
-  // lets one set of queries serve all.
-  const table = edit.table as 'announcements';
-  const key = edit.table === 'users' ? 'user_id' : 'id';
+  const { table, key } = keyedTable(edit.table);
   await db.transaction().execute(async (trx) => {
     await edit.lockFirst?.(trx);
     let read = trx.selectFrom(table).selectAll().where(sql.ref(key), '=', id);
@@ -117,8 +124,7 @@ export interface FlagChange {
  */
 export async function setFlag(db: Db, caller: Caller, change: FlagChange): Promise<void> {
   const { id, column, value } = change;
-  const table = change.table as 'announcements';
-  const key = change.table === 'users' ? 'user_id' : 'id';
+  const { table, key } = keyedTable(change.table);
   await db.transaction().execute(async (trx) => {
     await change.lockFirst?.(trx);
     let read = trx

@@ -8,13 +8,13 @@ export interface PlanRef {
   name: string;
 }
 
-export interface CurrentPlans {
+export interface MemberPlanRefs {
   diet_plan: PlanRef | null;
   workout_plan: PlanRef | null;
 }
 
 /** Each member's current plan of one kind, by id, in one query. */
-async function currentPlansOf(
+async function currentPlanRefsOf(
   db: Db,
   kind: PlanKind,
   userIds: readonly number[],
@@ -30,18 +30,18 @@ async function currentPlansOf(
 }
 
 /**
- * Each member's current diet and workout plan, by the app's own rule of which assignment is
- * current: two queries whatever the number of members.
+ * Each member's current diet and workout plan, as id and name, by the app's own rule of which
+ * assignment is current: two queries whatever the number of members.
  */
-export async function currentPlans(
+export async function currentPlanRefs(
   db: Db,
   userIds: readonly number[],
   today: string,
-): Promise<Map<number, CurrentPlans>> {
+): Promise<Map<number, MemberPlanRefs>> {
   if (userIds.length === 0) return new Map();
   const [diet, workout] = await Promise.all([
-    currentPlansOf(db, 'diet', userIds, today),
-    currentPlansOf(db, 'workout', userIds, today),
+    currentPlanRefsOf(db, 'diet', userIds, today),
+    currentPlanRefsOf(db, 'workout', userIds, today),
   ]);
   return new Map(userIds.map((id) => [id, { diet_plan: diet.get(id) ?? null, workout_plan: workout.get(id) ?? null }]));
 }
