@@ -21,6 +21,7 @@ before(async () => {
   await mkdir(webDir);
   await writeFile(path.join(webDir, 'index.html'), '<div id="root"></div>');
   await writeFile(path.join(scratch, 'bad-key.json'), '{"type":"service_account"}');
+  await writeFile(path.join(scratch, 'broken-key.json'), '{"type":"service_account","private_key": MIIsecret}');
   await writeFile(path.join(scratch, 'bad-foods.json'), '[]');
 });
 after(async () => {
@@ -204,6 +205,14 @@ describe('npm run admin', () => {
         env: { FIREBASE_SERVICE_ACCOUNT_FILE: path.join(scratch, 'bad-key.json') },
         code: 1,
         output: [/is not a Firebase service account key/],
+      },
+      {
+        name: 'key that is not JSON, its text kept out',
+        args: ['push-test', 'all_users'],
+        env: { FIREBASE_SERVICE_ACCOUNT_FILE: path.join(scratch, 'broken-key.json') },
+        code: 1,
+        output: [/broken-key\.json \(FIREBASE_SERVICE_ACCOUNT_FILE\) is not JSON/],
+        absent: /MIIsecret/,
       },
       { name: 'bad topic', args: ['push-test', 'all users!'], code: 1, output: [/is not a topic name/] },
     ]);

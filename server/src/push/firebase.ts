@@ -1,9 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import { cert, initializeApp } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
 import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 import { ConfigError } from '../config/config.ts';
+import { readJsonSettingFile } from '../config/setting_files.ts';
 import type { PushSender } from './sender.ts';
 
 const ServiceAccount = Type.Object({
@@ -20,18 +20,7 @@ const ServiceAccount = Type.Object({
 export async function firebasePushSender(file: string): Promise<PushSender> {
   const fail = (problem: string) =>
     new ConfigError(`The service account file ${file} (FIREBASE_SERVICE_ACCOUNT_FILE) ${problem}`);
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    throw fail(`cannot be read: ${(error as Error).message}`);
-  }
-  let account: unknown;
-  try {
-    account = JSON.parse(text);
-  } catch {
-    throw fail('is not JSON');
-  }
+  const account = await readJsonSettingFile(file, fail, { secret: true });
   if (!Value.Check(ServiceAccount, account)) {
     throw fail('is not a Firebase service account key (type, project_id, client_email and private_key)');
   }

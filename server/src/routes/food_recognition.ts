@@ -1,9 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import { Value } from 'typebox/value';
 import { ConfigError } from '../config/config.ts';
+import { readJsonSettingFile } from '../config/setting_files.ts';
 import { failureReplies } from '../api/schemas.ts';
 
 const Amount = Type.Number({ minimum: 0, maximum: 100000 });
@@ -32,18 +32,7 @@ const Analysis = Type.Object({
 /** Reads and checks the food list; a missing or bad file is a setting error naming the fault. */
 export async function readFoodList(file: string): Promise<FoodList> {
   const fail = (problem: string) => new ConfigError(`The food list ${file} (FOODS_FILE) ${problem}`);
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    throw fail(`cannot be read: ${(error as Error).message}`);
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw fail(`is not JSON: ${(error as Error).message}`);
-  }
+  const value = await readJsonSettingFile(file, fail);
   const [issue] = Value.Errors(FoodList, value);
   if (issue !== undefined) {
     throw fail(`is not a list of 1 to 50 foods as expected: at ${issue.instancePath || 'the top'}, ${issue.message}`);
