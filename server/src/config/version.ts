@@ -3,8 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
+import { repoRoot } from './config.ts';
 
 /** A checkout knows its commit; a build without .git (an image) carries it in a COMMIT file at the root. */
 function buildCommit(): string | null {
