@@ -11,7 +11,7 @@ import { useAction } from '../common/useAction.ts';
 import type { AssignmentAction, ConsoleDataProvider } from '../dataProvider.ts';
 import type { Assignment, AssignmentStatus } from '../types.ts';
 
-interface ActionLook {
+interface ActionDescription {
   label: string;
   icon: ReactNode;
   done: string;
@@ -19,7 +19,7 @@ interface ActionLook {
   ends: boolean;
 }
 
-const looks: Record<AssignmentAction, ActionLook> = {
+const actionDescriptions: Record<AssignmentAction, ActionDescription> = {
   pause: { label: 'Pause', icon: <PauseCircleIcon />, done: 'paused', ends: false },
   resume: { label: 'Resume', icon: <PlayCircleIcon />, done: 'active again', ends: false },
   complete: { label: 'Complete', icon: <CheckCircleIcon />, done: 'completed', ends: true },
@@ -51,10 +51,10 @@ export function AssignmentActions() {
     run(async () => {
       await dataProvider.changeAssignment(assignment.id, chosen, {
         ...(notes.trim() === assignment.notes ? {} : { notes: notes.trim() }),
-        ...(looks[chosen].ends && endDate !== '' ? { end_date: endDate } : {}),
+        ...(actionDescriptions[chosen].ends && endDate !== '' ? { end_date: endDate } : {}),
       });
       setAction(null);
-      return `${assignment.plan_name} for ${assignment.member_name} is ${looks[chosen].done}`;
+      return `${assignment.plan_name} for ${assignment.member_name} is ${actionDescriptions[chosen].done}`;
     });
 
   return (
@@ -64,13 +64,13 @@ export function AssignmentActions() {
           key={candidate}
           size="small"
           color={candidate === 'cancel' ? 'error' : 'primary'}
-          startIcon={looks[candidate].icon}
+          startIcon={actionDescriptions[candidate].icon}
           onClick={(event) => {
             event.stopPropagation();
             open(candidate);
           }}
         >
-          {looks[candidate].label}
+          {actionDescriptions[candidate].label}
         </Button>
       ))}
       <Dialog
@@ -86,17 +86,17 @@ export function AssignmentActions() {
             titleId="assignment-action-title"
             title={
               <>
-                {looks[action].label} {assignment.plan_name} for {assignment.member_name}?
+                {actionDescriptions[action].label} {assignment.plan_name} for {assignment.member_name}?
               </>
             }
             back="Back"
-            confirm={looks[action].label}
+            confirm={actionDescriptions[action].label}
             color={action === 'cancel' ? 'error' : 'primary'}
             disabled={busy || notes.length > 1000}
             onBack={() => setAction(null)}
             onConfirm={() => void submit(action)}
           >
-            {looks[action].ends && (
+            {actionDescriptions[action].ends && (
               <>
                 <DialogContentText sx={{ mb: 2 }}>
                   Leave the end date blank to end it {assignment.end_date === null ? 'today' : 'on its end date'}.

@@ -2,23 +2,23 @@ import { Chip } from '@mui/material';
 import { useRecordContext } from 'react-admin';
 import type { Assignment, AssignmentStatus } from '../types.ts';
 
-const looks: Record<AssignmentStatus, { label: string; color: 'success' | 'warning' | 'default' | 'error' }> = {
+const statusChips: Record<AssignmentStatus, { label: string; color: 'success' | 'warning' | 'default' | 'error' }> = {
   active: { label: 'Active', color: 'success' },
   paused: { label: 'Paused', color: 'warning' },
   completed: { label: 'Completed', color: 'default' },
   cancelled: { label: 'Cancelled', color: 'error' },
 };
 
-export const assignmentStatusChoices = (Object.keys(looks) as AssignmentStatus[]).map((id) => ({
+export const assignmentStatusChoices = (Object.keys(statusChips) as AssignmentStatus[]).map((id) => ({
   id,
-  name: looks[id].label,
+  name: statusChips[id].label,
 }));
 
 /** An assignment's status as a coloured chip. */
 export function AssignmentStatusField(_props: { label?: string }) {
   const assignment = useRecordContext<Assignment>();
   if (assignment === undefined) return null;
-  const { label, color } = looks[assignment.status];
+  const { label, color } = statusChips[assignment.status];
   return (
     <Chip
       size="small"

@@ -2,21 +2,21 @@ import { Chip } from '@mui/material';
 import { useRecordContext } from 'react-admin';
 import type { MembershipState } from '../types.ts';
 
-const looks: Record<MembershipState, { label: string; color: 'success' | 'warning' | 'error' | 'default' }> = {
+const stateChips: Record<MembershipState, { label: string; color: 'success' | 'warning' | 'error' | 'default' }> = {
   active: { label: 'Active', color: 'success' },
   expiring: { label: 'Expiring', color: 'warning' },
   expired: { label: 'Expired', color: 'error' },
   none: { label: 'No membership', color: 'default' },
 };
 
-export const membershipStateChoices = (Object.keys(looks) as MembershipState[]).map((id) => ({
+export const membershipStateChoices = (Object.keys(stateChips) as MembershipState[]).map((id) => ({
   id,
-  name: looks[id].label,
+  name: stateChips[id].label,
 }));
 
 /** A membership state as a coloured chip. */
 export function MembershipStateChip({ state }: { state: MembershipState }) {
-  const { label, color } = looks[state];
+  const { label, color } = stateChips[state];
   return <Chip size="small" label={label} color={color} variant={color === 'default' ? 'outlined' : 'filled'} />;
 }
 
@@ -25,6 +25,6 @@ export function MembershipStateField({ source = 'membership_state' }: { source?:
   const record = useRecordContext();
   const state = record?.[source] as MembershipState | undefined;
   if (state === undefined) return null;
-  const { label, color } = looks[state];
+  const { label, color } = stateChips[state];
   return <span className={`console-badge console-badge-${color === 'default' ? 'quiet' : color}`}>{label}</span>;
 }

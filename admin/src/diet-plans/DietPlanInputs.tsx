@@ -38,14 +38,14 @@ const grid = {
   width: '100%',
 } as const;
 
-const half = { gridColumn: { md: 'span 2' } } as const;
-const full = { gridColumn: { md: 'span 4' } } as const;
+const halfRowSx = { gridColumn: { md: 'span 2' } } as const;
+const fullRowSx = { gridColumn: { md: 'span 4' } } as const;
 
 export function DietPlanInputs() {
   return (
     <Box sx={{ width: '100%', maxWidth: 1100 }}>
       <Box sx={grid}>
-        <PlanBasicsInputs typeExample="weight_loss" halfSx={half} fullSx={full} />
+        <PlanBasicsInputs typeExample="weight_loss" halfSx={halfRowSx} fullSx={fullRowSx} />
         <NumberInput source="calories_per_day" label="Calories a day" step={50} validate={rules.caloriesPerDay} />
         <NumberInput source="protein_grams" label="Protein (g)" validate={rules.grams} />
         <NumberInput source="carbs_grams" label="Carbohydrates (g)" validate={rules.grams} />
@@ -57,8 +57,8 @@ export function DietPlanInputs() {
           <TextInput source="name" label="Name" validate={rules.mealName} />
           <TextInput source="time" label="Time" validate={rules.mealTime} placeholder="08:00" />
           <NumberInput source="calories" label="Calories" validate={rules.mealCalories} />
-          <TextInput source="ingredients" label="Ingredients" multiline validate={rules.longText} sx={half} />
-          <TextInput source="instructions" label="Instructions" multiline validate={rules.longText} sx={half} />
+          <TextInput source="ingredients" label="Ingredients" multiline validate={rules.longText} sx={halfRowSx} />
+          <TextInput source="instructions" label="Instructions" multiline validate={rules.longText} sx={halfRowSx} />
         </Box>
       </PlanItemsInput>
     </Box>

@@ -8,7 +8,7 @@ import type { BackendLoadState } from '../../backend/use_backend_load';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
-import { planStyles, PlanHalf, type AssignedPlan } from './plan_panels';
+import { planStyles, PlanLoadPanel, type AssignedPlan } from './plan_panels';
 import {
   groupMealsByType,
   nutritionTargets,
@@ -20,11 +20,11 @@ import {
   type PlanContent,
 } from './plan_rules';
 
-export function DietPlanTab({ half }: { half: BackendLoadState<PlanContent> }) {
+export function DietPlanTab({ load }: { load: BackendLoadState<PlanContent> }) {
   return (
-    <PlanHalf half={half} empty={noDietPlan}>
+    <PlanLoadPanel load={load} empty={noDietPlan}>
       {(assigned) => <DietPlan {...assigned} />}
-    </PlanHalf>
+    </PlanLoadPanel>
   );
 }
 

@@ -77,7 +77,7 @@ export function PlanPage({ userData, initialTabIndex = 0 }: PlanPageProps) {
         })}
       </View>
       <View style={styles.fill} {...swipe.panHandlers}>
-        {selectedTab === 0 ? <DietPlanTab half={diet} /> : <WorkoutPlanTab half={workout} />}
+        {selectedTab === 0 ? <DietPlanTab load={diet} /> : <WorkoutPlanTab load={workout} />}
       </View>
     </View>
   );

@@ -17,8 +17,8 @@ export interface AssignedPlan {
   items: JsonValue[];
 }
 
-export interface PlanHalfProps {
-  half: BackendLoadState<PlanContent>;
+export interface PlanLoadPanelProps {
+  load: BackendLoadState<PlanContent>;
   /** The notice when no plan is assigned. */
   empty: EmptyPanelProps;
   children: (assigned: AssignedPlan) => ReactNode;
@@ -28,13 +28,13 @@ export interface PlanHalfProps {
  * A tab's plan once it is loaded and assigned; until then the spinner, the error panel when the
  * load failed, or the empty notice.
  */
-export function PlanHalf({ half, empty, children }: PlanHalfProps) {
+export function PlanLoadPanel({ load, empty, children }: PlanLoadPanelProps) {
   return (
-    <LoadStates load={half}>
+    <LoadStates load={load}>
       {() => {
-        const plan = half.data?.plan;
+        const plan = load.data?.plan;
         if (plan === undefined) return <EmptyPanel {...empty} />;
-        return children({ plan, items: half.data?.items ?? [] });
+        return children({ plan, items: load.data?.items ?? [] });
       }}
     </LoadStates>
   );

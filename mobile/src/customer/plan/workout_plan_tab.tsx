@@ -5,14 +5,14 @@ import type { BackendLoadState } from '../../backend/use_backend_load';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { themedInk, useAppTheme } from '../../theme/app_theme';
-import { EmptyPanel, planStyles, PlanHalf, type AssignedPlan } from './plan_panels';
+import { EmptyPanel, planStyles, PlanLoadPanel, type AssignedPlan } from './plan_panels';
 import { exerciseView, planColors, workoutPlanLine, type PlanContent } from './plan_rules';
 
-export function WorkoutPlanTab({ half }: { half: BackendLoadState<PlanContent> }) {
+export function WorkoutPlanTab({ load }: { load: BackendLoadState<PlanContent> }) {
   return (
-    <PlanHalf half={half} empty={noWorkoutPlan}>
+    <PlanLoadPanel load={load} empty={noWorkoutPlan}>
       {(assigned) => <WorkoutPlan {...assigned} />}
-    </PlanHalf>
+    </PlanLoadPanel>
   );
 }
 
