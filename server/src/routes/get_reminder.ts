@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { addDays } from '@korvanta/common';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
-import { addDays } from '../calendar_dates.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
 const ReminderReply = Type.Object({
