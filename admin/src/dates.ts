@@ -2,16 +2,7 @@
 // server counts it in the gym's time zone, whatever zone this browser is in.
 import { addDays } from '@korvanta/common';
 import { apiRequest } from './http.ts';
-
-export interface Gym {
-  name: string;
-  /** The IANA time zone the gym counts its days in. */
-  timeZone: string;
-  /** The gym's day when this was fetched. */
-  today: string;
-  /** The server's version (package version and commit). */
-  version: string;
-}
+import type { Gym } from './records.ts';
 
 let kept: { gym: Gym; dayFetched: string } | null = null;
 let loading: Promise<Gym | null> | null = null;

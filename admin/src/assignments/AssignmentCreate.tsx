@@ -13,7 +13,7 @@ import { useFormContext, useWatch } from 'react-hook-form';
 import { startWindow } from '@korvanta/common';
 import { MemberPicker } from '../common/MemberPicker.tsx';
 import { gymToday } from '../dates.ts';
-import type { PlanKind } from '../types.ts';
+import type { PlanKind } from '../records.ts';
 import { rules } from '../validation.ts';
 import { kindChoices, planResourceOf } from './assignmentKinds.ts';
 
