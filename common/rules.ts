@@ -1,5 +1,6 @@
-// Rules the server enforces and the gym console checks before a save, so that both say the same.
-// Plain TypeScript without dependencies: the server runs it as it is, Vite bundles it for the console.
+// Rules the server enforces and the app and the gym console check before sending, so all three
+// say the same. Plain TypeScript without dependencies: the server runs it as it is, the bundlers
+// (Metro, Vite) take it into the app and the console.
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const PASSWORD_TOO_SHORT = `Password must be at least ${MIN_PASSWORD_LENGTH} characters`;
