@@ -9,6 +9,7 @@ FROM ${NODE_IMAGE} AS build
 WORKDIR /app
 # The manifests first: the install is redone only when they change.
 COPY package.json package-lock.json ./
+COPY common/package.json common/
 COPY server/package.json server/
 COPY mobile/package.json mobile/
 COPY admin/package.json admin/
@@ -21,6 +22,7 @@ RUN npm run build
 FROM ${NODE_IMAGE} AS server-modules
 WORKDIR /app
 COPY package.json package-lock.json ./
+COPY common/package.json common/
 COPY server/package.json server/
 COPY mobile/package.json mobile/
 COPY admin/package.json admin/
@@ -35,6 +37,7 @@ RUN useradd --system --user-group --home-dir /app --shell /usr/sbin/nologin korv
 WORKDIR /app
 COPY --from=server-modules /app/node_modules node_modules
 COPY --from=build /app/package.json ./
+COPY --from=build /app/common common
 COPY --from=build /app/server/package.json server/
 COPY --from=build /app/server/src server/src
 COPY --from=build /app/server/content server/content

@@ -8,9 +8,11 @@ import { newestChange, precompress, repoRoot, secondsSince } from './web_build.t
 // ADMIN_BUILD_DIR lets parallel work build and serve its own copy (relative to the repository root).
 export const adminDir = path.resolve(repoRoot, process.env.ADMIN_BUILD_DIR ?? 'admin/dist');
 
-const sources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((entry) =>
-  path.join(repoRoot, 'admin', entry),
-);
+// The console bundles the shared rules too.
+const sources = [
+  ...['src', 'index.html', 'vite.config.ts', 'package.json'].map((entry) => path.join(repoRoot, 'admin', entry)),
+  path.join(repoRoot, 'common'),
+];
 
 export function adminBuildIsCurrent(): boolean {
   const index = path.join(adminDir, 'index.html');

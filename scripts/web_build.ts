@@ -12,9 +12,13 @@ export const repoRoot = path.resolve(import.meta.dirname, '..');
 // WEB_BUILD_DIR lets parallel work build and serve its own copy (relative to the repository root).
 export const webDir = path.resolve(repoRoot, process.env.WEB_BUILD_DIR ?? 'mobile/dist');
 
-const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((entry) =>
-  path.join(repoRoot, 'mobile', entry),
-);
+// The app bundles the shared rules too.
+const sources = [
+  ...['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((entry) =>
+    path.join(repoRoot, 'mobile', entry),
+  ),
+  path.join(repoRoot, 'common'),
+];
 
 /** The latest modification time of a file or of anything under a folder (0 when it does not exist). */
 export function newestChange(entry: string): number {

@@ -3,11 +3,12 @@
 import type { AuthProvider } from 'react-admin';
 import { forgetGym, loadGym } from './dates.ts';
 import { apiRequest } from './http.ts';
-import { session, type StaffUser } from './session.ts';
+import type { Reply } from './records.ts';
+import { session } from './session.ts';
 
 export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {
-    const { token, user } = await apiRequest<{ token: string; user: StaffUser }>('POST', '/login', {
+    const { token, user } = await apiRequest<Reply<'/api/admin/login', 'post'>>('POST', '/login', {
       username,
       password,
     });

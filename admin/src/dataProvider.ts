@@ -4,19 +4,16 @@ import type { Identifier } from 'react-admin';
 import { API_URL, apiDownload, apiRequest, apiUpload, httpClient } from './http.ts';
 import { gymToday } from './dates.ts';
 import type {
-  Assignment,
   DashboardFigures,
   ImportJob,
-  ImportPreview,
-  Payment,
   PaymentMethod,
   PlanResource,
   Quote,
   Receipt,
-  StaffTask,
+  Reply,
   TaskStatus,
   Trends,
-} from './types.ts';
+} from './records.ts';
 
 export interface Sale {
   member_id: Identifier;
@@ -49,7 +46,7 @@ export const dataProvider = {
   reactivate: (resource: AccountResource, accountId: Identifier) =>
     apiRequest<unknown>('POST', `/${resource}/${id(accountId)}/reactivate`),
   resetPassword: (resource: AccountResource, accountId: Identifier, password?: string) =>
-    apiRequest<{ generated_password?: string }>(
+    apiRequest<Reply<'/api/admin/members/{id}/reset-password', 'post'>>(
       'POST',
       `/${resource}/${id(accountId)}/reset-password`,
       password === undefined ? {} : { password },
@@ -60,14 +57,17 @@ export const dataProvider = {
 
   quote: (memberId: Identifier, planId: Identifier) =>
     apiRequest<Quote>('GET', `/memberships/quote?member_id=${id(memberId)}&plan_id=${id(planId)}`),
-  sell: (sale: Sale) => apiRequest<{ payment: Payment }>('POST', '/memberships', sale),
+  sell: (sale: Sale) => apiRequest<Reply<'/api/admin/memberships', 'post'>>('POST', '/memberships', sale),
 
   receipt: (paymentId: Identifier) => apiRequest<Receipt>('GET', `/payments/${id(paymentId)}/receipt`),
   voidPayment: (paymentId: Identifier, reason: string) =>
-    apiRequest<Payment>('POST', `/payments/${id(paymentId)}/void`, { reason }),
+    apiRequest<Reply<'/api/admin/payments/{id}/void', 'post'>>('POST', `/payments/${id(paymentId)}/void`, { reason }),
 
   duplicatePlan: (resource: PlanResource, planId: Identifier) =>
-    apiRequest<{ id: Identifier; name: string }>('POST', `/${resource}/${id(planId)}/duplicate`),
+    apiRequest<Reply<`/api/admin/${PlanResource}/{id}/duplicate`, 'post'>>(
+      'POST',
+      `/${resource}/${id(planId)}/duplicate`,
+    ),
   archivePlan: (resource: PlanResource, planId: Identifier, archived: boolean) =>
     apiRequest<unknown>('POST', `/${resource}/${id(planId)}/${archived ? 'archive' : 'unarchive'}`),
 
@@ -75,15 +75,24 @@ export const dataProvider = {
     assignmentId: Identifier,
     action: AssignmentAction,
     change: { notes?: string; end_date?: string },
-  ) => apiRequest<Assignment>('POST', `/assignments/${id(assignmentId)}/${action}`, change),
+  ) =>
+    apiRequest<Reply<`/api/admin/assignments/{id}/${AssignmentAction}`, 'post'>>(
+      'POST',
+      `/assignments/${id(assignmentId)}/${action}`,
+      change,
+    ),
 
   setTaskStatus: (taskId: Identifier, status: TaskStatus) =>
-    apiRequest<StaffTask>('POST', `/staff-tasks/${id(taskId)}/status`, { status }),
+    apiRequest<Reply<'/api/admin/staff-tasks/{id}/status', 'post'>>('POST', `/staff-tasks/${id(taskId)}/status`, {
+      status,
+    }),
 
-  previewImport: (file: Blob) => apiUpload<ImportPreview>('/member-import/preview', file),
-  commitImport: (file: Blob) => apiUpload<ImportJob>('/member-import/commit', file),
+  previewImport: (file: Blob) =>
+    apiUpload<Reply<'/api/admin/member-import/preview', 'post'>>('/member-import/preview', file),
+  commitImport: (file: Blob) =>
+    apiUpload<Reply<'/api/admin/member-import/commit', 'post'>>('/member-import/commit', file),
   importJob: (jobId: number) => apiRequest<ImportJob>('GET', `/member-import/jobs/${jobId}`),
-  latestImportJob: () => apiRequest<{ job: ImportJob | null }>('GET', '/member-import/jobs/latest'),
+  latestImportJob: () => apiRequest<Reply<'/api/admin/member-import/jobs/latest'>>('GET', '/member-import/jobs/latest'),
   /** The new members' passwords: the server hands them over once. */
   downloadImportPasswords: (jobId: number) =>
     apiDownload(`/member-import/jobs/${jobId}/passwords.csv`, `member-passwords-${gymToday()}.csv`),
@@ -100,7 +109,7 @@ export const dataProvider = {
 
   checkIn: (memberId: Identifier) => apiRequest<unknown>('POST', '/visits/check-in', { member_id: memberId }),
   checkOut: (visitId: Identifier) => apiRequest<unknown>('POST', `/visits/${id(visitId)}/check-out`),
-  checkOutAll: () => apiRequest<{ checked_out: number }>('POST', '/visits/check-out-all'),
+  checkOutAll: () => apiRequest<Reply<'/api/admin/visits/check-out-all', 'post'>>('POST', '/visits/check-out-all'),
 };
 
 export type ConsoleDataProvider = typeof dataProvider;

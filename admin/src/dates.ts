@@ -1,16 +1,8 @@
 // Calendar days as the API writes them (YYYY-MM-DD). "Today" is the gym's day, as the
 // server counts it in the gym's time zone, whatever zone this browser is in.
+import { addDays } from '@korvanta/common';
 import { apiRequest } from './http.ts';
-
-export interface Gym {
-  name: string;
-  /** The IANA time zone the gym counts its days in. */
-  timeZone: string;
-  /** The gym's day when this was fetched. */
-  today: string;
-  /** The server's version (package version and commit). */
-  version: string;
-}
+import type { Gym } from './records.ts';
 
 let kept: { gym: Gym; dayFetched: string } | null = null;
 let loading: Promise<Gym | null> | null = null;
@@ -64,11 +56,4 @@ export function clockTime(value: string | null): string {
   if (/^\d{2}:\d{2}/.test(value)) return value.slice(0, 5);
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? value : date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
-}
-
-/** The calendar day `days` after (or before) `day`, both YYYY-MM-DD. */
-export function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
 }

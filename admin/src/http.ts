@@ -15,7 +15,7 @@ export function errorMessage(error: unknown, fallback = 'Something went wrong'):
  * (400 bad value, 409 user name taken), is shaped the way react-admin's forms read it, so the
  * message shows on that input and stays there until the input changes.
  */
-function withFieldError(error: unknown): unknown {
+export function withFieldError(error: unknown): unknown {
   if (!(error instanceof HttpError)) return error;
   const body = error.body as { field?: unknown } | undefined;
   if (typeof body?.field !== 'string' || body.field === '') return error;

@@ -1,13 +1,8 @@
 // The signed-in staff account: kept in memory and in sessionStorage (so a reload keeps it,
 // a closed tab forgets it), never in a URL.
-export type Role = 'admin' | 'trainer';
+import type { StaffUser } from './records.ts';
 
-export interface StaffUser {
-  id: number;
-  username: string;
-  full_name: string;
-  role: Role;
-}
+export type Role = StaffUser['role'];
 
 interface Session {
   token: string;

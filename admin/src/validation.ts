@@ -1,7 +1,15 @@
 // The server's field rules, checked before a save so most mistakes show at once.
 // The server still decides: its refusal is shown as it words it.
+import {
+  MIN_PASSWORD_LENGTH,
+  NOTES_MAX_LENGTH,
+  PASSWORD_TOO_SHORT,
+  startWindow,
+  USERNAME_PATTERN,
+  USERNAME_RULE,
+} from '@korvanta/common';
 import { email, maxLength, maxValue, minLength, minValue, number, regex, required, type Validator } from 'react-admin';
-import { addDays, gymToday } from './dates.ts';
+import { gymToday } from './dates.ts';
 
 const notInFuture: Validator = (value: unknown) =>
   typeof value === 'string' && value !== '' && value > gymToday() ? 'Date of birth cannot be in the future' : undefined;
@@ -17,19 +25,15 @@ const wholeNumber: Validator = (value: unknown) =>
 
 const optionalNumber = (max: number) => [number(), minValue(0), maxValue(max)];
 
-/** The start dates the assign screens offer: a month back to three months ahead. */
-export const START_WINDOW = { back: 30, ahead: 90 };
 const inStartWindow: Validator = (value: unknown) => {
   if (typeof value !== 'string' || value === '') return undefined;
-  const today = gymToday();
-  const earliest = addDays(today, -START_WINDOW.back);
-  const latest = addDays(today, START_WINDOW.ahead);
+  const { earliest, latest } = startWindow(gymToday());
   return value < earliest || value > latest ? `Pick a day from ${earliest} to ${latest}` : undefined;
 };
 
 export const rules = {
-  username: [required(), regex(/^[A-Za-z0-9._@-]{1,50}$/, 'User name must be 1 to 50 letters, digits or . _ - @')],
-  password: [minLength(6, 'Password must be at least 6 characters')],
+  username: [required(), regex(USERNAME_PATTERN, USERNAME_RULE)],
+  password: [minLength(MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT)],
   fullName: [required('Full name is required'), maxLength(100)],
   contact: [required('Phone is required'), maxLength(20)],
   optionalPhone: [maxLength(20)],
@@ -59,7 +63,7 @@ export const rules = {
   restSeconds: [...optionalNumber(3600), wholeNumber],
   exerciseNotes: [maxLength(1000)],
   startDate: [required(), inStartWindow],
-  notes: [maxLength(1000)],
+  notes: [maxLength(NOTES_MAX_LENGTH)],
   message: [filled('The message cannot be empty'), maxLength(2000)],
   videoAddress: [filled('Paste a YouTube video address or its 11-character id')],
   videoTitle: [filled('A title is required'), maxLength(200)],

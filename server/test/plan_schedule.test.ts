@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addDays } from '../src/domain/calendar_dates.ts';
+import { addDays } from '@korvanta/common';
 import type { AssignmentStatus, PlanKind } from '../src/db/schema.ts';
 import { bearer, createTestApp, login, userId, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';

@@ -1,10 +1,10 @@
 import { Create, SimpleForm, useNotify, useRedirect } from 'react-admin';
-import type { Announcement, PushOutcome } from '../types.ts';
+import type { NewAnnouncement, PushOutcome } from '../records.ts';
 import { AnnouncementInputs, announcementBody } from './AnnouncementInputs.tsx';
 
 // A failed send stays on screen until it is closed: the gym may want to tell members another way.
 const pushNotice: Record<
-  PushOutcome,
+  NonNullable<PushOutcome>,
   { text: string; type: 'success' | 'info' | 'warning'; hideAfter: number | null }
 > = {
   sent: { text: 'Saved, and the push message was sent to every phone', type: 'success', hideAfter: 6000 },
@@ -15,7 +15,7 @@ const pushNotice: Record<
 export function AnnouncementCreate() {
   const notify = useNotify();
   const redirect = useRedirect();
-  const onSuccess = (announcement: Announcement) => {
+  const onSuccess = (announcement: NewAnnouncement) => {
     const notice = pushNotice[announcement.push ?? 'off'];
     notify(notice.text, { type: notice.type, autoHideDuration: notice.hideAfter });
     redirect('list', 'announcements');

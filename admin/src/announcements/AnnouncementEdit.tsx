@@ -1,7 +1,7 @@
 import { Alert } from '@mui/material';
 import { Edit, SimpleForm, useRecordContext } from 'react-admin';
 import { SaveDeleteToolbar } from '../common/SaveDeleteToolbar.tsx';
-import type { Announcement } from '../types.ts';
+import type { Announcement } from '../records.ts';
 import { AnnouncementInputs, announcementBody } from './AnnouncementInputs.tsx';
 import { useMayChangeAnnouncement } from './mayChange.ts';
 

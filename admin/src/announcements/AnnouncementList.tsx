@@ -1,7 +1,7 @@
 import { DataTable, DateInput, DeleteButton, List, SearchInput, useRecordContext } from 'react-admin';
 import { CreateActions } from '../common/CreateActions.tsx';
 import { DayField } from '../common/DayField.tsx';
-import type { Announcement } from '../types.ts';
+import type { Announcement } from '../records.ts';
 import { useMayChangeAnnouncement } from './mayChange.ts';
 
 const filters = [

@@ -1,6 +1,6 @@
 import { useRole } from '../common/useRole.ts';
 import { session } from '../session.ts';
-import type { Announcement } from '../types.ts';
+import type { Announcement } from '../records.ts';
 
 /** Administrators change every announcement; a trainer only the ones they posted (as the API allows). */
 export function useMayChangeAnnouncement(): (announcement: Announcement | undefined) => boolean {

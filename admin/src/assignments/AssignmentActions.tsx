@@ -9,7 +9,7 @@ import { useDataProvider, useRecordContext } from 'react-admin';
 import { ActionDialogBody } from '../common/ActionDialogBody.tsx';
 import { useAction } from '../common/useAction.ts';
 import type { AssignmentAction, ConsoleDataProvider } from '../dataProvider.ts';
-import type { Assignment, AssignmentStatus } from '../types.ts';
+import type { Assignment, AssignmentStatus } from '../records.ts';
 
 interface ActionDescription {
   label: string;

@@ -10,10 +10,11 @@ import {
   TextInput,
 } from 'react-admin';
 import { useFormContext, useWatch } from 'react-hook-form';
+import { startWindow } from '@korvanta/common';
 import { MemberPicker } from '../common/MemberPicker.tsx';
-import { addDays, gymToday } from '../dates.ts';
-import type { PlanKind } from '../types.ts';
-import { START_WINDOW, rules } from '../validation.ts';
+import { gymToday } from '../dates.ts';
+import type { PlanKind } from '../records.ts';
+import { rules } from '../validation.ts';
 import { kindChoices, planResourceOf } from './assignmentKinds.ts';
 
 /** The plans of the chosen kind that can still be assigned, searched by name. */
@@ -42,6 +43,7 @@ function PlanPicker() {
 }
 
 export function AssignmentCreate() {
+  const { earliest, latest } = startWindow(gymToday());
   return (
     <Create redirect="show" title="Assign a plan">
       <SimpleForm sx={{ maxWidth: 640 }} defaultValues={{ kind: 'diet', start_date: gymToday(), notes: '' }}>
@@ -55,7 +57,7 @@ export function AssignmentCreate() {
           source="start_date"
           label="Start date"
           validate={rules.startDate}
-          helperText={`From ${addDays(gymToday(), -START_WINDOW.back)} to ${addDays(gymToday(), START_WINDOW.ahead)}`}
+          helperText={`From ${earliest} to ${latest}`}
         />
         <TextInput source="notes" label="Notes" multiline minRows={2} validate={rules.notes} />
       </SimpleForm>

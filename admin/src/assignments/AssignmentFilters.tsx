@@ -1,7 +1,7 @@
 import { AutocompleteInput, ReferenceInput, SelectInput } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 import { session } from '../session.ts';
-import type { PlanKind } from '../types.ts';
+import type { PlanKind } from '../records.ts';
 import { assignmentStatusChoices } from './AssignmentStatusField.tsx';
 import { kindChoices, planResourceOf } from './assignmentKinds.ts';
 

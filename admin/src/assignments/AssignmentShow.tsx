@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { Labeled, ReferenceField, SelectField, Show, TextField, TopToolbar, useRecordContext } from 'react-admin';
 import { DayTimeField } from '../common/DayField.tsx';
 import { LabeledDay, LabeledText } from '../common/LabeledFields.tsx';
-import type { Assignment } from '../types.ts';
+import type { Assignment } from '../records.ts';
 import { AssignmentActions } from './AssignmentActions.tsx';
 import { AssignmentStatusField } from './AssignmentStatusField.tsx';
 import { kindChoices, planResourceOf } from './assignmentKinds.ts';

@@ -1,6 +1,6 @@
 import { Chip } from '@mui/material';
 import { useRecordContext } from 'react-admin';
-import type { Assignment, AssignmentStatus } from '../types.ts';
+import type { Assignment, AssignmentStatus } from '../records.ts';
 
 const statusChips: Record<AssignmentStatus, { label: string; color: 'success' | 'warning' | 'default' | 'error' }> = {
   active: { label: 'Active', color: 'success' },

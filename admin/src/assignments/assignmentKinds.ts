@@ -1,4 +1,4 @@
-import type { PlanKind, PlanResource } from '../types.ts';
+import type { PlanKind, PlanResource } from '../records.ts';
 
 export const kindChoices: { id: PlanKind; name: string }[] = [
   { id: 'diet', name: 'Diet plan' },

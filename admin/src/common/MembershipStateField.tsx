@@ -1,6 +1,6 @@
 import { Chip } from '@mui/material';
 import { useRecordContext } from 'react-admin';
-import type { MembershipState } from '../types.ts';
+import type { MembershipState } from '../records.ts';
 
 const stateChips: Record<MembershipState, { label: string; color: 'success' | 'warning' | 'error' | 'default' }> = {
   active: { label: 'Active', color: 'success' },

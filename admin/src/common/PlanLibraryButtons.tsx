@@ -5,7 +5,7 @@ import UnarchiveIcon from '@mui/icons-material/Unarchive';
 import { Alert, Chip } from '@mui/material';
 import { Button, useDataProvider, useNotify, useRecordContext, useRedirect } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
-import type { PlanLibraryRecord, PlanResource } from '../types.ts';
+import type { PlanLibraryRecord, PlanResource } from '../records.ts';
 import { errorMessage } from '../http.ts';
 import { useAction } from './useAction.ts';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Edit, SaveButton, SimpleForm, Toolbar, useRecordContext, type RaRecord } from 'react-admin';
-import type { PlanLibraryRecord, PlanResource } from '../types.ts';
+import type { PlanLibraryRecord, PlanResource } from '../records.ts';
 import { ArchivePlanButton, DuplicatePlanButton, PlanUseNotice } from './PlanLibraryButtons.tsx';
 
 function PlanTitle({ kind }: { kind: string }) {

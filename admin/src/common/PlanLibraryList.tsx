@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { DataTable, FunctionField, List, SearchInput, SelectInput, TextInput } from 'react-admin';
 import { CreateActions } from './CreateActions.tsx';
-import type { PlanLibraryRecord, PlanResource } from '../types.ts';
+import type { PlanLibraryRecord, PlanResource } from '../records.ts';
 import { DayField } from './DayField.tsx';
 import { ArchivePlanButton, DuplicatePlanButton, PlanStateField } from './PlanLibraryButtons.tsx';
 

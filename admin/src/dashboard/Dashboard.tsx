@@ -113,8 +113,8 @@ export function Dashboard() {
         />
         {role === 'admin' && (
           <Figure
-            label={money === undefined ? 'Payments this month' : `Payments this month (${money.count})`}
-            value={money === undefined ? <Skeleton width={96} /> : formatMoney(money.total)}
+            label={money == null ? 'Payments this month' : `Payments this month (${money.count})`}
+            value={money == null ? <Skeleton width={96} /> : formatMoney(money.total)}
             icon={<PaymentsIcon />}
             tone="success.main"
             to="/payments"

@@ -19,7 +19,7 @@ import { Link } from 'react-router-dom';
 import { useRole } from '../common/useRole.ts';
 import { errorMessage } from '../http.ts';
 import { counted, formatDay } from '../format.ts';
-import type { AtRiskMember, Trends } from '../types.ts';
+import type { AtRiskMember, Trends } from '../records.ts';
 
 /** The staff task a reminder posts. */
 export function reminderTask(member: AtRiskMember): string {

@@ -3,7 +3,7 @@ import { alpha, Box, Card, CardContent, CardHeader, Skeleton, Typography, useThe
 import { BarChart } from '@mui/x-charts/BarChart';
 import type { ReactNode } from 'react';
 import { counted, formatDay, formatMoney } from '../format.ts';
-import type { Trends } from '../types.ts';
+import type { Trends } from '../records.ts';
 import { MembersAtRisk } from './MembersAtRisk.tsx';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { NumberInput, SelectInput, TextInput, useSourceContext, type Validator } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 import { PlanBasicsInputs, PlanItemsInput } from '../common/PlanLibraryInputs.tsx';
-import { mealTypeChoices, type Meal } from '../types.ts';
+import { mealTypeChoices, type Meal } from '../records.ts';
 import { rules } from '../validation.ts';
 
 const offeredTypes = new Set<string>(mealTypeChoices.map((choice) => choice.id));

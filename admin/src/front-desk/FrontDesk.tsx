@@ -24,7 +24,7 @@ import { errorMessage } from '../http.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { clockTime, gymToday } from '../dates.ts';
 import { counted, formatDay } from '../format.ts';
-import type { Member, Visit } from '../types.ts';
+import type { MemberRow, Visit } from '../records.ts';
 
 function CheckOutButton({
   name,
@@ -59,7 +59,7 @@ export function FrontDesk() {
   const [confirmingAll, setConfirmingAll] = useState(false);
   const q = search.trim();
 
-  const found = useGetList<Member>(
+  const found = useGetList<MemberRow>(
     'members',
     { filter: { q, active: true }, pagination: { page: 1, perPage: 10 }, sort: { field: 'full_name', order: 'ASC' } },
     { enabled: q !== '' },
@@ -87,7 +87,7 @@ export function FrontDesk() {
       setBusy(false);
     }
   };
-  const checkIn = (member: Member) =>
+  const checkIn = (member: MemberRow) =>
     act(async () => {
       await dataProvider.checkIn(member.id);
       return `${member.full_name} is checked in`;
@@ -110,7 +110,7 @@ export function FrontDesk() {
   const checkInSingleMatch = () => {
     const matches = found.data ?? [];
     if (q === '' || busy || found.isFetching || matches.length !== 1) return;
-    const [member] = matches as [Member];
+    const [member] = matches as [MemberRow];
     if (openVisit.has(member.id)) notify(`${member.full_name} is already checked in`, { type: 'info' });
     else void checkIn(member);
   };

@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 import type { Ref } from 'react';
 import { AppBar, Logout, UserMenu, useUserMenu } from 'react-admin';
 import { loadGym } from '../dates.ts';
-import type { Gym } from '../dates.ts';
+import type { Gym } from '../records.ts';
 
 /** The user menu's "About" entry; the menu passes its ref and props on for keyboard navigation. */
 function AboutMenuItem({ onOpen, ref, ...props }: MenuItemProps & { onOpen: () => void; ref?: Ref<HTMLLIElement> }) {

@@ -1,5 +1,5 @@
 import { Table, TableBody, TableCell, TableHead, TableRow } from '@mui/material';
-import type { ImportProblem } from '../types.ts';
+import type { ImportProblem } from '../records.ts';
 
 /** Every problem of the file, by its line and column. */
 export function ImportProblems({

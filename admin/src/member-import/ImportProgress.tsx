@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useDataProvider } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { errorMessage } from '../http.ts';
-import type { ImportJob } from '../types.ts';
+import type { ImportJob } from '../records.ts';
 
 const members = (count: number) => `${count} member${count === 1 ? '' : 's'}`;
 

@@ -21,7 +21,7 @@ import { useEffect, useState } from 'react';
 import { HttpError, Title, useDataProvider } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { errorMessage } from '../http.ts';
-import type { ImportJob, ImportPreview, ImportProblem } from '../types.ts';
+import type { ImportJob, ImportPreview, ImportProblem } from '../records.ts';
 import { ImportProblems } from './ImportProblems.tsx';
 import { ImportProgress } from './ImportProgress.tsx';
 

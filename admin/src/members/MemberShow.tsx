@@ -20,7 +20,7 @@ import { ActivationButton, ResetPasswordButton } from '../accounts/AccountAction
 import { MembershipStateField } from '../common/MembershipStateField.tsx';
 import { useRole } from '../common/useRole.ts';
 import { clockTime } from '../dates.ts';
-import type { Member, Visit } from '../types.ts';
+import type { Member } from '../records.ts';
 
 function SellButton() {
   const record = useRecordContext<Member>();
@@ -144,10 +144,10 @@ export function MemberShow() {
               <DataTable.Col source="visit_date" label="Date">
                 <DayField source="visit_date" />
               </DataTable.Col>
-              <DataTable.Col label="In" render={(visit: Visit) => clockTime(visit.check_in_time)} />
+              <DataTable.Col label="In" render={(visit: Member['visits'][number]) => clockTime(visit.check_in_time)} />
               <DataTable.Col
                 label="Out"
-                render={(visit: Visit) =>
+                render={(visit: Member['visits'][number]) =>
                   visit.check_out_time === null ? 'In the gym' : clockTime(visit.check_out_time)
                 }
               />

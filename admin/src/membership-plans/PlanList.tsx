@@ -2,7 +2,7 @@ import { Chip } from '@mui/material';
 import { CreateButton, DataTable, List, TopToolbar, useRecordContext } from 'react-admin';
 import { MoneyField } from '../common/DayField.tsx';
 import { useRole } from '../common/useRole.ts';
-import type { MembershipPlan } from '../types.ts';
+import type { MembershipPlan } from '../records.ts';
 import { RetireButton } from './RetireButton.tsx';
 
 function PlanState() {

@@ -3,7 +3,7 @@ import UnarchiveIcon from '@mui/icons-material/Unarchive';
 import { Button, useDataProvider, useRecordContext } from 'react-admin';
 import { useAction } from '../common/useAction.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
-import type { MembershipPlan } from '../types.ts';
+import type { MembershipPlan } from '../records.ts';
 
 /** Takes a plan off sale (memberships that have it keep it) or puts it back. */
 export function RetireButton() {

@@ -21,7 +21,7 @@ import { errorMessage, fieldErrors } from '../http.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { gymToday } from '../dates.ts';
 import { counted, formatDay, formatMoney } from '../format.ts';
-import { paymentMethods, type MembershipPlan, type PaymentMethod, type Quote } from '../types.ts';
+import { paymentMethods, type MembershipPlan, type PaymentMethod, type Quote } from '../records.ts';
 import { rules } from '../validation.ts';
 
 interface SaleForm {

@@ -11,7 +11,7 @@ import {
 import { ServerExportButton } from '../common/ServerExportButton.tsx';
 import { DayField, MoneyField } from '../common/DayField.tsx';
 import { PagedTableBody } from '../common/PagedTableBody.tsx';
-import { paymentMethods, type Payment } from '../types.ts';
+import { paymentMethods, type Payment } from '../records.ts';
 
 const filters = [
   <ReferenceInput key="member" source="member_id" reference="members" alwaysOn>

@@ -4,7 +4,7 @@ import { ReferenceField, Show, SimpleShowLayout, TextField, TopToolbar, useRecor
 import { Link } from 'react-router-dom';
 import { DayField, DayTimeField, MoneyField } from '../common/DayField.tsx';
 import { formatDayTime } from '../format.ts';
-import type { Payment } from '../types.ts';
+import type { Payment } from '../records.ts';
 import { VoidButton } from './VoidButton.tsx';
 
 function VoidNotice() {

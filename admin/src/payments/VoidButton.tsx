@@ -5,7 +5,7 @@ import { useDataProvider, useRecordContext } from 'react-admin';
 import { ActionDialogBody } from '../common/ActionDialogBody.tsx';
 import { useAction } from '../common/useAction.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
-import type { Payment } from '../types.ts';
+import type { Payment } from '../records.ts';
 
 /** A wrong payment is voided with a reason, never deleted. */
 export function VoidButton() {

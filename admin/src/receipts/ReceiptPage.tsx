@@ -8,7 +8,7 @@ import { useDataProvider } from 'react-admin';
 import { Link, useParams } from 'react-router-dom';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { counted, formatDay, formatMoney } from '../format.ts';
-import type { Receipt } from '../types.ts';
+import type { Receipt } from '../records.ts';
 import './receipt.css';
 
 /** The rows of a receipt, in the order they are printed. */

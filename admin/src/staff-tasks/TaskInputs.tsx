@@ -1,5 +1,5 @@
 import { SelectInput, TextInput, useGetList } from 'react-admin';
-import { taskStatuses } from '../types.ts';
+import { taskStatuses } from '../records.ts';
 import { rules } from '../validation.ts';
 
 /** Stands for "everyone" in the form; the API takes null. */

@@ -1,7 +1,7 @@
 import { AutocompleteInput, CreateButton, DataTable, List, ReferenceInput, SelectInput, TopToolbar } from 'react-admin';
 import { DayField } from '../common/DayField.tsx';
 import { useRole } from '../common/useRole.ts';
-import type { StaffTask } from '../types.ts';
+import type { StaffTask } from '../records.ts';
 import { taskStatusChoices } from './TaskInputs.tsx';
 import { TaskStatusSelect } from './TaskStatusSelect.tsx';
 

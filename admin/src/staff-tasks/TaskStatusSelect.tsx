@@ -2,7 +2,7 @@ import { MenuItem, TextField } from '@mui/material';
 import { useDataProvider, useRecordContext } from 'react-admin';
 import { useAction } from '../common/useAction.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
-import { taskStatuses, type StaffTask, type TaskStatus } from '../types.ts';
+import { taskStatuses, type StaffTask, type TaskStatus } from '../records.ts';
 
 /** Any staff member moves a task along from the list. */
 export function TaskStatusSelect(_props: { label?: string }) {

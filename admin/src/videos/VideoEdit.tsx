@@ -1,6 +1,6 @@
 import { Edit, SimpleForm, useRecordContext } from 'react-admin';
 import { SaveDeleteToolbar } from '../common/SaveDeleteToolbar.tsx';
-import type { Video } from '../types.ts';
+import type { Video } from '../records.ts';
 import { VideoInputs, videoBody } from './VideoInputs.tsx';
 
 function VideoTitle() {

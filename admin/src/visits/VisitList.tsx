@@ -3,7 +3,7 @@ import { DayField } from '../common/DayField.tsx';
 import { PagedTableBody } from '../common/PagedTableBody.tsx';
 import { ServerExportButton } from '../common/ServerExportButton.tsx';
 import { clockTime } from '../dates.ts';
-import type { Visit } from '../types.ts';
+import type { Visit } from '../records.ts';
 
 const filters = [
   <ReferenceInput key="member" source="member_id" reference="members" alwaysOn>

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { NumberInput, TextInput } from 'react-admin';
 import { PlanBasicsInputs, PlanItemsInput } from '../common/PlanLibraryInputs.tsx';
-import type { Exercise } from '../types.ts';
+import type { Exercise } from '../records.ts';
 import { rules } from '../validation.ts';
 
 const grid = {

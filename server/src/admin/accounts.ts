@@ -1,23 +1,23 @@
 // What members and staff accounts share: user names, passwords, creation, edits, deactivation.
 import { randomBytes } from 'node:crypto';
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, USERNAME_PATTERN, USERNAME_RULE } from '@korvanta/common';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable, Transaction } from 'kysely';
 import { Type } from 'typebox';
 import type { TProperties, TSchema } from 'typebox';
+import { PasswordText } from '../auth/account_rules.ts';
 import { requireRole } from '../auth/caller.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeAllSessions } from '../auth/sessions.ts';
 import type { Db } from '../db/database.ts';
 import type { Database, Role, UsersTable } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../api/errors.ts';
-import { MIN_PASSWORD_LENGTH, PasswordText } from '../routes/change_password.ts';
 import { audit } from './audit.ts';
 import { saveVersioned, setFlag } from './records.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, IdParams, toId, Version } from './schemas.ts';
 
 export const USERNAME_TAKEN = 'User name is already taken';
-const USERNAME_PATTERN = /^[A-Za-z0-9._@-]{1,50}$/;
 
 const UsernameText = Type.String({ maxLength: 200 });
 
@@ -25,7 +25,7 @@ const UsernameText = Type.String({ maxLength: 200 });
 export function checkUsername(text: string): string {
   const username = text.trim();
   if (!USERNAME_PATTERN.test(username)) {
-    throw badRequest('User name must be 1 to 50 letters, digits or . _ - @', 'username');
+    throw badRequest(USERNAME_RULE, 'username');
   }
   return username;
 }
@@ -71,7 +71,7 @@ function newPassword(): string {
 export async function choosePassword(password: string | undefined): Promise<ChosenPassword> {
   if (password !== undefined && password !== '') {
     if (password.length < MIN_PASSWORD_LENGTH) {
-      throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`, 'password');
+      throw badRequest(PASSWORD_TOO_SHORT, 'password');
     }
     return { hash: await hashPassword(password), generated: undefined };
   }

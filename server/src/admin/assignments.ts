@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { NOTES_MAX_LENGTH } from '@korvanta/common';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireRole } from '../auth/caller.ts';
@@ -80,11 +81,11 @@ const AssignBody = Type.Object({
   member_id: RecordId,
   plan_id: RecordId,
   start_date: Day,
-  notes: Type.Optional(Type.String({ maxLength: 1000 })),
+  notes: Type.Optional(Type.String({ maxLength: NOTES_MAX_LENGTH })),
 });
 
 const ChangeBody = Type.Object({
-  notes: Type.Optional(Type.String({ maxLength: 1000 })),
+  notes: Type.Optional(Type.String({ maxLength: NOTES_MAX_LENGTH })),
   /** Completing or cancelling: the last day (default: the end date it has, else the gym's today). */
   end_date: Type.Optional(NullableDay),
 });

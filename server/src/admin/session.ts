@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { DEACTIVATED_LOGIN, INVALID_LOGIN, PasswordText } from '../auth/account_rules.ts';
 import { countLoginAttempt } from '../auth/attempt_limits.ts';
 import { bearerToken, requireRole } from '../auth/caller.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession, endSession } from '../auth/sessions.ts';
 import { forbidden, unauthorized } from '../api/errors.ts';
-import { DEACTIVATED_LOGIN } from '../routes/login.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures } from './schemas.ts';
 
@@ -18,10 +18,8 @@ const ConsoleUser = Type.Object({
 
 const LoginBody = Type.Object({
   username: Type.String({ maxLength: 200 }),
-  password: Type.String({ maxLength: 1000 }),
+  password: PasswordText,
 });
-
-const INVALID_LOGIN = 'Invalid username or password';
 
 /** Console sign-in, the signed-in user, and sign-out; the sessions are the app's. */
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {

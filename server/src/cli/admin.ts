@@ -1,10 +1,10 @@
 // Operator commands: npm run admin -- <command>
+import { MIN_PASSWORD_LENGTH } from '@korvanta/common';
 import { hashPassword } from '../auth/passwords.ts';
 import { ConfigError, parseConfig } from '../config/config.ts';
 import { migrateToLatest, openDatabase } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { checkUsername } from '../admin/accounts.ts';
-import { MIN_PASSWORD_LENGTH } from '../routes/change_password.ts';
 import { backupCommand, restoreCommand } from './commands/backup.ts';
 import { checkConfigCommand } from './commands/check_config.ts';
 import { readArgs, UsageError, usageLine } from './commands/command.ts';

@@ -1,4 +1,5 @@
-import { addDays, isCalendarDate } from './calendar_dates.ts';
+import { addDays, startWindow } from '@korvanta/common';
+import { isCalendarDate } from './calendar_dates.ts';
 import { badRequest, conflict, notFound } from '../api/errors.ts';
 import type { Db } from '../db/database.ts';
 import type { AssignmentStatus, PlanKind } from '../db/schema.ts';
@@ -6,9 +7,6 @@ import { openAssignments } from '../db/queries/assignments.ts';
 
 // The staff app and the console assign and change plans only through these two functions,
 // so both follow the one rule in assignments.ts of which assignment is current.
-
-/** The start dates a plan may be assigned from, in days from the gym's today. */
-export const START_WINDOW = { back: 30, ahead: 90 };
 
 const STATUSES: readonly AssignmentStatus[] = ['active', 'completed', 'paused', 'cancelled'];
 /** Compares after every real date: an open end. */
@@ -35,8 +33,7 @@ export interface NewAssignment {
 export async function assignPlan(trx: Db, kind: PlanKind, assignment: NewAssignment, today: string): Promise<number> {
   const { memberId, planId, startDate } = assignment;
   if (!isCalendarDate(startDate)) throw badRequest('Please choose a valid start date', 'start_date');
-  const earliest = addDays(today, -START_WINDOW.back);
-  const latest = addDays(today, START_WINDOW.ahead);
+  const { earliest, latest } = startWindow(today);
   if (startDate < earliest || startDate > latest) {
     throw badRequest(`Please choose a start date from ${earliest} to ${latest}`, 'start_date');
   }

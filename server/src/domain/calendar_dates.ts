@@ -11,13 +11,6 @@ export function isCalendarDate(text: string): boolean {
   );
 }
 
-/** The YYYY-MM-DD day `days` after (or before, when negative) a YYYY-MM-DD day. */
-export function addDays(date: string, days: number): string {
-  const shifted = new Date(`${date}T00:00:00Z`);
-  shifted.setUTCDate(shifted.getUTCDate() + days);
-  return shifted.toISOString().slice(0, 10);
-}
-
 /** The first day of a YYYY-MM-DD day's month, and the first day of the month after. */
 export function monthRange(date: string): { first: string; next: string } {
   const [year, month] = date.split('-').map(Number) as [number, number];

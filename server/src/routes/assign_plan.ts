@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { NOTES_MAX_LENGTH } from '@korvanta/common';
 import { Type } from 'typebox';
 import type { TSchema } from 'typebox';
 import { requireSelf, requireStaff } from '../auth/caller.ts';
@@ -30,8 +31,6 @@ const Member = Type.Object({
 
 const Done = Type.Object({ success: Type.Literal(true), message: Type.String() });
 
-const NOTES_MAX = 1000;
-
 /** The POST body once checked; the plan id's key names the kind. */
 interface AssignFields {
   [planKey: string]: unknown;
@@ -59,7 +58,7 @@ function planAssignmentRoute({ path, kind, planSchema, listPlans }: PlanAssignme
     member_id: UserIdValue,
     [planKey]: UserIdValue,
     assigned_by: UserIdValue,
-    notes: Type.Optional(Type.String({ maxLength: NOTES_MAX })),
+    notes: Type.Optional(Type.String({ maxLength: NOTES_MAX_LENGTH })),
     start_date: Type.String({ maxLength: 20 }),
   });
 

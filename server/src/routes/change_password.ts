@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@korvanta/common';
 import { Type } from 'typebox';
+import { PasswordText } from '../auth/account_rules.ts';
 import { countAttempt, uncountAttempt } from '../auth/attempt_limits.ts';
 import { bearerToken, requireSelf } from '../auth/caller.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeOtherSessions } from '../auth/sessions.ts';
 import { badRequest, notFound } from '../api/errors.ts';
 import { failureReplies, UserIdValue } from '../api/schemas.ts';
-
-export const PasswordText = Type.String({ maxLength: 1000 });
 
 const ChangePasswordBody = Type.Object({
   user_id: UserIdValue,
@@ -21,8 +21,6 @@ const ChangePasswordReply = Type.Object({
   message: Type.String(),
 });
 
-export const MIN_PASSWORD_LENGTH = 6;
-
 export const changePasswordRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;
   fastify.post(
@@ -32,7 +30,7 @@ export const changePasswordRoute: FastifyPluginAsyncTypebox = async (fastify) =>
       const { user_id, current_password, new_password, confirm_password } = request.body;
       const caller = requireSelf(request, user_id);
       if (new_password.length < MIN_PASSWORD_LENGTH) {
-        throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+        throw badRequest(PASSWORD_TOO_SHORT);
       }
       if (new_password !== confirm_password) throw badRequest('Passwords do not match');
       // Current passwords are limited per user, as logins are, so that a stolen session cannot guess it.

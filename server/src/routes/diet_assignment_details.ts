@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { NOTES_MAX_LENGTH } from '@korvanta/common';
 import { Type } from 'typebox';
 import { requireStaff } from '../auth/caller.ts';
 import { changeAssignment } from '../domain/assignment_changes.ts';
@@ -7,8 +8,6 @@ import { planItems } from '../db/queries/plans.ts';
 import { notFound } from '../api/errors.ts';
 import { parseId } from '../api/ids.ts';
 import { failureReplies, orNull, UserIdValue } from '../api/schemas.ts';
-
-const NOTES_MAX = 1000;
 
 const NullableText = Type.Union([Type.String(), Type.Null()]);
 const NullableInteger = Type.Union([Type.Integer(), Type.Null()]);
@@ -45,7 +44,7 @@ const Details = Type.Object({
 const UpdateBody = Type.Object({
   assignment_id: UserIdValue,
   status: Type.String({ maxLength: 20 }),
-  notes: Type.String({ maxLength: NOTES_MAX }),
+  notes: Type.String({ maxLength: NOTES_MAX_LENGTH }),
   end_date: Type.Union([Type.String({ maxLength: 20 }), Type.Null()]),
 });
 

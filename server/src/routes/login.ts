@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { DEACTIVATED_LOGIN, INVALID_LOGIN, PasswordText } from '../auth/account_rules.ts';
 import { countLoginAttempt } from '../auth/attempt_limits.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
@@ -9,7 +10,7 @@ import { selectUserRecords, UserData, userData } from '../db/queries/users.ts';
 
 const LoginBody = Type.Object({
   username: Type.String({ maxLength: 200 }),
-  password: Type.String({ maxLength: 1000 }),
+  password: PasswordText,
 });
 
 const LoginSuccess = Type.Object({
@@ -19,9 +20,6 @@ const LoginSuccess = Type.Object({
   user_data: UserData,
   token: Type.String(),
 });
-
-const INVALID_LOGIN = 'Invalid username or password';
-export const DEACTIVATED_LOGIN = 'This account has been deactivated. Please contact the gym.';
 
 export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addDays } from '../../src/domain/calendar_dates.ts';
+import { addDays } from '@korvanta/common';
 import { bearer, userId, useTestApp } from '../helpers.ts';
 
 /** The gym's today in these tests. */

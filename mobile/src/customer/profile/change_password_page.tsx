@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@korvanta/common';
 import { MaterialIcons } from '../../widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -27,11 +28,7 @@ export function validatePasswords(current: string, next: string, confirmation: s
   return {
     current: current === '' ? 'Please enter your current password' : undefined,
     next:
-      next === ''
-        ? 'Please enter a new password'
-        : next.length < 6
-          ? 'Password must be at least 6 characters'
-          : undefined,
+      next === '' ? 'Please enter a new password' : next.length < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : undefined,
     confirmation:
       confirmation === ''
         ? 'Please confirm your new password'

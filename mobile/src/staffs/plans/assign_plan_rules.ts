@@ -1,4 +1,5 @@
 // What the two plan assignment screens show and send, as plain rules.
+import { START_WINDOW } from '@korvanta/common';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { textForm, textOr, type JsonInput, type JsonObject, type UserRecord } from '../../backend/json';
@@ -49,9 +50,12 @@ export function keepSelectedMember(selected: string | undefined, members: JsonOb
   return members.some((member) => textForm(member.user_id) === selected) ? selected : undefined;
 }
 
-/** The days the start date may take: from 30 days back to 90 days ahead of `today`. */
+/** The days the start date may take around `today`, as the server allows. */
 export function startDateRange(today: Date): { startDate: Date; endDate: Date } {
-  return { startDate: startOfDay(addDays(today, -30)), endDate: startOfDay(addDays(today, 90)) };
+  return {
+    startDate: startOfDay(addDays(today, -START_WINDOW.back)),
+    endDate: startOfDay(addDays(today, START_WINDOW.ahead)),
+  };
 }
 
 export function formatDay(date: Date): string {

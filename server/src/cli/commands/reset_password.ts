@@ -1,8 +1,8 @@
+import { MIN_PASSWORD_LENGTH } from '@korvanta/common';
 import { hashPassword } from '../../auth/passwords.ts';
 import { revokeAllSessions } from '../../auth/sessions.ts';
 import { migrateToLatest, openDatabase } from '../../db/database.ts';
 import type { Db } from '../../db/database.ts';
-import { MIN_PASSWORD_LENGTH } from '../../routes/change_password.ts';
 import { readPassword } from '../password_prompt.ts';
 import { readArgs } from './command.ts';
 import type { AdminCommand } from './command.ts';
