@@ -47,6 +47,7 @@ export interface BackendLoad<T, A = never> {
 
 export interface BackendLoadState<T, A = never> {
   loading: boolean;
+  /** The last load's failure message; it stays while the next load runs. */
   error: string | undefined;
   /** What the last successful load read; a failure keeps it. */
   data: T | undefined;
@@ -117,7 +118,7 @@ export function useBackendLoad<T, A = never>(load: BackendLoad<T, A>): BackendLo
         show(sent.loaded);
         return;
       }
-      setState((previous) => ({ ...previous, loading: true, error: undefined }));
+      setState((previous) => ({ ...previous, loading: true }));
       try {
         const { status, text, keptAt } = await sent;
         if (load.statusFailure !== undefined && status !== 200) {
