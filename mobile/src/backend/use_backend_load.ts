@@ -1,5 +1,6 @@
-// The one way a screen loads what it shows: the request, the decoded reply read on success, the
-// screen's own outcome otherwise, and nothing changed by a reply that arrives too late.
+// The one way a screen loads what it shows: the request (or the read of the app's own storage),
+// the decoded reply read on success, the screen's own outcome otherwise, and nothing changed by a
+// reply that arrives too late.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStillShown } from '../platform/still_shown';
 import { getJson } from './client';
@@ -22,10 +23,20 @@ export interface Loaded<T> {
 }
 
 /**
- * A screen's load. Its outcome functions run only for the latest load of a screen still shown,
- * so they may show a message or change the screen's other state themselves.
+ * What every load has besides its source. The outcome functions run only for the latest load of
+ * a screen still shown, so they may show a message or change the screen's other state themselves.
  */
-export interface BackendLoad<T, A = never> {
+interface LoadOutcomes<T> {
+  /** The outcome of a request, reply or read that failed. */
+  connectionError: LoadFailure | ((exception: unknown) => LoadFailure);
+  /** Told of a failed request, reply or read, before anything else happens. */
+  onException?: (exception: unknown) => void;
+  /** Told of what a successful load read, as it is shown. */
+  onLoaded?: (data: T) => void;
+}
+
+/** A load asked of the server. */
+export interface ReplyLoad<T, A = never> extends LoadOutcomes<T> {
   /**
    * Sends the request (given the argument of `reload`, if any), or gives the message to show
    * instead when it cannot be sent, or the data when there is nothing to ask.
@@ -37,13 +48,14 @@ export interface BackendLoad<T, A = never> {
   failure: (reply: JsonObject) => LoadFailure;
   /** When given, a reply whose status is not 200 is not read: this is its outcome. */
   statusFailure?: (status: number) => LoadFailure;
-  /** The outcome of a request or reply that failed. */
-  connectionError: LoadFailure | ((exception: unknown) => LoadFailure);
-  /** Told of a failed request or reply, before anything else happens. */
-  onException?: (exception: unknown) => void;
-  /** Told of what a successful load read, as it is shown. */
-  onLoaded?: (data: T) => void;
 }
+
+/** A load of what the app keeps itself, in its own storage. */
+export interface StoredLoad<T> extends LoadOutcomes<T> {
+  readStored: () => Promise<T>;
+}
+
+export type BackendLoad<T, A = never> = ReplyLoad<T, A> | StoredLoad<T>;
 
 export interface BackendLoadState<T, A = never> {
   loading: boolean;
@@ -109,6 +121,22 @@ export function useBackendLoad<T, A = never>(load: BackendLoad<T, A>): BackendLo
         setState({ loading: false, error: undefined, data, keptAt });
         load.onLoaded?.(data);
       };
+      const fail = (exception: unknown) => {
+        load.onException?.(exception);
+        if (!isLatest()) return;
+        const { connectionError } = load;
+        settle(typeof connectionError === 'function' ? connectionError(exception) : connectionError);
+      };
+      setState((previous) => ({ ...previous, loading: true }));
+      if ('readStored' in load) {
+        try {
+          const data = await load.readStored();
+          if (isLatest()) show(data);
+        } catch (exception) {
+          fail(exception);
+        }
+        return;
+      }
       const sent = load.send(argument);
       if (typeof sent === 'string') {
         setState((previous) => ({ ...previous, loading: false, error: sent }));
@@ -118,7 +146,6 @@ export function useBackendLoad<T, A = never>(load: BackendLoad<T, A>): BackendLo
         show(sent.loaded);
         return;
       }
-      setState((previous) => ({ ...previous, loading: true }));
       try {
         const { status, text, keptAt } = await sent;
         if (load.statusFailure !== undefined && status !== 200) {
@@ -130,10 +157,7 @@ export function useBackendLoad<T, A = never>(load: BackendLoad<T, A>): BackendLo
         if (isSuccess(reply)) show(load.read(reply), keptAt);
         else settle(load.failure(reply));
       } catch (exception) {
-        load.onException?.(exception);
-        if (!isLatest()) return;
-        const { connectionError } = load;
-        settle(typeof connectionError === 'function' ? connectionError(exception) : connectionError);
+        fail(exception);
       }
     },
     [stillShown],
