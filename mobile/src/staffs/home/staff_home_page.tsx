@@ -9,14 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readAnnouncement, type AnnouncementRecord } from '../../backend/announcement_record';
 import { getJson } from '../../backend/client';
 import { useBackendLoad } from '../../backend/use_backend_load';
-import {
-  asObject,
-  asText,
-  optional,
-  optionalList,
-  type JsonObject,
-  type UserRecord,
-} from '../../backend/json';
+import { asObject, asText, optional, optionalList, type JsonObject, type UserRecord } from '../../backend/json';
 import { brandColors, brandGradient, themedFill, themedInk, useAppTheme, withOpacity } from '../../theme/app_theme';
 import { GreetingRow } from '../../widgets/greeting_row';
 import { ReloadButton } from '../../widgets/reload_control';
