@@ -55,6 +55,14 @@ function serverLayerConfig({ folder, mayNotImport, except = [], noSiblings = fal
   };
 }
 
+// The app's areas: member and staff screens never import each other, and the folders both use
+// import neither. The files at the root of mobile/src put the two together.
+const appAreas = [
+  { files: ['mobile/src/customer/**'], forbidden: ['staffs'] },
+  { files: ['mobile/src/staffs/**'], forbidden: ['customer'] },
+  { files: ['mobile/src/*/**'], ignores: ['mobile/src/{customer,staffs}/**'], forbidden: ['customer', 'staffs'] },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -86,6 +94,21 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  ...appAreas.map(({ files, ignores = [], forbidden }) => ({
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: forbidden.map((area) => ({
+            group: [`**/${area}`, `**/${area}/**`],
+            message: `The app's ${area}/ area is imported only by its own files and the start-up files.`,
+          })),
+        },
+      ],
+    },
+  })),
   {
     // Migrations take Kysely<any>: they must not follow later changes of the table types.
     files: ['server/src/db/migrations/**/*.ts'],

@@ -13,6 +13,35 @@ import {
 } from '../support/console.ts';
 import { useBrowserSuite } from '../support/suite.ts';
 
+/** Every screen of the console: its name in the pictures, its address, and a text that shows it has loaded. */
+const consoleScreens: [name: string, path: string, marker: string][] = [
+  ['dashboard', '', 'Checked in now'],
+  ['front-desk', 'front-desk', 'Find a member'],
+  ['members', 'members', 'Arjun Mehta'],
+  ['member-show', 'members', 'Arjun Mehta'],
+  ['member-create', 'members/create', 'Initial password'],
+  ['sell', 'sell', 'Record sale'],
+  ['payments', 'payments', 'Receipt'],
+  ['membership-plans', 'membership-plans', 'Monthly'],
+  ['staff', 'staff', 'Rahul Sharma'],
+  ['audit-log', 'audit-log', 'When'],
+  ['diet-plans', 'diet-plans', 'Lean Muscle Gain'],
+  ['diet-plan-create', 'diet-plans/create', 'Add a meal'],
+  ['workout-plans', 'workout-plans', 'Beginner Full Body'],
+  ['workout-plan-edit', 'workout-plans/1', 'Add an exercise'],
+  ['assignments', 'assignments', 'Assigned by'],
+  ['assignment-create', 'assignments/create', 'Start date'],
+  ['assignment-show', 'assignments/diet-2/show', 'Last changed'],
+  ['announcements', 'announcements', 'Posted'],
+  ['announcement-create', 'announcements/create', 'Message'],
+  ['videos', 'videos', 'Video id'],
+  ['video-create', 'videos/create', 'YouTube video'],
+  ['staff-tasks', 'staff-tasks', 'Given'],
+  ['staff-task-create', 'staff-tasks/create', 'Everyone on the staff'],
+  ['member-import', 'member-import', 'Choose a CSV file'],
+  ['visits', 'visits', 'Export CSV'],
+];
+
 describe('gym console', () => {
   const suite = useBrowserSuite();
 
@@ -114,31 +143,23 @@ describe('gym console', () => {
   });
 
   test('every screen, in light and dark', async () => {
-    const screens: [string, string, string][] = [
-      ['dashboard', '', 'Checked in now'],
-      ['front-desk', 'front-desk', 'Find a member'],
-      ['members', 'members', 'Arjun Mehta'],
-      ['member-show', 'members', 'Arjun Mehta'],
-      ['member-create', 'members/create', 'Initial password'],
-      ['sell', 'sell', 'Record sale'],
-      ['payments', 'payments', 'Receipt'],
-      ['membership-plans', 'membership-plans', 'Monthly'],
-      ['staff', 'staff', 'Rahul Sharma'],
-      ['audit-log', 'audit-log', 'When'],
-    ];
     for (const scheme of ['light', 'dark'] as const) {
       const signIn = await newDeskPage(suite.browser, scheme);
       await openConsoleSignIn(signIn, suite.server.baseUrl);
       await saveScreenshot(signIn, `console-sign-in-${scheme}`);
       await signIn.context().close();
       const page = await signedIn('admin1', scheme);
-      for (const [name, path, marker] of screens) {
+      for (const [name, path, marker] of consoleScreens) {
         await page.goto(`${suite.server.baseUrl}/admin/${path}`);
         if (name === 'member-show') await page.getByText('Arjun Mehta').click();
         await page.getByText(marker).first().waitFor();
         await page.waitForLoadState('networkidle');
         await saveScreenshot(page, `console-${name}-${scheme}`);
       }
+      await page.getByRole('menuitem', { name: 'Assignments' }).click();
+      await page.getByRole('button', { name: 'Complete' }).first().click();
+      await page.getByRole('dialog').getByText('Leave the end date blank').waitFor();
+      await saveScreenshot(page, `console-assignment-complete-${scheme}`);
       await page.context().close();
     }
   });

@@ -203,38 +203,4 @@ describe('gym console: plans, announcements, videos and member import', () => {
     await loginAs(app, suite.server.baseUrl, 'imp.vikram', password);
     await app.getByText('Hello, Vikram!').waitFor();
   });
-
-  test('every new screen, in light and dark', async () => {
-    const screens: [string, string, string][] = [
-      ['diet-plans', 'diet-plans', 'Lean Muscle Gain'],
-      ['diet-plan-create', 'diet-plans/create', 'Add a meal'],
-      ['workout-plans', 'workout-plans', 'Beginner Full Body'],
-      ['workout-plan-edit', 'workout-plans/1', 'Add an exercise'],
-      ['assignments', 'assignments', 'Assigned by'],
-      ['assignment-create', 'assignments/create', 'Start date'],
-      ['assignment-show', 'assignments/diet-2/show', 'Last changed'],
-      ['announcements', 'announcements', 'Posted'],
-      ['announcement-create', 'announcements/create', 'Message'],
-      ['videos', 'videos', 'Video id'],
-      ['video-create', 'videos/create', 'YouTube video'],
-      ['staff-tasks', 'staff-tasks', 'Given'],
-      ['staff-task-create', 'staff-tasks/create', 'Everyone on the staff'],
-      ['member-import', 'member-import', 'Choose a CSV file'],
-      ['visits', 'visits', 'Export CSV'],
-    ];
-    for (const scheme of ['light', 'dark'] as const) {
-      const page = await consolePage('admin1', scheme);
-      for (const [name, path, marker] of screens) {
-        await page.goto(`${suite.server.baseUrl}/admin/${path}`);
-        await page.getByText(marker).first().waitFor();
-        await page.waitForLoadState('networkidle');
-        await saveScreenshot(page, `console-${name}-${scheme}`);
-      }
-      await page.getByRole('menuitem', { name: 'Assignments' }).click();
-      await page.getByRole('button', { name: 'Complete' }).first().click();
-      await page.getByRole('dialog').getByText('Leave the end date blank').waitFor();
-      await saveScreenshot(page, `console-assignment-complete-${scheme}`);
-      await page.context().close();
-    }
-  });
 });

@@ -7,11 +7,11 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { readAnnouncement, type AnnouncementRecord } from '../../backend/announcement_record';
 import { getJson, postJson } from '../../backend/client';
+import { useBackendLoad } from '../../backend/use_backend_load';
 import {
   asObject,
   asText,
-  decodeObject,
-  isSuccess,
+  isAbsent,
   optional,
   optionalList,
   textForm,
@@ -20,7 +20,7 @@ import {
 } from '../../backend/json';
 import { Entrance, type EntranceProps } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
-import { useOnFirstShow, useOnReturn } from '../../platform/first_show';
+import { useOnReturn } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
@@ -144,90 +144,64 @@ export function HomePage({ userData }: HomePageProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [firstName, setFirstName] = useState('Member');
-  const [openTasks, setOpenTasks] = useState<DashboardTask[]>([]);
   const [homeAnnouncements, setHomeAnnouncements] = useState<HomeAnnouncement[]>([]);
+  // When the dashboard first showed its content or its failure: until then the loading view.
   const [shownAt, setShownAt] = useState(0);
   const look = theme.dark ? cardLook.dark : cardLook.light;
+  const markShown = () => setShownAt((shown) => shown || Date.now());
+  // A refusal, no connection or an unreadable reply: the tasks section says so.
+  const tasksFailed = () => {
+    markShown();
+    return failureTexts.tasks;
+  };
+
+  const dashboard = useBackendLoad<DashboardContent>({
+    send: () => {
+      if (userData === undefined) return { loaded: { firstName: 'Member', openTasks: [], announcements: [] } };
+      if (isAbsent(userData.user_id)) {
+        return { loaded: { firstName: firstNameOf(userData), openTasks: [], announcements: [] } };
+      }
+      return postJson('/backend/dashboard.php', { user_id: textForm(userData.user_id) });
+    },
+    statusFailure: tasksFailed,
+    read: (reply) => readDashboard(reply.data),
+    failure: tasksFailed,
+    connectionError: tasksFailed,
+    onLoaded: (content) => {
+      setHomeAnnouncements(content.announcements);
+      markShown();
+    },
+  });
+  const announcementsCall = useBackendLoad({
+    send: () => getJson('/backend/get_announcements.php'),
+    read: (reply) => readHomeAnnouncements(reply.announcements),
+    // The dashboard keeps what it shows.
+    failure: () => failureTexts.announcements,
+    connectionError: failureTexts.announcements,
+    onLoaded: setHomeAnnouncements,
+  });
 
   // A failed dashboard call fails the tasks; the announcements fail only when neither call gave them.
-  const [dashboardFailed, setDashboardFailed] = useState(false);
-  const [announcementsCallFailed, setAnnouncementsCallFailed] = useState(false);
+  const dashboardFailed = dashboard.error !== undefined;
   const failed = new Set<Section>();
   if (dashboardFailed) failed.add('tasks');
-  if (dashboardFailed && announcementsCallFailed) failed.add('announcements');
+  if (dashboardFailed && announcementsCall.error !== undefined) failed.add('announcements');
+  const firstName = dashboardFailed ? firstNameOf(userData) : (dashboard.data?.firstName ?? 'Member');
+  const openTasks = dashboard.data?.openTasks ?? [];
 
-  const show = (content: DashboardContent) => {
-    setFirstName(content.firstName);
-    setOpenTasks(content.openTasks);
-    setHomeAnnouncements(content.announcements);
-    setDashboardFailed(false);
-    setLoading(false);
-    setShownAt((shown) => shown || Date.now());
-  };
-
-  const _fetchDashboardData = async () => {
-    if (userData === undefined) {
-      show({ firstName: 'Member', openTasks: [], announcements: [] });
-      return;
-    }
-    if (userData.user_id === undefined || userData.user_id === null) {
-      show({ firstName: firstNameOf(userData), openTasks: [], announcements: [] });
-      return;
-    }
-    let content: DashboardContent | undefined;
-    try {
-      const reply = await postJson('/backend/dashboard.php', { user_id: textForm(userData.user_id) });
-      if (reply.status === 200) {
-        const body = decodeObject(reply.text);
-        if (isSuccess(body)) content = readDashboard(body.data);
-      }
-    } catch {
-      // No connection or an unreadable reply: the tasks section says so.
-    }
-    if (!stillShown()) return;
-    if (content !== undefined) {
-      show(content);
-      return;
-    }
-    setFirstName(firstNameOf(userData));
-    setDashboardFailed(true);
-    setLoading(false);
-    setShownAt((shown) => shown || Date.now());
-  };
-
-  const _fetchAnnouncements = async () => {
-    try {
-      const body = decodeObject((await getJson('/backend/get_announcements.php')).text);
-      if (!stillShown()) return;
-      if (!isSuccess(body)) {
-        setAnnouncementsCallFailed(true);
-        return;
-      }
-      setHomeAnnouncements(readHomeAnnouncements(body.announcements));
-      setAnnouncementsCallFailed(false);
-    } catch {
-      // The dashboard keeps what it shows.
-      if (stillShown()) setAnnouncementsCallFailed(true);
-    }
-  };
-
+  const [retrying, setRetrying] = useState<Section>();
   const _retry = async (section: Section) => {
     setRetrying(section);
-    await (section === 'tasks' ? _fetchDashboardData() : _fetchAnnouncements());
+    await (section === 'tasks' ? dashboard.reload() : announcementsCall.reload());
     if (stillShown()) setRetrying(undefined);
   };
-  const [retrying, setRetrying] = useState<Section>();
 
   // Both calls start together when the tab is shown, and again when the member comes back to it
   // from a screen on top (where a task may have changed), without the loading view.
-  const _fetchBoth = () => {
-    void _fetchDashboardData();
-    void _fetchAnnouncements();
-  };
-  useOnFirstShow(_fetchBoth);
-  useOnReturn(_fetchBoth);
+  useOnReturn(() => {
+    void dashboard.reload();
+    void announcementsCall.reload();
+  });
 
   const _openTodoList = () => navigation.push('TodoPage', { userData });
   const _openAnnouncements = () => navigation.push('AnnouncementPage');
@@ -307,7 +281,7 @@ export function HomePage({ userData }: HomePageProps) {
     </View>
   );
 
-  if (loading) return <LoadingView testID="home-loading" />;
+  if (shownAt === 0) return <LoadingView testID="home-loading" />;
 
   const _buildRow = (row: HomeRow): ReactNode => {
     if (row.kind === 'heading') {

@@ -15,6 +15,7 @@ import {
 import { Divider, ThemeProvider } from 'react-native-paper';
 import { DayPicker } from '../../platform/day_picker';
 import { postJson } from '../../backend/client';
+import { useBackendLoad } from '../../backend/use_backend_load';
 import {
   asObject,
   asText,
@@ -36,7 +37,6 @@ import { closeWithResult } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
 import { updateSignedInRecord } from '../../platform/signed_in_user';
 import { showMessage } from '../../platform/snack_bar';
-import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
 import { useUnsentText } from '../../platform/unsent_text';
@@ -142,27 +142,25 @@ export function EditProfilePage({ navigation, route }: Props) {
     updateSignedInRecord(merged);
   };
 
-  const _fetchUserData = async () => {
-    try {
-      const reply = await postJson('/backend/get_user.php', { user_id: userData.user_id ?? null });
-      if (reply.status !== 200) return;
-      const data = decodeObject(reply.text);
-      const freshData = isSuccess(data) ? optional(data.user_data, asObject) : undefined;
-      if (freshData === undefined || !stillShown()) return;
-      const freshFields = fieldsFromFreshData(freshData);
-      debugLog(`EditProfile: Fetched fresh data: ${textForm(freshData)}`);
-      setFields((current) => keepEdited(freshFields, current, edited.current));
-      void _updateLocalData(freshData).catch((error: unknown) =>
+  // Fresh data fills the inputs in the background; without it the passed record stays.
+  useBackendLoad({
+    send: () => postJson('/backend/get_user.php', { user_id: userData.user_id ?? null }),
+    statusFailure: () => undefined,
+    read: (reply) => {
+      const freshData = optional(reply.user_data, asObject);
+      return freshData && { freshData, freshFields: fieldsFromFreshData(freshData) };
+    },
+    failure: () => undefined,
+    connectionError: undefined,
+    onException: (error) => debugLog(`Error fetching user data: ${String(error)}`),
+    onLoaded: (fresh) => {
+      if (fresh === undefined) return;
+      debugLog(`EditProfile: Fetched fresh data: ${textForm(fresh.freshData)}`);
+      setFields((current) => keepEdited(fresh.freshFields, current, edited.current));
+      void _updateLocalData(fresh.freshData).catch((error: unknown) =>
         debugLog(`EditProfile: Could not store user data: ${String(error)}`),
       );
-    } catch (error) {
-      debugLog(`Error fetching user data: ${String(error)}`);
-    }
-  };
-
-  // Runs once, right after the inputs were filled from the passed record.
-  useOnFirstShow(() => {
-    void _fetchUserData();
+    },
   });
 
   const _selectDate = () => setPickingDate(true);

@@ -7,6 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { decodeUserRecord, isAbsent, textForm, type UserRecord } from '../../backend/json';
+import { useBackendLoad } from '../../backend/use_backend_load';
 import { confirmLogOut } from '../../backend/logout';
 import { inter } from '../../platform/fonts';
 import { images } from '../../platform/images';
@@ -14,7 +15,6 @@ import { pushForResult } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
 import { useSignedInRecord } from '../../platform/signed_in_user';
 import { showSnackBar } from '../../platform/snack_bar';
-import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { brandColors, brandGradient, themedFill, themedInk, useAppTheme } from '../../theme/app_theme';
@@ -64,16 +64,13 @@ export function SettingsPage({ userData }: SettingsPageProps) {
   // The signed-in record, which a profile saved anywhere changes, wins over the one kept here.
   const shownRecord = useSignedInRecord(ownRecord);
 
-  const _loadUserData = async () => {
-    const stored = await preferences.getString('userData');
-    if (stored === undefined || !stillShown()) return;
-    const record = decodeUserRecord(stored);
-    if (record !== undefined) setShownRecord(record);
-  };
-
-  // Runs once, when the tab is first shown.
-  useOnFirstShow(() => {
-    void _loadUserData();
+  useBackendLoad({
+    readStored: async () => decodeUserRecord(await preferences.getString('userData')),
+    // Without a readable stored record the passed one stays.
+    connectionError: undefined,
+    onLoaded: (record) => {
+      if (record !== undefined) setShownRecord(record);
+    },
   });
 
   const _editProfile = async () => {

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, List } from 'react-native-paper';
 import { getJson, postJson } from '../../backend/client';
+import { stillLoading, useBackendLoad } from '../../backend/use_backend_load';
 import {
   asObject,
   asText,
@@ -25,7 +26,6 @@ import { parseIsoDate } from '../../platform/dates';
 import { debugLog } from '../../platform/debug_log';
 import { inter } from '../../platform/fonts';
 import { showSnackBar } from '../../platform/snack_bar';
-import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
@@ -89,53 +89,46 @@ export function DietAssignmentDetailsPage({ route }: Props) {
   const { assignmentId } = route.params;
   const theme = useAppTheme();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [assignmentDetails, setAssignmentDetails] = useState<JsonObject>({});
-  const [meals, setMeals] = useState<JsonObject[]>([]);
-  // The sheet starts from the assignment's own values only: none are held until a load succeeded.
-  const [loaded, setLoaded] = useState(false);
+  const [updating, setUpdating] = useState(false);
   const [sheet, setSheet] = useState<SheetState>();
 
-  const _fetchDetails = async () => {
-    try {
-      const reply = await getJson(detailsPath, { id: assignmentId });
-      if (reply.status !== 200) return;
-      const data = decodeObject(reply.text);
-      if (isSuccess(data)) {
-        const details = optional(data.assignment, asObject) ?? {};
-        const mealList = objectList(data.meals);
-        if (!stillShown()) return;
-        setAssignmentDetails(details);
-        setMeals(mealList);
-        setLoaded(true);
-        setLoading(false);
-      } else {
-        if (!stillShown()) return;
-        setLoading(false);
-        showSnackBar(optional(data.message, asText) ?? 'Failed to load');
-      }
-    } catch (error) {
-      debugLog(`Error fetching details: ${String(error)}`);
-    }
-  };
+  const load = useBackendLoad({
+    send: () => getJson(detailsPath, { id: assignmentId }),
+    statusFailure: () => stillLoading,
+    read: (reply) => ({ details: optional(reply.assignment, asObject) ?? {}, meals: objectList(reply.meals) }),
+    failure: (reply) => {
+      showSnackBar(optional(reply.message, asText) ?? 'Failed to load');
+      return undefined;
+    },
+    connectionError: stillLoading,
+    onException: (error) => debugLog(`Error fetching details: ${String(error)}`),
+  });
+  const { reload: _fetchDetails } = load;
+  const loading = load.loading || updating;
+  // The sheet starts from the assignment's own values only: none are held until a load succeeded.
+  const loaded = load.data !== undefined;
+  const assignmentDetails = load.data?.details ?? {};
+  const meals = load.data?.meals ?? [];
 
   const submission = useSubmission();
 
   const _submitUpdate = (update: SheetState) =>
     submission.run(async () => {
-      setLoading(true);
+      setUpdating(true);
       try {
         const data = decodeObject((await postJson(detailsPath, updateBody(assignmentId, update))).text);
         if (!stillShown()) return;
         if (isSuccess(data)) {
           showSnackBar('Updated successfully!');
+          // The reload's own spinner takes over from the update's.
+          setUpdating(false);
           await _fetchDetails();
         } else {
           showSnackBar(optional(data.message, asText) ?? 'Failed');
-          setLoading(false);
+          setUpdating(false);
         }
       } catch {
-        if (stillShown()) setLoading(false);
+        if (stillShown()) setUpdating(false);
       }
     });
 
@@ -146,11 +139,6 @@ export function DietAssignmentDetailsPage({ route }: Props) {
       // An end date that is no date: the sheet stays closed.
     }
   };
-
-  // Loads once, when the screen is first shown.
-  useOnFirstShow(() => {
-    void _fetchDetails();
-  });
 
   const labelColor = theme.colors.onSurfaceVariant;
 

@@ -4,10 +4,9 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { getJson } from '../../backend/client';
+import { stillLoading, useBackendLoad } from '../../backend/use_backend_load';
 import {
   asObject,
-  decodeObject,
-  isSuccess,
   objectList,
   optional,
   textForm,
@@ -24,7 +23,6 @@ import { Entrance } from '../../platform/entrance';
 import { PopUpMenu } from '../../widgets/pop_up_menu';
 import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
-import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { hiddenFromReaders } from '../../widgets/decorative';
@@ -81,6 +79,23 @@ export function emptyListText(isDiet: boolean, filter: string): string {
   return `No ${isDiet ? 'diet' : 'workout'} plans found for ${filter} status.`;
 }
 
+export interface AssignmentLists {
+  stats: JsonObject;
+  diet: JsonObject[];
+  workout: JsonObject[];
+}
+
+const noAssignments: AssignmentLists = { stats: {}, diet: [], workout: [] };
+
+/** The summary and both lists of a successful reply; a value of the wrong type throws. */
+function readAssignments(reply: JsonObject): AssignmentLists {
+  return {
+    stats: optional(reply.stats, asObject) ?? {},
+    diet: objectList(reply.diet_assignments),
+    workout: objectList(reply.workout_assignments),
+  };
+}
+
 const tabs = ['Diet Plans', 'Workout Plans'] as const;
 
 export function MyAssignmentsPage({ navigation, route }: Props) {
@@ -88,45 +103,22 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
   const theme = useAppTheme();
   const stillShown = useStillShown();
   const dimensions = useWindowDimensions();
-  const [loading, setLoading] = useState(true);
   const [tabIndex, setTabIndex] = useState(0);
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
-  const [stats, setStats] = useState<JsonObject>({});
-  const [dietAssignments, setDietAssignments] = useState<JsonObject[]>([]);
-  const [workoutAssignments, setWorkoutAssignments] = useState<JsonObject[]>([]);
   const [filterOpen, setFilterOpen] = useState(false);
   const [pageWidth, setPageWidth] = useState(dimensions.width);
   const pager = useRef<ComponentRef<typeof ScrollView>>(null);
-  // Only the latest load may change the screen: a slower earlier one is ignored.
-  const latestLoad = useRef(0);
 
-  const _fetchAssignments = async (filter: StatusFilter) => {
-    const load = ++latestLoad.current;
-    const isLatest = () => stillShown() && load === latestLoad.current;
-    setLoading(true);
-    try {
-      const reply = await getJson('/backend/my_assignments.php', assignmentsQuery(userData, filter));
-      if (reply.status !== 200) return;
-      const data = decodeObject(reply.text);
-      if (!isSuccess(data)) return;
-      const newStats = optional(data.stats, asObject) ?? {};
-      const diet = objectList(data.diet_assignments);
-      const workout = objectList(data.workout_assignments);
-      if (!isLatest()) return;
-      setStats(newStats);
-      setDietAssignments(diet);
-      setWorkoutAssignments(workout);
-      setLoading(false);
-    } catch (error) {
-      debugLog(`Error fetching assignments: ${String(error)}`);
-      if (isLatest()) setLoading(false);
-    }
-  };
-
-  // Loads once, when the screen is first shown.
-  useOnFirstShow(() => {
-    void _fetchAssignments('all');
+  const load = useBackendLoad<AssignmentLists, StatusFilter>({
+    send: (filter = statusFilter) => getJson('/backend/my_assignments.php', assignmentsQuery(userData, filter)),
+    statusFailure: () => stillLoading,
+    read: readAssignments,
+    failure: () => stillLoading,
+    connectionError: undefined,
+    onException: (error) => debugLog(`Error fetching assignments: ${String(error)}`),
   });
+  const { loading, reload: _fetchAssignments } = load;
+  const { stats, diet: dietAssignments, workout: workoutAssignments } = load.data ?? noAssignments;
 
   const _chooseFilter = (filter: StatusFilter) => {
     setFilterOpen(false);
@@ -143,7 +135,7 @@ export function MyAssignmentsPage({ navigation, route }: Props) {
     debugLog(`Tapped Data: ${textForm(entry)}`);
     if (!isDiet) return;
     await pushForResult(navigation, 'DietAssignmentDetailsPage', { assignmentId: textForm(entry.assignment_id) });
-    if (stillShown()) void _fetchAssignments(statusFilter);
+    if (stillShown()) void _fetchAssignments();
   };
 
   const mutedText = theme.colors.onSurfaceVariant;

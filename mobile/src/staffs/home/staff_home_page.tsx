@@ -8,23 +8,14 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readAnnouncement, type AnnouncementRecord } from '../../backend/announcement_record';
 import { getJson } from '../../backend/client';
-import {
-  asObject,
-  asText,
-  decodeObject,
-  isSuccess,
-  optional,
-  optionalList,
-  type JsonObject,
-  type UserRecord,
-} from '../../backend/json';
+import { useBackendLoad } from '../../backend/use_backend_load';
+import { asObject, asText, optional, optionalList, type JsonObject, type UserRecord } from '../../backend/json';
 import { brandColors, brandGradient, themedFill, themedInk, useAppTheme, withOpacity } from '../../theme/app_theme';
 import { GreetingRow } from '../../widgets/greeting_row';
 import { ReloadButton } from '../../widgets/reload_control';
 import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { pushForResult } from '../../platform/navigation';
-import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import type { RootStackParamList } from '../../routes';
 import { staffName } from '../widgets/staff_name';
@@ -81,37 +72,20 @@ export function StaffHomePage({ userData }: StaffHomePageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const stillShown = useStillShown();
   const [name] = useState(() => staffName(userData, 'Staff'));
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [dashboardData, setDashboardData] = useState<DashboardData | undefined>(undefined);
   const [pulling, setPulling] = useState(false);
 
-  const _fetchDashboardData = async () => {
-    try {
-      const reply = await getJson('/backend/staff_dashboard.php');
-      if (!stillShown()) return;
-      if (reply.status !== 200) {
-        setError(`Server error: ${reply.status}`);
-      } else {
-        const data = decodeObject(reply.text);
-        if (isSuccess(data)) {
-          setDashboardData(readDashboard(data));
-        } else {
-          setError('Failed to load data');
-        }
-      }
-    } catch (caught) {
-      if (!stillShown()) return;
-      setError(`Error: ${caught instanceof Error ? caught.message : String(caught)}`);
-    }
-    setLoading(false);
-  };
-
-  const _refresh = async () => {
-    setLoading(true);
-    setError(undefined);
-    await _fetchDashboardData();
-  };
+  const {
+    loading,
+    error,
+    data: dashboardData,
+    reload: _refresh,
+  } = useBackendLoad({
+    send: () => getJson('/backend/staff_dashboard.php'),
+    statusFailure: (status) => `Server error: ${status}`,
+    read: readDashboard,
+    failure: () => 'Failed to load data',
+    connectionError: (caught) => `Error: ${caught instanceof Error ? caught.message : String(caught)}`,
+  });
 
   const _onPullDown = async () => {
     setPulling(true);
@@ -123,11 +97,6 @@ export function StaffHomePage({ userData }: StaffHomePageProps) {
     await pushForResult(navigation, screen, { userData });
     if (stillShown()) await _refresh();
   };
-
-  // Runs once per showing of the tab.
-  useOnFirstShow(() => {
-    void _fetchDashboardData();
-  });
 
   const _buildHeader = () => (
     <LinearGradient

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DayPicker } from '../../platform/day_picker';
 import { getJson, postJson } from '../../backend/client';
+import { stillLoading, useBackendLoad } from '../../backend/use_backend_load';
 import {
   asText,
   decodeObject,
@@ -22,7 +23,6 @@ import { Entrance } from '../../platform/entrance';
 import { inter } from '../../platform/fonts';
 import { closeWithResult, type StackNavigation } from '../../platform/navigation';
 import { messageColors, showSnackBar } from '../../platform/snack_bar';
-import { useOnFirstShow } from '../../platform/first_show';
 import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
 import { useUnsentText } from '../../platform/unsent_text';
@@ -76,9 +76,6 @@ export interface AssignPlanScreenProps {
 export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScreenProps) {
   const theme = useAppTheme();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [members, setMembers] = useState<JsonObject[]>([]);
-  const [plans, setPlans] = useState<JsonObject[]>([]);
   const [selectedMemberId, setSelectedMemberId] = useState<string>();
   const [selectedPlanId, setSelectedPlanId] = useState<string>();
   const [notes, setNotes] = useState('');
@@ -87,23 +84,22 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
   const [pickerOpen, setPickerOpen] = useState(false);
   const [dateRange] = useState(() => startDateRange(new Date()));
 
-  const _fetchFormData = async () => {
-    try {
-      const reply = await getJson(kind.path);
-      if (reply.status !== 200) return;
-      const data = decodeObject(reply.text);
-      if (!isSuccess(data)) return;
-      const newMembers = objectList(data.members);
-      const newPlans = objectList(data.plans);
-      if (!stillShown()) return;
-      setMembers(newMembers);
-      setPlans(newPlans);
-      setSelectedMemberId((selected) => keepSelectedMember(selected, newMembers));
-      setLoading(false);
-    } catch (error) {
-      if (stillShown()) showSnackBar(errorText(error));
-    }
-  };
+  const [submitting, setSubmitting] = useState(false);
+
+  const load = useBackendLoad({
+    send: () => getJson(kind.path),
+    statusFailure: () => stillLoading,
+    read: (reply) => ({ members: objectList(reply.members), plans: objectList(reply.plans) }),
+    failure: () => stillLoading,
+    connectionError: (error) => {
+      showSnackBar(errorText(error));
+      return stillLoading;
+    },
+    onLoaded: ({ members }) => setSelectedMemberId((selected) => keepSelectedMember(selected, members)),
+  });
+  const loading = load.loading || submitting;
+  const members = load.data?.members ?? [];
+  const plans = load.data?.plans ?? [];
 
   const submission = useSubmission();
 
@@ -113,7 +109,7 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
         showSnackBar('Please select both a member and a plan');
         return;
       }
-      setLoading(true);
+      setSubmitting(true);
       try {
         const body = assignmentBody(kind.planKey, {
           memberId: selectedMemberId,
@@ -134,14 +130,9 @@ export function AssignPlanScreen({ kind, navigation, userData }: AssignPlanScree
       } catch (error) {
         if (stillShown()) showSnackBar(errorText(error));
       } finally {
-        if (stillShown()) setLoading(false);
+        if (stillShown()) setSubmitting(false);
       }
     });
-
-  // Loads once, when the screen is first shown.
-  useOnFirstShow(() => {
-    void _fetchFormData();
-  });
 
   const fieldFill = theme.colors.fieldFill;
   const textColor = theme.colors.onSurface;

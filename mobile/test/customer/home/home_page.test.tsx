@@ -157,6 +157,25 @@ test('coming back from the to-do list shows the tasks as they are now, without t
   expect(backend.sent('POST', dashboardPath)).toHaveLength(2);
 });
 
+test('a slow reload answering after a later one changes nothing', async () => {
+  const tasks = (description: string) => ({ success: true, data: { todo_list: [{ description, status: 'Pending' }] } });
+  backend.on('GET', announcementsPath).reply({ success: true, announcements: [] });
+  backend.on('POST', dashboardPath).reply(tasks('First task'));
+  const slow = backend.on('POST', dashboardPath).hold();
+  backend.on('POST', dashboardPath).reply(tasks('Fresh task'));
+  backend.on('GET', '/backend/todo.php').reply({ success: true, data: [] });
+  await openHome(member);
+  for (const task of ['First task', 'First task']) {
+    await fireEvent.press(await screen.findByText(task));
+    await screen.findByText('No tasks yet');
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  }
+  expect(await screen.findByText('Fresh task')).toBeOnTheScreen();
+  await act(async () => slow.reply(tasks('Stale task')));
+  expect(screen.getByText('Fresh task')).toBeOnTheScreen();
+  expect(screen.queryByText('Stale task')).toBeNull();
+});
+
 describe('the later call decides the announcements', () => {
   test('announcements finishing after the dashboard: only the first two of five', async () => {
     const announcements = backend.on('GET', announcementsPath).hold();

@@ -171,6 +171,17 @@ describe('failures', () => {
     expect(backend.sent('GET', dashboardPath)).toHaveLength(2);
   });
 
+  test('a slow first load answering after a pull-down changes nothing', async () => {
+    const first = backend.on('GET', dashboardPath).hold();
+    backend.on('GET', dashboardPath).reply({ success: true, ...emptyLists, todos: [{ task_desc: 'Fresh task' }] });
+    await showDashboard(coach);
+    await pullDown();
+    expect(await screen.findByText('Fresh task')).toBeOnTheScreen();
+    await act(async () => first.reply({}, 404));
+    expect(screen.getByText('Fresh task')).toBeOnTheScreen();
+    expect(screen.queryByText('Server error: 404')).toBeNull();
+  });
+
   test('a failed reload keeps the earlier data hidden behind the error, and a later load replaces it', async () => {
     backend.on('GET', dashboardPath).reply({ success: true, ...emptyLists, todos: [{ task_desc: 'Old task' }] });
     backend.on('GET', dashboardPath).reply({ success: false });
