@@ -6,6 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
+import { writeFontSubsets } from './font_subsets.ts';
 import { runTool } from './run_tool.ts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -42,6 +43,7 @@ export async function buildWeb(): Promise<void> {
   await runTool('expo', ['export', '--platform', 'web', '--output-dir', webDir], path.join(repoRoot, 'mobile'), {
     CI: '1',
     KORVANTA_WEB_EXPORT: '1',
+    KORVANTA_FONT_SUBSETS: await writeFontSubsets(),
   });
   await makeInstallable(webDir);
   const exported = performance.now();
