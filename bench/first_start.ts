@@ -83,7 +83,9 @@ try {
     const before = load();
     const result = await coldStart(folder);
     runs.push(result);
-    console.log(`cold start ${run}: ${result.seconds.toFixed(1)} s (load ${before} → ${load()}); ${result.steps.join(' ')}`);
+    console.log(
+      `cold start ${run}: ${result.seconds.toFixed(1)} s (load ${before} → ${load()}); ${result.steps.join(' ')}`,
+    );
   }
   const seconds = runs.map((run) => run.seconds).sort((a, b) => a - b);
   const median = seconds[Math.floor(seconds.length / 2)]!;

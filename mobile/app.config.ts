@@ -27,6 +27,9 @@ const config: ExpoConfig = {
     name: 'Gym App',
     favicon: './assets/images/logo.png',
   },
+  // Expo's native transformer instead of Babel: a cold web export in a third of the CPU
+  // (bench/RESULTS.md, "First start").
+  experiments: { noxcturnalTransformWorker: true },
   plugins: [
     'expo-secure-store',
     'expo-font',
