@@ -4,7 +4,8 @@
 // and the database and gives the tools an empty temporary folder (Metro's cache lives there).
 //
 //   node bench/first_start.ts
-//   BENCH_RUNS (default 3), BENCH_PORT (default 0: any free port), BENCH_CLONE_DIR (default a temp folder)
+//   BENCH_RUNS (default 3), BENCH_PORT (default 0: any free port), BENCH_CLONE_DIR (default a temp folder),
+//   BENCH_REF (default HEAD: the commit to clone, e.g. an earlier one to compare with)
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -23,6 +24,7 @@ async function freshClone(): Promise<{ folder: string; remove: boolean }> {
   const folder = given ?? (await mkdtemp(path.join(os.tmpdir(), 'korvanta-first-start-')));
   await rm(folder, { recursive: true, force: true });
   execFileSync('git', ['clone', '--quiet', '--no-hardlinks', repoRoot, folder]);
+  execFileSync('git', ['checkout', '--quiet', process.env.BENCH_REF ?? 'HEAD'], { cwd: folder });
   for (const workspace of workspaces) {
     const installed = path.join(repoRoot, workspace, 'node_modules');
     if (existsSync(installed)) execFileSync('cp', ['-al', installed, path.join(folder, workspace, 'node_modules')]);
