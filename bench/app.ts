@@ -180,6 +180,7 @@ async function sizes(files: string[]): Promise<{ raw: number; gzip: number }> {
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const FIRST_LOAD_BUDGET = 700 * 1024;
 
 async function main(): Promise<void> {
   const web = await buildWithEmptyPage();
@@ -279,6 +280,10 @@ async function main(): Promise<void> {
 
     const js = (await filesUnder(web)).filter((file) => file.endsWith('.js'));
     const bundle = await sizes(js);
+    // What a first visit downloads besides images: the page, its script and every font it loads.
+    const firstLoad = await sizes(
+      (await filesUnder(web)).filter((file) => /\.(js|ttf)$/.test(file) || file === path.join(web, 'index.html')),
+    );
     const emptyPage = await sizes([path.join(web, EMPTY_PAGE)]);
     const build = await sizes(await filesUnder(web));
     console.log(
@@ -296,6 +301,10 @@ async function main(): Promise<void> {
     console.log(
       `| web bundle (JavaScript, ${js.length} file${js.length === 1 ? '' : 's'}) | ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip ` +
         `| ${kB(emptyPage.raw)} raw, ${kB(emptyPage.gzip)} gzip | ×${(bundle.raw / emptyPage.raw).toFixed(0)} |`,
+    );
+    console.log(
+      `first load (page, JavaScript and fonts) ≤ ${kB(FIRST_LOAD_BUDGET)} gzip: ${kB(firstLoad.gzip)} gzip ` +
+        `(${kB(firstLoad.raw)} raw), ${firstLoad.gzip <= FIRST_LOAD_BUDGET ? 'met' : 'not met'}`,
     );
     console.log(`whole build folder: ${kB(build.raw)} raw, ${kB(build.gzip)} gzip (fonts and images included)`);
     console.log('\n| screen | reply arrived → shown |');

@@ -7,6 +7,11 @@ import type { ExpoConfig } from 'expo/config';
 const googleServicesFile = './google-services.json';
 const hasFirebaseProject = existsSync(join(__dirname, googleServicesFile));
 
+// Expo's native transformer instead of Babel: a cold web export in about a third of the CPU
+// (bench/RESULTS.md, "First start"). Read by Expo's Metro set-up; not in ExpoConfig's types yet.
+type Experiments = NonNullable<ExpoConfig['experiments']> & { noxcturnalTransformWorker?: boolean };
+const experiments: Experiments = { noxcturnalTransformWorker: true };
+
 const config: ExpoConfig = {
   name: 'Gym App',
   slug: 'korvanta',
@@ -27,6 +32,7 @@ const config: ExpoConfig = {
     name: 'Gym App',
     favicon: './assets/images/logo.png',
   },
+  experiments,
   plugins: [
     'expo-secure-store',
     'expo-font',

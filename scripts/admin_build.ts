@@ -2,6 +2,7 @@
 // so `npm start` and the browser suite always serve current code.
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { writeFontSubsets } from './font_subsets.ts';
 import { runTool } from './run_tool.ts';
 import { newestChange, precompress, repoRoot, secondsSince } from './web_build.ts';
 
@@ -25,11 +26,13 @@ export async function ensureAdminBuild(): Promise<void> {
   if (!adminBuildIsCurrent()) await buildAdmin();
 }
 
-/** Builds the console into `adminDir`, with precompressed twins of its text files. */
+/** Builds the console into `adminDir`, with precompressed twins of its text files and fonts. */
 export async function buildAdmin(): Promise<void> {
   console.log(`Building the gym console into ${adminDir} ...`);
   const started = performance.now();
-  await runTool('vite', ['build', '--outDir', adminDir, '--emptyOutDir'], path.join(repoRoot, 'admin'));
+  await runTool('vite', ['build', '--outDir', adminDir, '--emptyOutDir'], path.join(repoRoot, 'admin'), {
+    KORVANTA_FONT_SUBSETS: await writeFontSubsets(),
+  });
   await precompress(adminDir);
   console.log(`Built the gym console in ${secondsSince(started)} s.`);
 }

@@ -5,7 +5,8 @@ import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { generateSW } from 'workbox-build';
+import type * as WorkboxBuild from 'workbox-build';
+import { writeFontSubsets } from './font_subsets.ts';
 import { runTool } from './run_tool.ts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -43,11 +44,15 @@ export async function ensureWebBuild(): Promise<void> {
 export async function buildWeb(): Promise<void> {
   console.log(`Building the web app into ${webDir} (about 5-25 s) ...`);
   const started = performance.now();
+  const subsets = await writeFontSubsets();
+  // Workbox takes most of a second to load: it loads while the export runs.
+  const workbox = import('workbox-build');
   await runTool('expo', ['export', '--platform', 'web', '--output-dir', webDir], path.join(repoRoot, 'mobile'), {
     CI: '1',
     KORVANTA_WEB_EXPORT: '1',
+    KORVANTA_FONT_SUBSETS: subsets,
   });
-  await makeInstallable(webDir);
+  await makeInstallable(webDir, await workbox);
   const exported = performance.now();
   const count = await precompress(webDir);
   console.log(
@@ -81,7 +86,7 @@ export const webAppManifest = {
  * connection. It keeps nothing of the API: the app keeps its last good reads itself, and requests
  * that change something are never held back to be sent later.
  */
-async function makeInstallable(dir: string): Promise<void> {
+async function makeInstallable(dir: string, { generateSW }: typeof WorkboxBuild): Promise<void> {
   await mkdir(path.join(dir, 'icons'), { recursive: true });
   await copyFile(path.join(images, 'icon-192.png'), path.join(dir, 'icons', 'icon-192.png'));
   await copyFile(path.join(images, 'logo.png'), path.join(dir, 'icons', 'icon-512.png'));
