@@ -73,6 +73,7 @@ export default tseslint.config(
       'mobile/ios/**',
       'data/**',
       'e2e/screenshots/**',
+      '.ci-scratch/**',
       'mobile/expo-env.d.ts',
     ],
   },

@@ -26,6 +26,9 @@ process.env.EXPO_PUBLIC_BACKEND_BASE_URL ??= 'https://gym.test';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // A hang guard, not a speed check: on a fresh clone the first test of a file compiles its
+  // screens' modules, which takes longer than the default 5 s on a busy machine.
+  testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   roots: ['<rootDir>/src', '<rootDir>/test'],
   transformIgnorePatterns: [

@@ -14,21 +14,22 @@ import type { PushSender } from '../src/push/index.ts';
 export const DEMO_PASSWORD = 'demo-pass-123';
 const serverUrl = process.env.TEST_DATABASE_URL || null;
 
-// One migrated embedded database per test process; every test works on a clone of it.
-let template: Promise<PGlite> | null = null;
+// One migrated embedded database per test process, kept as its data folder's dump: every test
+// opens a copy of it (as PGlite's clone does, without dumping the same folder again each time).
+let template: Promise<File | Blob> | null = null;
 
-function migratedTemplate(): Promise<PGlite> {
+function migratedTemplate(): Promise<File | Blob> {
   template ??= (async () => {
     const pglite = await PGlite.create();
-    await migrateToLatest(databaseOnPGlite(pglite));
-    return pglite;
+    try {
+      await migrateToLatest(databaseOnPGlite(pglite));
+      return await pglite.dumpDataDir('none');
+    } finally {
+      await pglite.close();
+    }
   })();
   return template;
 }
-
-after(async () => {
-  if (template !== null) await (await template).close();
-});
 
 export interface TestDb {
   db: Db;
@@ -43,7 +44,7 @@ export interface TestDb {
  */
 export async function createTestDb(): Promise<TestDb> {
   if (serverUrl === null) {
-    const db = databaseOnPGlite(await (await migratedTemplate()).clone());
+    const db = databaseOnPGlite(await PGlite.create({ loadDataDir: await migratedTemplate() }));
     return { db, close: () => db.destroy() };
   }
   const database = await createServerDatabase();

@@ -5,6 +5,13 @@ import { currentRoute, renderApp, stackRouteNames } from '../../render_app';
 
 const member = decodeObject('{"user_id": 7, "fullname": "Asha Rao"}');
 
+// The screens opened from here write their debug lines to the console.
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
 const titles = [
   'To-Do List',
   'Reminder',

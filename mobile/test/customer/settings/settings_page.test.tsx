@@ -12,6 +12,13 @@ import { openSettings } from './open_settings';
 
 const member = decodeObject('{"user_id": 7, "fullname": "Asha Rao", "plan_name": "Gold", "duration_months": 3}');
 
+// The screens opened from here write their debug lines to the console.
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
 describe('profile card rules', () => {
   test.each([
     ['{"plan_name": "Gold", "duration_months": 1}', 'Gold 1 month'],

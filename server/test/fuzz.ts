@@ -1,6 +1,7 @@
 // Random bad input for every endpoint. Whatever arrives, the server answers with a JSON object
 // carrying a boolean `success`, never with a 5xx, and a refused request changes nothing.
 // The runs are seeded: FUZZ_SEED=<seed> repeats a failing run; FUZZ_RUNS=<n> searches longer.
+// The endpoints are dealt out to the files of test/fuzz/, which the test runner runs side by side.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
@@ -275,9 +276,22 @@ function knownBadRequests(
   return requests;
 }
 
-async function checkReply(t: TestApp, endpoint: Endpoint, request: InjectOptions): Promise<void> {
+/**
+ * Sends one request and checks its reply. `unchanged` holds the tables as the last refused
+ * request left them: with no `ready` step between requests nothing else writes, so they need
+ * not be read again before the next one.
+ */
+async function checkReply(
+  t: TestApp,
+  endpoint: Endpoint,
+  request: InjectOptions,
+  unchanged: { tables: string[] | null },
+): Promise<void> {
+  const known = endpoint.ready === undefined ? unchanged.tables : null;
+  // Cleared first: a failed check may leave anything behind, and shrinking replays requests.
+  unchanged.tables = null;
   await endpoint.ready?.(t.db);
-  const before = await tableSnapshot(t.db);
+  const before = known ?? (await tableSnapshot(t.db));
   const reply = await t.app.inject(request);
   assert.ok(reply.statusCode < 500, `status ${reply.statusCode}: ${reply.body}`);
   // An export answers with its CSV file; anything it refuses is JSON like every other refusal.
@@ -290,30 +304,39 @@ async function checkReply(t: TestApp, endpoint: Endpoint, request: InjectOptions
   assert.equal(typeof success, 'boolean', `no boolean success: ${reply.body}`);
   assert.equal(reply.statusCode < 300, success === true, `status ${reply.statusCode} with ${reply.body}`);
   if (success === false) {
-    assert.deepEqual(await tableSnapshot(t.db), before, `refused, but the data changed: ${reply.body}`);
+    const after = await tableSnapshot(t.db);
+    assert.deepEqual(after, before, `refused, but the data changed: ${reply.body}`);
+    unchanged.tables = after;
   }
 }
 
-describe('bad input on every endpoint', () => {
-  for (const endpoint of allEndpoints) {
-    test(`${endpointName(endpoint)} answers every bad request in shape and changes nothing when refusing`, async (context) => {
-      context.diagnostic(`fast-check seed ${SEED}`);
-      // Generous attempt limits, so that the runs reach the checks behind them.
-      const t = await createTestApp({ config: { loginRateMax: 1_000_000 } });
-      try {
-        const ids = await demoIds(t.db);
-        const caller = rightCaller(endpoint);
-        const headers = endpoint.audience === 'public' ? {} : bearer(await login(t.app, caller));
-        const self = caller === 'coach1' ? ids.staff : ids.member;
-        const fields = endpoint.fields(ids, self);
-        const examples = knownBadRequests(endpoint, fields, headers).map((request): [InjectOptions] => [request]);
-        await fc.assert(
-          fc.asyncProperty(badRequests(endpoint, fields, headers), (request) => checkReply(t, endpoint, request)),
-          { seed: SEED, numRuns: RUNS_PER_ENDPOINT, examples },
-        );
-      } finally {
-        await t.close();
-      }
-    });
-  }
-});
+/** Fuzzes every `count`th endpoint from the `index`th (counted from 0). */
+export function fuzzEndpoints(index: number, count: number): void {
+  const share = allEndpoints.filter((_, position) => position % count === index);
+  describe('bad input on every endpoint', () => {
+    for (const endpoint of share) {
+      test(`${endpointName(endpoint)} answers every bad request in shape and changes nothing when refusing`, async (context) => {
+        context.diagnostic(`fast-check seed ${SEED}`);
+        // Generous attempt limits, so that the runs reach the checks behind them.
+        const t = await createTestApp({ config: { loginRateMax: 1_000_000 } });
+        try {
+          const ids = await demoIds(t.db);
+          const caller = rightCaller(endpoint);
+          const headers = endpoint.audience === 'public' ? {} : bearer(await login(t.app, caller));
+          const self = caller === 'coach1' ? ids.staff : ids.member;
+          const fields = endpoint.fields(ids, self);
+          const examples = knownBadRequests(endpoint, fields, headers).map((request): [InjectOptions] => [request]);
+          const unchanged: { tables: string[] | null } = { tables: null };
+          await fc.assert(
+            fc.asyncProperty(badRequests(endpoint, fields, headers), (request) =>
+              checkReply(t, endpoint, request, unchanged),
+            ),
+            { seed: SEED, numRuns: RUNS_PER_ENDPOINT, examples },
+          );
+        } finally {
+          await t.close();
+        }
+      });
+    }
+  });
+}

@@ -1,0 +1,3 @@
+import { fuzzEndpoints } from '../fuzz.ts';
+
+fuzzEndpoints(4, 6);
