@@ -6,7 +6,6 @@
 //   BENCH_DATABASE_URL=postgres://... node bench/workers.ts    an existing server
 //   BENCH_MEMBERS (default 5000), BENCH_SECONDS per measurement (default 5),
 //   BENCH_WORKERS (default "1,4"), BENCH_CONNECTIONS (default 64)
-import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import { login } from './support/api.ts';
 import type { Session } from './support/api.ts';
@@ -16,7 +15,7 @@ import { memberName, prepareLargeGym } from './support/large_gym.ts';
 import { measure } from './support/load.ts';
 import type { Measurement, Request } from './support/load.ts';
 import { startThrowawayPostgres } from './support/postgres.ts';
-import { childIds, demoPassword, residentBytes, startServer } from './support/server.ts';
+import { childIds, cpuSeconds, demoPassword, residentBytes, startServer } from './support/server.ts';
 import type { ServerProcess } from './support/server.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -24,7 +23,6 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 64);
 const WORKER_COUNTS = (process.env.BENCH_WORKERS || '1,4').split(',').map(Number);
 const MEMBERS = Number(process.env.BENCH_MEMBERS || 5000);
 const MEMBER_SESSIONS = 64;
-const CLOCK_TICKS_PER_SECOND = 100;
 
 type Target = [name: string, next: (session: Session) => Request];
 const targets: Target[] = [
@@ -39,21 +37,6 @@ const targets: Target[] = [
     ({ token, userId }) => ({ method: 'POST', path: '/backend/get_user.php', token, body: { user_id: userId } }),
   ],
 ];
-
-/** CPU seconds (user + system) the processes have used so far (Linux /proc). */
-function cpuSeconds(pids: number[]): number {
-  let ticks = 0;
-  for (const pid of pids) {
-    try {
-      // Fields after the command name (which may hold spaces): utime and stime are the 12th and 13th.
-      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-      ticks += Number(fields[11]) + Number(fields[12]);
-    } catch {
-      // the process has ended
-    }
-  }
-  return ticks / CLOCK_TICKS_PER_SECOND;
-}
 
 interface Result {
   measurement: Measurement;

@@ -14,6 +14,8 @@ export interface Request {
 
 export interface Measurement {
   requestsPerSecond: number;
+  /** Replies received in all. */
+  requests: number;
   p50: number;
   p99: number;
   /** Replies that were not a 2xx with `success: true`, plus connection errors. */
@@ -53,6 +55,7 @@ export async function measure(
   await waitUntilIdle(baseUrl);
   return {
     requestsPerSecond: result.requests.total / result.duration,
+    requests: result.requests.total,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.mismatches,

@@ -19,6 +19,8 @@ export interface ServerSettings {
   adminDir?: string;
   /** Server processes on the one port (WORKERS; PostgreSQL only). */
   workers?: number;
+  /** LOG_LEVEL; `warn` unless given. */
+  logLevel?: string;
 }
 
 export interface ServerProcess {
@@ -28,6 +30,8 @@ export interface ServerProcess {
   peakMemory(): number | null;
   /** The memory the process holds resident now, in bytes (Linux only, else null). */
   residentMemory(): number | null;
+  /** Bytes the process has written to stdout and stderr so far (its log). */
+  outputBytes(): number;
   /** The process and the ones it started (a cluster's workers), their ids (Linux only, else its own). */
   processIds(): number[];
   /** SIGKILL: no shutdown of any kind. */
@@ -54,13 +58,13 @@ export async function startServer(settings: ServerSettings): Promise<ServerProce
   const trial = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
   const args = ['--max-semi-space-size=16', ...trial, path.join(repoRoot, 'server', 'src', 'main.ts')];
   return startListening([...args, ...(settings.demo ? ['--demo'] : [])], {
-    PORT: '0',
+    PORT: process.env.BENCH_PORT || '0',
     HOST: '127.0.0.1',
     DATABASE_URL: settings.databaseUrl ?? '',
     DATA_DIR: settings.dataDir,
     WEB_DIR: settings.webDir ?? '',
     ADMIN_DIR: settings.adminDir ?? '',
-    LOG_LEVEL: 'warn',
+    LOG_LEVEL: settings.logLevel ?? 'warn',
     WORKERS: String(settings.workers ?? 1),
     ...(process.env.BENCH_MALLOC === 'default' ? {} : MALLOC_SETTINGS),
   });
@@ -74,7 +78,11 @@ export async function startListening(args: string[], env: Record<string, string>
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
+  let outputBytes = 0;
+  const keep = (chunk: Buffer) => {
+    outputBytes += chunk.length;
+    output = (output + chunk.toString()).slice(-20_000);
+  };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
   running.add(child);
@@ -117,6 +125,7 @@ export async function startListening(args: string[], env: Record<string, string>
     pid: child.pid ?? 0,
     peakMemory: () => residentBytes(child.pid ?? 0, 'VmHWM'),
     residentMemory: () => residentBytes(child.pid ?? 0, 'VmRSS'),
+    outputBytes: () => outputBytes,
     processIds: () => [child.pid ?? 0, ...childIds(child.pid ?? 0)],
     kill: () => stopWith('SIGKILL'),
     stop: () => stopWith('SIGTERM'),
@@ -129,6 +138,23 @@ export function childIds(pid: number): number[] {
   } catch {
     return [];
   }
+}
+
+const CLOCK_TICKS_PER_SECOND = 100;
+
+/** CPU seconds (user + system) the processes have used so far (Linux /proc). */
+export function cpuSeconds(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      // Fields after the command name (which may hold spaces): utime and stime are the 12th and 13th.
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // the process has ended
+    }
+  }
+  return ticks / CLOCK_TICKS_PER_SECOND;
 }
 
 export function residentBytes(pid: number, field: 'VmHWM' | 'VmRSS'): number | null {
