@@ -1,4 +1,4 @@
-// What a sign-in and a password change answer, the same for the app's endpoints, the
+// What sign-ins and password changes take and answer, the same for the app's endpoints, the
 // console's and the operators' command line.
 import { Type } from 'typebox';
 
