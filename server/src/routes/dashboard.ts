@@ -1,11 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
+import { fixedQuery } from '../db/fixed_queries.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 import { Announcement, selectAnnouncements } from './get_announcements.ts';
 
 /** How many of the latest announcements the dashboard carries. */
 const DASHBOARD_ANNOUNCEMENTS = 3;
+
+/**
+ * How many open tasks the dashboard carries: the app leaves completed tasks off the dashboard,
+ * so they are not sent, and a long list stays on the to-do screen, which reads it whole.
+ */
+export const DASHBOARD_TASKS = 50;
 
 const DashboardBody = Type.Object({ user_id: UserIdValue });
 
@@ -23,7 +30,23 @@ export function firstName(fullname: string): string {
   return fullname.trim().split(/\s+/)[0] || 'Member';
 }
 
-/** The caller's own dashboard: first name, to-do tasks in creation order, latest announcements. */
+const selectFullName = fixedQuery<'userId', { fullname: string }>((db, value) =>
+  db.selectFrom('users').select('fullname').where('user_id', '=', value('userId')),
+);
+
+const selectOpenTasks = fixedQuery<'userId' | 'limit', { id: number; description: string; status: string }>(
+  (db, value) =>
+    db
+      .selectFrom('todos')
+      .select(['id', 'description', 'status'])
+      .where('user_id', '=', value('userId'))
+      .where('status', '<>', 'Completed')
+      .orderBy('created_at')
+      .orderBy('id')
+      .limit(value('limit')),
+);
+
+/** The caller's own dashboard: first name, the first open tasks in creation order, latest announcements. */
 export const dashboardRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
   fastify.post(
@@ -31,17 +54,12 @@ export const dashboardRoute: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { body: DashboardBody, response: { 200: Dashboard, ...failureReplies } } },
     async (request) => {
       const { userId } = requireSelf(request, request.body.user_id);
-      const [user, todoList, announcements] = await Promise.all([
-        db.selectFrom('users').select('fullname').where('user_id', '=', userId).executeTakeFirstOrThrow(),
-        db
-          .selectFrom('todos')
-          .select(['id', 'description', 'status'])
-          .where('user_id', '=', userId)
-          .orderBy('created_at')
-          .orderBy('id')
-          .execute(),
+      const [[user], todoList, announcements] = await Promise.all([
+        selectFullName(db, { userId }),
+        selectOpenTasks(db, { userId, limit: DASHBOARD_TASKS }),
         selectAnnouncements(db, DASHBOARD_ANNOUNCEMENTS),
       ]);
+      if (user === undefined) throw new Error('The caller has no user row');
       return {
         success: true as const,
         data: { first_name: firstName(user.fullname), todo_list: todoList, announcements },

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Db } from '../db/database.ts';
+import { fixedQuery } from '../db/fixed_queries.ts';
 import { failureReplies } from '../schemas.ts';
 
 export const Announcement = Type.Object({
@@ -15,14 +16,25 @@ const AnnouncementList = Type.Object({
   announcements: Type.Array(Announcement),
 });
 
-/** Announcements newest first; `limit` keeps only the latest ones. */
-export function selectAnnouncements(db: Db, limit?: number) {
-  const query = db
+const newestFirst = (db: Db) =>
+  db
     .selectFrom('announcements')
     .select(['id', 'message', 'posted_on as date'])
     .orderBy('posted_on', 'desc')
     .orderBy('id', 'desc');
-  return (limit === undefined ? query : query.limit(limit)).execute();
+
+interface AnnouncementRow {
+  id: number;
+  message: string;
+  date: string;
+}
+
+const allAnnouncements = fixedQuery<never, AnnouncementRow>((db) => newestFirst(db));
+const latestAnnouncements = fixedQuery<'limit', AnnouncementRow>((db, value) => newestFirst(db).limit(value('limit')));
+
+/** Announcements newest first; `limit` keeps only the latest ones. */
+export function selectAnnouncements(db: Db, limit?: number): Promise<AnnouncementRow[]> {
+  return limit === undefined ? allAnnouncements(db, {}) : latestAnnouncements(db, { limit });
 }
 
 /** Every announcement, for any logged-in user. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { fixedQuery } from '../db/fixed_queries.ts';
 import { addDays } from '../calendar_dates.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 
@@ -21,11 +22,16 @@ export async function openReminderExpiry(
   reminderDays: number,
   today: string,
 ): Promise<string | null> {
-  const membership = await db
+  const [membership] = await selectOpenReminder(db, { userId, lastDay: addDays(today, reminderDays) });
+  return membership?.expiry_date ?? null;
+}
+
+const selectOpenReminder = fixedQuery<'userId' | 'lastDay', { expiry_date: string }>((db, value) =>
+  db
     .selectFrom('memberships')
     .select('expiry_date')
-    .where('user_id', '=', userId)
-    .where('expiry_date', '<=', addDays(today, reminderDays))
+    .where('user_id', '=', value('userId'))
+    .where('expiry_date', '<=', value('lastDay'))
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
@@ -35,10 +41,8 @@ export async function openReminderExpiry(
             .whereRef('reminder_dismissals.expiry_date', '=', 'memberships.expiry_date'),
         ),
       ),
-    )
-    .executeTakeFirst();
-  return membership?.expiry_date ?? null;
-}
+    ),
+);
 
 export const getReminderRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;
