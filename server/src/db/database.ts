@@ -12,6 +12,7 @@ import { lockDataDir } from './data_dir_lock.ts';
 import type { DataDirLock } from './data_dir_lock.ts';
 import { startEmbeddedEngine } from './embedded.ts';
 import { namingFixedStatements } from './fixed_queries.ts';
+import { probeFirst } from './probe_first.ts';
 import { attachEngineHandles } from './engine_handles.ts';
 import { migrationProvider } from './migrations/index.ts';
 import { MigrationRefused } from './migrations/refusal.ts';
@@ -74,12 +75,19 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
     await lock?.release();
     throw error;
   }
-  const pool = namingFixedStatements(engine.pool, async () => {
-    await engine.close();
-    await lock?.release();
+  const pools = probeFirst(
+    namingFixedStatements(engine.pool, async () => {
+      await engine.close();
+      await lock?.release();
+    }),
+  );
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: pools.pool }) });
+  attachEngineHandles(db, {
+    pool: engine.pool,
+    dump: () => engine.dump(),
+    probeDb: new Kysely<Database>({ dialect: new PostgresDialect({ pool: pools.probePool }) }),
+    waiting: pools.waiting,
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  attachEngineHandles(db, { pool: engine.pool, dump: () => engine.dump() });
   // Kysely ends a pool only once it has used it: connect now, so that destroy() always closes the thread.
   try {
     await sql`select 1`.execute(db);
