@@ -1,5 +1,5 @@
 // The embedded engine serves one connection, and under load every request queues for it. A
-// health probe that queued behind them would report a slow database as a dead server, so
+// health probe that queued behind them would report a busy database as a dead server, so
 // probes take the connection as soon as the query running on it is done.
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 
@@ -12,21 +12,21 @@ export interface ProbeFirstPools {
   waiting(): number;
 }
 
-/** Hands out the single connection of `pool`, probes before requests. */
-export function probeFirst(pool: PostgresPool): ProbeFirstPools {
-  let busy = false;
+/** Hands out the `size` connections of `pool`, probes before requests. */
+export function probeFirst(pool: PostgresPool, size: number): ProbeFirstPools {
+  let inUse = 0;
   const requests: Array<() => void> = [];
   const probes: Array<() => void> = [];
   const handOn = () => {
     const next = probes.shift() ?? requests.shift();
-    if (next === undefined) busy = false;
+    if (next === undefined) inUse--;
     else next();
   };
   const turn = (queue: Array<() => void>) =>
     new Promise<void>((resolve) => {
-      if (busy) queue.push(resolve);
+      if (inUse === size) queue.push(resolve);
       else {
-        busy = true;
+        inUse++;
         resolve();
       }
     });
