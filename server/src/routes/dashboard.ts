@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
 import { fixedQuery } from '../db/fixed_queries.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
-import { Announcement, selectAnnouncements } from './get_announcements.ts';
+import { Announcement, newestAnnouncements } from './get_announcements.ts';
 
 /** How many of the latest announcements the dashboard carries. */
 const DASHBOARD_ANNOUNCEMENTS = 3;
@@ -30,20 +31,28 @@ export function firstName(fullname: string): string {
   return fullname.trim().split(/\s+/)[0] || 'Member';
 }
 
-const selectFullName = fixedQuery<'userId', { fullname: string }>((db, value) =>
-  db.selectFrom('users').select('fullname').where('user_id', '=', value('userId')),
-);
+interface DashboardRow {
+  fullname: string | null;
+  todo_list: Array<{ id: number; description: string; status: string }>;
+  announcements: Array<{ id: number; message: string; date: string }>;
+}
 
-const selectOpenTasks = fixedQuery<'userId' | 'limit', { id: number; description: string; status: string }>(
-  (db, value) =>
-    db
-      .selectFrom('todos')
-      .select(['id', 'description', 'status'])
-      .where('user_id', '=', value('userId'))
-      .where('status', '<>', 'Completed')
-      .orderBy('created_at')
-      .orderBy('id')
-      .limit(value('limit')),
+// One statement for the three parts, so a dashboard takes one connection once.
+const selectDashboard = fixedQuery<'userId' | 'tasks' | 'announcements', DashboardRow>((db, value) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('users').select('fullname').where('user_id', '=', value('userId')).as('fullname'),
+    jsonArrayFrom(
+      db
+        .selectFrom('todos')
+        .select(['id', 'description', 'status'])
+        .where('user_id', '=', value('userId'))
+        .where('status', '<>', 'Completed')
+        .orderBy('created_at')
+        .orderBy('id')
+        .limit(value('tasks')),
+    ).as('todo_list'),
+    jsonArrayFrom(newestAnnouncements(db).limit(value('announcements'))).as('announcements'),
+  ]),
 );
 
 /** The caller's own dashboard: first name, the first open tasks in creation order, latest announcements. */
@@ -54,16 +63,14 @@ export const dashboardRoute: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { body: DashboardBody, response: { 200: Dashboard, ...failureReplies } } },
     async (request) => {
       const { userId } = requireSelf(request, request.body.user_id);
-      const [[user], todoList, announcements] = await Promise.all([
-        selectFullName(db, { userId }),
-        selectOpenTasks(db, { userId, limit: DASHBOARD_TASKS }),
-        selectAnnouncements(db, DASHBOARD_ANNOUNCEMENTS),
-      ]);
-      if (user === undefined) throw new Error('The caller has no user row');
-      return {
-        success: true as const,
-        data: { first_name: firstName(user.fullname), todo_list: todoList, announcements },
-      };
+      const [dashboard] = await selectDashboard(db, {
+        userId,
+        tasks: DASHBOARD_TASKS,
+        announcements: DASHBOARD_ANNOUNCEMENTS,
+      });
+      if (dashboard?.fullname == null) throw new Error('The caller has no user row');
+      const { fullname, todo_list, announcements } = dashboard;
+      return { success: true as const, data: { first_name: firstName(fullname), todo_list, announcements } };
     },
   );
 };

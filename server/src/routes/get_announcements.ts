@@ -16,32 +16,23 @@ const AnnouncementList = Type.Object({
   announcements: Type.Array(Announcement),
 });
 
-const newestFirst = (db: Db) =>
+/** The announcements, newest first. */
+export const newestAnnouncements = (db: Db) =>
   db
     .selectFrom('announcements')
     .select(['id', 'message', 'posted_on as date'])
     .orderBy('posted_on', 'desc')
     .orderBy('id', 'desc');
 
-interface AnnouncementRow {
-  id: number;
-  message: string;
-  date: string;
-}
-
-const allAnnouncements = fixedQuery<never, AnnouncementRow>((db) => newestFirst(db));
-const latestAnnouncements = fixedQuery<'limit', AnnouncementRow>((db, value) => newestFirst(db).limit(value('limit')));
-
-/** Announcements newest first; `limit` keeps only the latest ones. */
-export function selectAnnouncements(db: Db, limit?: number): Promise<AnnouncementRow[]> {
-  return limit === undefined ? allAnnouncements(db, {}) : latestAnnouncements(db, { limit });
-}
+const selectAnnouncements = fixedQuery<never, { id: number; message: string; date: string }>((db) =>
+  newestAnnouncements(db),
+);
 
 /** Every announcement, for any logged-in user. */
 export const getAnnouncementsRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get(
     '/backend/get_announcements.php',
     { schema: { response: { 200: AnnouncementList, ...failureReplies } } },
-    async () => ({ success: true as const, announcements: await selectAnnouncements(fastify.db) }),
+    async () => ({ success: true as const, announcements: await selectAnnouncements(fastify.db, {}) }),
   );
 };
