@@ -4,11 +4,11 @@ import { sql } from 'kysely';
 import { databaseOnPostgres, openDatabase } from '../src/db/database.ts';
 import type { Db } from '../src/db/database.ts';
 import { fixedQuery } from '../src/db/fixed_queries.ts';
-import { createServerDatabase, createTestDb, testServerUrl } from './helpers.ts';
+import { createServerDatabase, testServerUrl } from './helpers.ts';
 
 // Values the query itself fixes sit between and before the named ones: each named value must
 // still land where it was written, whatever the order of the statement's parameters.
-const labelled = fixedQuery<'first' | 'second', { a: string; b: number; c: string; d: number }>((db, value) =>
+const labelled = fixedQuery(['first', 'second'], (db, value) =>
   db.selectNoFrom([
     sql<string>`${'constant'}::text`.as('a'),
     sql<number>`${value('second')}::int`.as('b'),
@@ -17,64 +17,56 @@ const labelled = fixedQuery<'first' | 'second', { a: string; b: number; c: strin
   ]),
 );
 
+const engines: [string, () => Promise<{ db: Db; close(): Promise<void> }>][] = [
+  [
+    'embedded',
+    async () => {
+      const db = await openDatabase({ databaseUrl: null, dataDir: null });
+      return { db, close: () => db.destroy() };
+    },
+  ],
+];
+if (testServerUrl !== null) {
+  engines.push([
+    'PostgreSQL',
+    async () => {
+      const database = await createServerDatabase();
+      const db = databaseOnPostgres(database.url, undefined, 1);
+      return {
+        db,
+        async close() {
+          await db.destroy();
+          await database.drop();
+        },
+      };
+    },
+  ]);
+}
 describe('fixed queries', () => {
-  test('each value lands where it was named, beside the constants of the query', async () => {
-    const { db, close } = await createTestDb();
-    try {
-      const cases: [string, { first: string; second: number }][] = [
-        ['first run', { first: 'x', second: 1 }],
-        ['run again with new values', { first: 'y', second: 40 }],
-      ];
-      for (const [name, values] of cases) {
-        assert.deepEqual(
-          await labelled(db, values),
-          [{ a: 'constant', b: values.second, c: values.first, d: values.second + 7 }],
-          name,
-        );
-      }
-    } finally {
-      await close();
-    }
-  });
-
-  test('a value the query does not use is refused, not ignored', async () => {
-    const { db, close } = await createTestDb();
-    try {
-      const forgetful = fixedQuery<'userId' | 'limit', { id: number }>((db, value) =>
-        db.selectFrom('todos').select('id').where('user_id', '=', value('userId')).limit(10),
-      );
-      await assert.rejects(forgetful(db, { userId: 1, limit: 5 }), /does not use the values limit/);
-    } finally {
-      await close();
-    }
-  });
-
-  const engines: [string, () => Promise<{ db: Db; close(): Promise<void> }>][] = [
-    [
-      'embedded',
-      async () => {
-        const db = await openDatabase({ databaseUrl: null, dataDir: null });
-        return { db, close: () => db.destroy() };
-      },
-    ],
-  ];
-  if (testServerUrl !== null) {
-    engines.push([
-      'PostgreSQL',
-      async () => {
-        const database = await createServerDatabase();
-        const db = databaseOnPostgres(database.url, undefined, 1);
-        return {
-          db,
-          async close() {
-            await db.destroy();
-            await database.drop();
-          },
-        };
-      },
-    ]);
-  }
   for (const [engine, open] of engines) {
+    test(`each value lands where it was named, beside the constants of the query (${engine})`, async () => {
+      const { db, close } = await open();
+      try {
+        const cases: [string, { first: string; second: number }][] = [
+          ['first run', { first: 'x', second: 1 }],
+          ['run again with new values', { first: 'y', second: 40 }],
+        ];
+        for (const [name, values] of cases) {
+          assert.deepEqual(
+            await labelled(db, values),
+            [{ a: 'constant', b: values.second, c: values.first, d: values.second + 7 }],
+            name,
+          );
+        }
+        const forgetful = fixedQuery(['userId', 'limit'], (db, value) =>
+          db.selectFrom('todos').select('id').where('user_id', '=', value('userId')).limit(10),
+        );
+        await assert.rejects(forgetful(db, { userId: 1, limit: 5 }), /does not use the values limit/);
+      } finally {
+        await close();
+      }
+    });
+
     test(`the connection prepares a fixed query once and keeps it, other queries stay unnamed (${engine})`, async () => {
       const { db, close } = await open();
       try {

@@ -31,16 +31,8 @@ export async function createSession(db: Db, userId: number): Promise<string> {
   return token;
 }
 
-interface SessionRow {
-  user_id: number;
-  role: Role;
-  staff_role: StaffRole | null;
-  username: string;
-  stale: boolean;
-}
-
 /** The session lookup runs on every request: built once per database, then run with new values. */
-const lookupSession = fixedQuery<'tokenHash' | 'ttlDays', SessionRow>((db, value) =>
+const lookupSession = fixedQuery(['tokenHash', 'ttlDays'], (db, value) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.user_id', 'sessions.user_id')

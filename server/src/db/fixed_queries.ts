@@ -46,7 +46,8 @@ function compileFixed<P extends string, R>(query: CompiledQuery<R>): Compiled<P,
  * given at each run; each one is found in the compiled statement by identity, never by position,
  * so a condition added before it cannot shift the values into the wrong places.
  */
-export function fixedQuery<P extends string, R>(
+export function fixedQuery<const P extends string, R>(
+  names: readonly P[],
   build: (db: Db, value: (name: P) => never) => Compilable<R>,
 ): (db: Db, values: Readonly<Record<P, unknown>>) => Promise<R[]> {
   const compiled = new WeakMap<Db, Compiled<P, R>>();
@@ -56,7 +57,7 @@ export function fixedQuery<P extends string, R>(
     if (fixed === undefined) {
       fixed = compileFixed<P, R>(build(db, value).compile());
       const used = new Set(fixed.slots.flatMap((slot) => ('name' in slot ? [slot.name] : [])));
-      const unused = Object.keys(values).filter((name) => !used.has(name as P));
+      const unused = names.filter((name) => !used.has(name));
       if (unused.length > 0) throw new Error(`A fixed query does not use the values ${unused.join(', ')}`);
       compiled.set(db, fixed);
     }

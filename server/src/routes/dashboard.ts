@@ -31,14 +31,8 @@ export function firstName(fullname: string): string {
   return fullname.trim().split(/\s+/)[0] || 'Member';
 }
 
-interface DashboardRow {
-  fullname: string | null;
-  todo_list: Array<{ id: number; description: string; status: string }>;
-  announcements: Array<{ id: number; message: string; date: string }>;
-}
-
 // One statement for the three parts, so a dashboard takes one connection once.
-const selectDashboard = fixedQuery<'userId' | 'tasks' | 'announcements', DashboardRow>((db, value) =>
+const selectDashboard = fixedQuery(['userId', 'tasks', 'announcements'], (db, value) =>
   db.selectNoFrom((eb) => [
     eb.selectFrom('users').select('fullname').where('user_id', '=', value('userId')).as('fullname'),
     jsonArrayFrom(

@@ -24,9 +24,7 @@ export const newestAnnouncements = (db: Db) =>
     .orderBy('posted_on', 'desc')
     .orderBy('id', 'desc');
 
-const selectAnnouncements = fixedQuery<never, { id: number; message: string; date: string }>((db) =>
-  newestAnnouncements(db),
-);
+const selectAnnouncements = fixedQuery([], (db) => newestAnnouncements(db));
 
 /** Every announcement, for any logged-in user. */
 export const getAnnouncementsRoute: FastifyPluginAsyncTypebox = async (fastify) => {

@@ -26,7 +26,7 @@ export async function openReminderExpiry(
   return membership?.expiry_date ?? null;
 }
 
-const selectOpenReminder = fixedQuery<'userId' | 'lastDay', { expiry_date: string }>((db, value) =>
+const selectOpenReminder = fixedQuery(['userId', 'lastDay'], (db, value) =>
   db
     .selectFrom('memberships')
     .select('expiry_date')

@@ -20,7 +20,7 @@ export async function isActiveMember(db: Db, userId: number, today: string): Pro
   return memberships.length > 0;
 }
 
-const selectMembershipInForce = fixedQuery<'userId' | 'today', { id: number }>((db, value) =>
+const selectMembershipInForce = fixedQuery(['userId', 'today'], (db, value) =>
   db
     .selectFrom('memberships')
     .select('id')
@@ -31,10 +31,8 @@ const selectMembershipInForce = fixedQuery<'userId' | 'today', { id: number }>((
 const videosInOrder = (db: Db) =>
   db.selectFrom('training_videos').select(VIDEO_COLUMNS).orderBy('position').orderBy('id');
 
-type VideoRow = Awaited<ReturnType<ReturnType<typeof videosInOrder>['execute']>>[number];
-
-const everyVideo = fixedQuery<never, VideoRow>((db) => videosInOrder(db));
-const freeVideos = fixedQuery<never, VideoRow>((db) => videosInOrder(db).where('members_only', '=', false));
+const everyVideo = fixedQuery([], (db) => videosInOrder(db));
+const freeVideos = fixedQuery([], (db) => videosInOrder(db).where('members_only', '=', false));
 
 /** The videos a member may watch: the free ones, and the members-only ones while active. */
 export const getTrainingVideosRoute: FastifyPluginAsyncTypebox = async (fastify) => {

@@ -5,7 +5,6 @@ import { notFound } from '../errors.ts';
 import { failureReplies, UserIdValue } from '../schemas.ts';
 import { fixedQuery } from '../db/fixed_queries.ts';
 import { selectUserRecords, UserData, userData } from '../db/queries/users.ts';
-import type { UserRecordRow } from '../db/queries/users.ts';
 
 const GetUserBody = Type.Object({ user_id: UserIdValue });
 
@@ -14,7 +13,7 @@ const GetUserReply = Type.Object({
   user_data: UserData,
 });
 
-const selectUserRecord = fixedQuery<'userId', UserRecordRow>((db, value) =>
+const selectUserRecord = fixedQuery(['userId'], (db, value) =>
   selectUserRecords(db).where('users.user_id', '=', value('userId')),
 );
 

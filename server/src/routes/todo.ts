@@ -52,7 +52,7 @@ function taskId(value: number | string | undefined): number {
   return parseId(value, 'task id');
 }
 
-const selectTasks = fixedQuery<'userId', { id: number; description: string; status: TodoStatus }>((db, value) =>
+const selectTasks = fixedQuery(['userId'], (db, value) =>
   db.selectFrom('todos').select(['id', 'description', 'status']).where('user_id', '=', value('userId')).orderBy('id'),
 );
 

@@ -65,7 +65,7 @@ export function selectUserRecords(db: Db) {
   ]);
 }
 
-export type UserRecordRow = Awaited<ReturnType<ReturnType<typeof selectUserRecords>['executeTakeFirstOrThrow']>>;
+type UserRecordRow = Awaited<ReturnType<ReturnType<typeof selectUserRecords>['executeTakeFirstOrThrow']>>;
 
 /** The record of a row of `selectUserRecords`; a missing birth date is empty text. */
 export function userData(row: UserRecordRow): UserData {
