@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { sql } from 'kysely';
-import { databaseOnPostgres, migrateToLatest, openDatabase } from '../src/db/database.ts';
+import { migrateToLatest, openDatabase } from '../src/db/database.ts';
 import type { Db } from '../src/db/database.ts';
 import { probeDatabase } from '../src/db/engine_handles.ts';
 import { checkReadiness } from '../src/db/readiness.ts';
-import { createServerDatabase, testServerUrl } from './helpers.ts';
 
 const engines: [string, () => Promise<{ db: Db; close(): Promise<void> }>][] = [
   [
@@ -16,23 +15,6 @@ const engines: [string, () => Promise<{ db: Db; close(): Promise<void> }>][] = [
     },
   ],
 ];
-if (testServerUrl !== null) {
-  engines.push([
-    'PostgreSQL, a pool of one',
-    async () => {
-      const database = await createServerDatabase();
-      const db = databaseOnPostgres(database.url, undefined, 1);
-      return {
-        db,
-        async close() {
-          await db.destroy();
-          await database.drop();
-        },
-      };
-    },
-  ]);
-}
-
 for (const [engine, open] of engines) {
   test(`a probe's queries never wait behind the requests waiting for a connection (${engine})`, async () => {
     const { db, close } = await open();

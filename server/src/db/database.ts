@@ -80,7 +80,6 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
       await engine.close();
       await lock?.release();
     }),
-    1,
   );
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: pools.pool }) });
   attachEngineHandles(db, {
@@ -107,31 +106,16 @@ export const POSTGRES_POOL_SIZE = 10;
 const CONNECT_TIMEOUT_MS = 15_000;
 
 export function databaseOnPostgres(databaseUrl: string, schema?: string, poolSize = POSTGRES_POOL_SIZE): Db {
-  const connectTo = (max: number) => {
-    const pool = new pg.Pool({
-      connectionString: databaseUrl,
-      max,
-      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-      types: pgTypes,
-      ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
-    });
-    survivesLostConnections(pool);
-    return pool;
-  };
-  const pool = connectTo(poolSize);
-  // Health probes have a connection of their own, so they never queue behind requests.
-  const probePool = connectTo(1);
-  const db = new Kysely<Database>({
-    dialect: new PostgresDialect({
-      pool: namingFixedStatements(pool, async () => {
-        await Promise.all([pool.end(), probePool.end()]);
-      }),
-    }),
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    types: pgTypes,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
-  const probeDb = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: namingFixedStatements(probePool, async () => {}) }),
-  });
-  attachEngineHandles(db, { pool, probeDb });
+  survivesLostConnections(pool);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingFixedStatements(pool) }) });
+  attachEngineHandles(db, { pool });
   return db;
 }
 

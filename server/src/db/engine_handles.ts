@@ -7,7 +7,7 @@ export interface EngineHandles {
   pool: pg.Pool;
   /** The embedded engine's consistent copy of its folder; absent on a PostgreSQL server. */
   dump?: () => Promise<Uint8Array>;
-  /** The same database for health probes, never queued behind waiting requests. */
+  /** The same database for health probes, ahead of waiting requests (the embedded engine's one connection). */
   probeDb?: Db;
   /** Queries waiting for a connection, where they wait outside the pool. */
   waiting?: () => number;
@@ -24,7 +24,7 @@ export function enginePool(db: Db): pg.Pool | undefined {
   return handles.get(db)?.pool;
 }
 
-/** Where health probes query the database: never behind the requests waiting for a connection. */
+/** Where health probes query the database: on the embedded engine, ahead of the requests waiting for its connection. */
 export function probeDatabase(db: Db): Db {
   return handles.get(db)?.probeDb ?? db;
 }

@@ -12,21 +12,21 @@ export interface ProbeFirstPools {
   waiting(): number;
 }
 
-/** Hands out the `size` connections of `pool`, probes before requests. */
-export function probeFirst(pool: PostgresPool, size: number): ProbeFirstPools {
-  let inUse = 0;
+/** Hands out the single connection of `pool`, probes before requests. */
+export function probeFirst(pool: PostgresPool): ProbeFirstPools {
+  let busy = false;
   const requests: Array<() => void> = [];
   const probes: Array<() => void> = [];
   const handOn = () => {
     const next = probes.shift() ?? requests.shift();
-    if (next === undefined) inUse--;
+    if (next === undefined) busy = false;
     else next();
   };
   const turn = (queue: Array<() => void>) =>
     new Promise<void>((resolve) => {
-      if (inUse === size) queue.push(resolve);
+      if (busy) queue.push(resolve);
       else {
-        inUse++;
+        busy = true;
         resolve();
       }
     });
