@@ -279,14 +279,14 @@ async function benchEngine(engine: Engine): Promise<void> {
 
 /**
  * New clients while 200 connections read to-do lists: a request refused without a
- * session (no database) must be answered at once; /healthz runs one query, which
- * waits its turn on the embedded engine's single connection.
+ * session (no database) must be answered at once; the probes' queries go ahead of the
+ * requests waiting for the embedded engine's single connection (goal: /readyz p50 ≤ 50 ms).
  */
 async function printProbe(baseUrl: string, fixtures: Fixtures): Promise<void> {
   const target = memberReads.find((read) => read.name === 'GET todo.php')!;
   let k = 0;
   const load = measure(baseUrl, PROBE_LOAD_CONNECTIONS, SECONDS * 2, () => target.next(k++, fixtures));
-  const probes = { 'a 401 (no session)': '/backend/get_user.php', '/healthz': '/healthz' };
+  const probes = { 'a 401 (no session)': '/backend/get_user.php', '/healthz': '/healthz', '/readyz': '/readyz' };
   const times = await probeDuring(baseUrl, Object.values(probes), load);
   const { requestsPerSecond } = await load;
   const cells = Object.keys(probes).map((name, index) => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { firstName } from '../src/routes/dashboard.ts';
+import { DASHBOARD_TASKS, firstName } from '../src/routes/dashboard.ts';
 import { bearer, login, userId, useTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
@@ -16,7 +16,7 @@ function postDashboard(t: TestApp, token: string | null, payload: unknown) {
 describe('dashboard', () => {
   const t = useTestApp({ as: 'member1' });
 
-  test('the member gets their first name, every task in creation order and the latest announcements', async () => {
+  test('the member gets their first name, their open tasks in creation order and the latest announcements', async () => {
     for (const sentId of [t.userId, String(t.userId)]) {
       const reply = await postDashboard(t, t.token, { user_id: sentId });
       assert.equal(reply.statusCode, 200);
@@ -28,7 +28,6 @@ describe('dashboard', () => {
         [
           ['Complete 30 minutes of cardio', 'Pending'],
           ['Drink 3 litres of water', 'In Progress'],
-          ['Stretch for 10 minutes after the workout', 'Completed'],
           ["Log today's meals", 'Pending'],
           ['Book a body composition check', 'Pending'],
         ],
@@ -58,6 +57,27 @@ describe('dashboard', () => {
     const reply = await postDashboard(t, await login(t.app, 'member3'), { user_id: other });
     const descriptions = reply.json().data.todo_list.map((task: { description: string }) => task.description);
     assert.deepEqual(descriptions, ['Earlier task', 'Later task']);
+  });
+
+  test('a long to-do list sends only the first open tasks, in creation order', async () => {
+    const other = await userId(t.db, 'member3');
+    const statuses = ['Pending', 'Completed', 'In Progress', 'Completed'] as const;
+    const tasks = Array.from({ length: 320 }, (_, k) => ({
+      user_id: other,
+      description: `Task ${k}`,
+      status: statuses[k % statuses.length],
+      created_at: new Date(Date.UTC(2020, 0, 1) + (320 - k) * 60_000).toISOString(),
+    }));
+    await t.db.insertInto('todos').values(tasks).execute();
+    const reply = await postDashboard(t, await login(t.app, 'member3'), { user_id: other });
+    assert.equal(reply.statusCode, 200);
+    const open = tasks.filter((task) => task.status !== 'Completed').reverse();
+    assert.deepEqual(
+      reply
+        .json()
+        .data.todo_list.map((task: { description: string; status: string }) => [task.description, task.status]),
+      open.slice(0, DASHBOARD_TASKS).map((task) => [task.description, task.status]),
+    );
   });
 
   test("another member's dashboard is refused without any of their data", async () => {

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
-import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { fixedQuery } from '../db/fixed_queries.ts';
 import type { Role, StaffRole } from '../db/schema.ts';
 
 export interface Caller {
@@ -31,20 +31,9 @@ export async function createSession(db: Db, userId: number): Promise<string> {
   return token;
 }
 
-interface SessionRow {
-  user_id: number;
-  role: Role;
-  staff_role: StaffRole | null;
-  username: string;
-  stale: boolean;
-}
-
-/** The session lookup runs on every request: compiled once per database, then run with new values. */
-const lookups = new WeakMap<Db, CompiledQuery<SessionRow>>();
-
-/** Its values, in order: the token's hash, the days of idleness that end a session. */
-function compileLookup(db: Db): CompiledQuery<SessionRow> {
-  return db
+/** The session lookup runs on every request: built once per database, then run with new values. */
+const lookupSession = fixedQuery(['tokenHash', 'ttlDays'], (db, value) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.user_id', 'sessions.user_id')
     .select([
@@ -54,11 +43,10 @@ function compileLookup(db: Db): CompiledQuery<SessionRow> {
       'users.username',
       sql<boolean>`sessions.last_used_at < now() - interval '1 minute'`.as('stale'),
     ])
-    .where('sessions.token_hash', '=', '')
-    .where('sessions.last_used_at', '>', idleLimit(0))
-    .where(sql<boolean>`users.active`)
-    .compile();
-}
+    .where('sessions.token_hash', '=', value('tokenHash'))
+    .where('sessions.last_used_at', '>', idleLimit(value('ttlDays')))
+    .where(sql<boolean>`users.active`),
+);
 
 /**
  * The caller behind a token, or null when it is unknown, unused for `ttlDays`, or its user is deactivated.
@@ -67,10 +55,7 @@ function compileLookup(db: Db): CompiledQuery<SessionRow> {
  */
 export async function findSession(db: Db, token: string, ttlDays: number): Promise<Caller | null> {
   const hash = tokenHash(token);
-  let lookup = lookups.get(db);
-  if (lookup === undefined) lookups.set(db, (lookup = compileLookup(db)));
-  const { rows } = await db.executeQuery<SessionRow>({ ...lookup, parameters: [hash, ttlDays] });
-  const row = rows[0];
+  const [row] = await lookupSession(db, { tokenHash: hash, ttlDays });
   if (row === undefined) return null;
   if (row.stale) {
     await db

@@ -11,6 +11,8 @@ import { survivesLostConnections } from './connection_errors.ts';
 import { lockDataDir } from './data_dir_lock.ts';
 import type { DataDirLock } from './data_dir_lock.ts';
 import { startEmbeddedEngine } from './embedded.ts';
+import { namingFixedStatements } from './fixed_queries.ts';
+import { probeFirst } from './probe_first.ts';
 import { attachEngineHandles } from './engine_handles.ts';
 import { migrationProvider } from './migrations/index.ts';
 import { MigrationRefused } from './migrations/refusal.ts';
@@ -73,16 +75,19 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Db> {
     await lock?.release();
     throw error;
   }
-  const pool = {
-    options: {},
-    connect: () => engine.pool.connect(),
-    async end() {
+  const pools = probeFirst(
+    namingFixedStatements(engine.pool, async () => {
       await engine.close();
       await lock?.release();
-    },
-  };
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  attachEngineHandles(db, { pool: engine.pool, dump: () => engine.dump() });
+    }),
+  );
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: pools.pool }) });
+  attachEngineHandles(db, {
+    pool: engine.pool,
+    dump: () => engine.dump(),
+    probeDb: new Kysely<Database>({ dialect: new PostgresDialect({ pool: pools.probePool }) }),
+    waiting: pools.waiting,
+  });
   // Kysely ends a pool only once it has used it: connect now, so that destroy() always closes the thread.
   try {
     await sql`select 1`.execute(db);
@@ -109,7 +114,7 @@ export function databaseOnPostgres(databaseUrl: string, schema?: string, poolSiz
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
   survivesLostConnections(pool);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingFixedStatements(pool) }) });
   attachEngineHandles(db, { pool });
   return db;
 }

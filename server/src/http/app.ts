@@ -14,6 +14,7 @@ import { backupChannelPlugin } from '../db/backup.ts';
 import { gymNow, gymToday } from '../domain/gym_day.ts';
 import type { Db } from '../db/database.ts';
 import { badRequest, HttpError } from '../api/errors.ts';
+import { probeDatabase } from '../db/engine_handles.ts';
 import { checkReadiness } from '../db/readiness.ts';
 import { isDatabaseUnavailable } from '../db/connection_errors.ts';
 import { logStream as serverLogStream } from '../config/log.ts';
@@ -244,12 +245,14 @@ export async function buildApp(
 
   await registerDocs(app);
 
+  // Probes never queue behind members' requests for the embedded engine's one connection.
+  const probeDb = probeDatabase(db);
   app.get(
     '/healthz',
     { config: { public: true }, schema: { response: { 200: LivenessReply, 500: NotReadyReply } } },
     async (_request, reply) => {
       try {
-        await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
+        await probeDb.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
         return { success: true as const, status: 'ok', version: serverVersion() };
       } catch {
         return reply.code(500).send({ success: false as const, status: 'down', message: DATABASE_AWAY });
@@ -262,7 +265,7 @@ export async function buildApp(
     { config: { public: true }, schema: { response: { 200: HealthReply, 503: NotReadyReply } } },
     async (request, reply) => {
       try {
-        await checkReadiness(db, dataDir);
+        await checkReadiness(probeDb, dataDir);
         return { success: true as const, status: 'ready' };
       } catch (error) {
         request.log.warn({ err: error }, 'readiness check failed');

@@ -13,7 +13,7 @@ import client from 'prom-client';
 import type { Config } from '../config/config.ts';
 import { ConfigError } from '../config/config.ts';
 import type { Db } from '../db/database.ts';
-import { enginePool } from '../db/engine_handles.ts';
+import { enginePool, waitingQueries } from '../db/engine_handles.ts';
 import type { PushSender } from '../push/index.ts';
 
 const LOGIN_ROUTES = new Set(['/backend/login.php', '/api/admin/login']);
@@ -104,7 +104,7 @@ function createRegistry(db: Db): client.Registry {
     help: 'Queries of this process waiting for a free database connection',
     registers: [registry],
     collect() {
-      this.set(pool()?.waitingCount ?? 0);
+      this.set(waitingQueries(db));
     },
   });
   return registry;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { selectAnnouncements } from '../db/queries/announcements.ts';
+import { fixedQuery } from '../db/fixed_queries.ts';
+import { newestAnnouncements } from '../db/queries/announcements.ts';
 import { Announcement, failureReplies } from '../api/schemas.ts';
 
 const AnnouncementList = Type.Object({
@@ -8,11 +9,13 @@ const AnnouncementList = Type.Object({
   announcements: Type.Array(Announcement),
 });
 
+const everyAnnouncement = fixedQuery([], (db) => newestAnnouncements(db));
+
 /** Every announcement, for any logged-in user. */
 export const getAnnouncementsRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get(
     '/backend/get_announcements.php',
     { schema: { response: { 200: AnnouncementList, ...failureReplies } } },
-    async () => ({ success: true as const, announcements: await selectAnnouncements(fastify.db) }),
+    async () => ({ success: true as const, announcements: await everyAnnouncement(fastify.db, {}) }),
   );
 };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
+import { fixedQuery } from '../db/fixed_queries.ts';
 import { failureReplies, UserIdValue } from '../api/schemas.ts';
 
 const Visit = Type.Object({
@@ -19,6 +20,36 @@ const AttendanceReply = Type.Object({
   member_name: Type.String(),
 });
 
+const selectMember = fixedQuery(['userId'], (db, value) =>
+  db
+    .selectFrom('users')
+    .select((eb) => [
+      'fullname',
+      eb
+        .selectFrom('attendance')
+        .select(sql<number>`count(distinct visit_date)::int`.as('days'))
+        .whereRef('attendance.user_id', '=', 'users.user_id')
+        .as('total_days'),
+    ])
+    .where('user_id', '=', value('userId')),
+);
+
+const selectVisits = fixedQuery(['userId'], (db, value) =>
+  db
+    .selectFrom('attendance')
+    .select([
+      'visit_date',
+      'check_in_time',
+      'check_out_time',
+      // Rounded in exact decimal arithmetic: 1 h 30 min 18 s (1.505 h) is 1.51.
+      sql<string | null>`round(extract(epoch from check_out_time - check_in_time) / 3600, 2)`.as('hours'),
+    ])
+    .where('user_id', '=', value('userId'))
+    .orderBy('visit_date', 'desc')
+    .orderBy('check_in_time', 'desc')
+    .orderBy('id', 'desc'),
+);
+
 export const getAttendanceRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
 
@@ -32,33 +63,9 @@ export const getAttendanceRoute: FastifyPluginAsyncTypebox = async (fastify) => 
     },
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
-      const member = await db
-        .selectFrom('users')
-        .select((eb) => [
-          'fullname',
-          eb
-            .selectFrom('attendance')
-            .select(sql<number>`count(distinct visit_date)::int`.as('days'))
-            .whereRef('attendance.user_id', '=', 'users.user_id')
-            .as('total_days'),
-        ])
-        .where('user_id', '=', caller.userId)
-        .executeTakeFirstOrThrow();
-
-      const visits = await db
-        .selectFrom('attendance')
-        .select([
-          'visit_date',
-          'check_in_time',
-          'check_out_time',
-          // Rounded in exact decimal arithmetic: 1 h 30 min 18 s (1.505 h) is 1.51.
-          sql<string | null>`round(extract(epoch from check_out_time - check_in_time) / 3600, 2)`.as('hours'),
-        ])
-        .where('user_id', '=', caller.userId)
-        .orderBy('visit_date', 'desc')
-        .orderBy('check_in_time', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+      const [member] = await selectMember(db, { userId: caller.userId });
+      if (member === undefined) throw new Error('The caller has no user row');
+      const visits = await selectVisits(db, { userId: caller.userId });
 
       return {
         success: true as const,

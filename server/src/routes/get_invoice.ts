@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
+import { fixedQuery } from '../db/fixed_queries.ts';
 import { membershipInForce } from '../db/queries/memberships.ts';
 import { usersWithMembership } from '../db/queries/users.ts';
 import { failureReplies, UserIdValue } from '../api/schemas.ts';
@@ -44,6 +45,39 @@ const orNull = (text: string | null) => (text === null || text.trim() === '' ? n
  */
 const amountNumber = (text: string) => Number(text);
 
+const selectMember = fixedQuery(['userId', 'today'], (db, value) =>
+  usersWithMembership(db)
+    .select((eb) => [
+      'users.user_id',
+      'users.fullname',
+      'users.address',
+      'memberships.dor',
+      'memberships.expiry_date',
+      'membership_plans.services',
+      'membership_plans.duration_months',
+      'membership_plans.amount',
+      // Null without a membership.
+      membershipInForce(sql.ref('memberships.expiry_date'), value('today')).$castTo<boolean | null>().as('in_force'),
+      eb
+        .selectFrom('attendance')
+        .select(sql<number>`count(distinct visit_date)::int`.as('days'))
+        .whereRef('attendance.user_id', '=', 'users.user_id')
+        .as('attendance_count'),
+    ])
+    .where('users.user_id', '=', value('userId')),
+);
+
+const selectLastPayment = fixedQuery(['userId'], (db, value) =>
+  db
+    .selectFrom('payments')
+    .select(['payment_date', 'amount_paid', 'payment_method', 'plan_months', 'receipt_number'])
+    .where('user_id', '=', value('userId'))
+    .where('voided_at', 'is', null)
+    .orderBy('payment_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1),
+);
+
 export const getInvoiceRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
 
@@ -57,38 +91,9 @@ export const getInvoiceRoute: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
-      const member = await usersWithMembership(db)
-        .select((eb) => [
-          'users.user_id',
-          'users.fullname',
-          'users.address',
-          'memberships.dor',
-          'memberships.expiry_date',
-          'membership_plans.services',
-          'membership_plans.duration_months',
-          'membership_plans.amount',
-          // Null without a membership.
-          membershipInForce(sql.ref('memberships.expiry_date'), fastify.today())
-            .$castTo<boolean | null>()
-            .as('in_force'),
-          eb
-            .selectFrom('attendance')
-            .select(sql<number>`count(distinct visit_date)::int`.as('days'))
-            .whereRef('attendance.user_id', '=', 'users.user_id')
-            .as('attendance_count'),
-        ])
-        .where('users.user_id', '=', caller.userId)
-        .executeTakeFirstOrThrow();
-
-      const lastPayment = await db
-        .selectFrom('payments')
-        .select(['payment_date', 'amount_paid', 'payment_method', 'plan_months', 'receipt_number'])
-        .where('user_id', '=', caller.userId)
-        .where('voided_at', 'is', null)
-        .orderBy('payment_date', 'desc')
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
+      const [member] = await selectMember(db, { userId: caller.userId, today: fastify.today() });
+      if (member === undefined) throw new Error('The caller has no user row');
+      const [lastPayment] = await selectLastPayment(db, { userId: caller.userId });
 
       return {
         success: true as const,

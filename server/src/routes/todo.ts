@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireSelf } from '../auth/caller.ts';
+import { fixedQuery } from '../db/fixed_queries.ts';
 import type { TodoStatus } from '../db/schema.ts';
 import { badRequest, notFound } from '../api/errors.ts';
 import { parseId } from '../api/ids.ts';
@@ -51,6 +52,10 @@ function taskId(value: number | string | undefined): number {
   return parseId(value, 'task id');
 }
 
+const selectTasks = fixedQuery(['userId'], (db, value) =>
+  db.selectFrom('todos').select(['id', 'description', 'status']).where('user_id', '=', value('userId')).orderBy('id'),
+);
+
 export const todoRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
 
@@ -64,12 +69,7 @@ export const todoRoute: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     async (request) => {
       const caller = requireSelf(request, request.query.user_id);
-      const data = await db
-        .selectFrom('todos')
-        .select(['id', 'description', 'status'])
-        .where('user_id', '=', caller.userId)
-        .orderBy('id')
-        .execute();
+      const data = await selectTasks(db, { userId: caller.userId });
       return { success: true as const, data };
     },
   );

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Expression } from 'kysely';
 import type { Db } from '../database.ts';
+import { fixedQuery } from '../fixed_queries.ts';
 
 /** Whether a membership is in force on the gym's day `today`: it runs through its expiry day. */
 export function membershipInForce(expiry: Expression<string | null>, today: string) {
@@ -40,11 +41,16 @@ export async function openReminderExpiry(
   reminderDays: number,
   today: string,
 ): Promise<string | null> {
-  const membership = await db
+  const [membership] = await selectOpenReminder(db, { userId, today, reminderDays });
+  return membership?.expiry_date ?? null;
+}
+
+const selectOpenReminder = fixedQuery(['userId', 'today', 'reminderDays'], (db, value) =>
+  db
     .selectFrom('memberships')
     .select('expiry_date')
-    .where('user_id', '=', userId)
-    .where(reminderDue(sql.ref('memberships.expiry_date'), today, reminderDays))
+    .where('user_id', '=', value('userId'))
+    .where(reminderDue(sql.ref('memberships.expiry_date'), value('today'), value('reminderDays')))
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
@@ -54,7 +60,5 @@ export async function openReminderExpiry(
             .whereRef('reminder_dismissals.expiry_date', '=', 'memberships.expiry_date'),
         ),
       ),
-    )
-    .executeTakeFirst();
-  return membership?.expiry_date ?? null;
-}
+    ),
+);

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
 import type { DietMealsTable, DietPlansTable, PlanKind, WorkoutExercisesTable, WorkoutPlansTable } from '../schema.ts';
+import { fixedQuery } from '../fixed_queries.ts';
 import { currentAssignment } from './assignments.ts';
 
 /**
@@ -30,6 +31,25 @@ export interface AssignmentTerms {
   notes: string;
 }
 
+const currentPlanQuery = (kind: PlanKind) =>
+  fixedQuery(['userId', 'today'], (db, value) => {
+    const { plans } = planTables(kind);
+    return db
+      .selectFrom(currentAssignment(db, kind, value('userId'), value('today')).as('current'))
+      .innerJoin(plans, `${plans}.id`, 'current.plan_id')
+      .selectAll(plans)
+      .select(['current.start_date', 'current.end_date', 'current.notes']);
+  });
+
+const planItemsQuery = (kind: PlanKind) =>
+  fixedQuery(['planId'], (db, value) => {
+    const { items, planKey } = planTables(kind);
+    return db.selectFrom(items).selectAll().where(planKey, '=', value('planId')).orderBy('position').orderBy('id');
+  });
+
+const currentPlans = { diet: currentPlanQuery('diet'), workout: currentPlanQuery('workout') };
+const itemsOfPlans = { diet: planItemsQuery('diet'), workout: planItemsQuery('workout') };
+
 /** The member's current plan of one kind, with the dates and notes of its assignment. */
 export async function currentPlan<K extends PlanKind>(
   db: Db,
@@ -37,25 +57,11 @@ export async function currentPlan<K extends PlanKind>(
   userId: number,
   today: string,
 ): Promise<(PlanTables[K]['plan'] & AssignmentTerms) | undefined> {
-  const { plans } = planTables(kind);
-  const plan = await db
-    .selectFrom(currentAssignment(db, kind, userId, today).as('current'))
-    .innerJoin(plans, `${plans}.id`, 'current.plan_id')
-    .selectAll(plans)
-    .select(['current.start_date', 'current.end_date', 'current.notes'])
-    .executeTakeFirst();
+  const [plan] = await currentPlans[kind](db, { userId, today });
   return plan as (PlanTables[K]['plan'] & AssignmentTerms) | undefined;
 }
 
 /** A plan's meals or exercises, in the plan's order. */
 export async function planItems<K extends PlanKind>(db: Db, kind: K, planId: number): Promise<PlanTables[K]['item'][]> {
-  const { items: table, planKey } = planTables(kind);
-  const items = await db
-    .selectFrom(table)
-    .selectAll()
-    .where(planKey, '=', planId)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  return items as PlanTables[K]['item'][];
+  return (await itemsOfPlans[kind](db, { planId })) as PlanTables[K]['item'][];
 }
