@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import Fastify from 'fastify';
 import { Type } from 'typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { accessPlugin } from './auth/access.ts';
 import { callerPlugin } from './auth/caller.ts';
 import { sessionSweepPlugin } from './auth/sessions.ts';
 import type { Config } from './config.ts';
@@ -138,6 +139,8 @@ export async function buildApp(
     // Replaced by the hook below, which answers in this API's own shape.
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // First, so that it sees every route.
+  await app.register(accessPlugin);
 
   app.decorate('config', config);
   app.decorate('today', () => gymToday(config, clock()));
@@ -247,7 +250,7 @@ export async function buildApp(
 
   app.get(
     '/healthz',
-    { config: { public: true }, schema: { response: { 200: LivenessReply, 500: NotReadyReply } } },
+    { config: { access: 'public' }, schema: { response: { 200: LivenessReply, 500: NotReadyReply } } },
     async (_request, reply) => {
       try {
         await db.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
@@ -260,7 +263,7 @@ export async function buildApp(
 
   app.get(
     '/readyz',
-    { config: { public: true }, schema: { response: { 200: HealthReply, 503: NotReadyReply } } },
+    { config: { access: 'public' }, schema: { response: { 200: HealthReply, 503: NotReadyReply } } },
     async (request, reply) => {
       try {
         await checkReadiness(db, dataDir);
@@ -282,7 +285,7 @@ export async function buildApp(
   if (config.webDir !== null) {
     await app.register(async (web) => {
       web.addHook('onRoute', (route) => {
-        route.config = { ...route.config, public: true };
+        route.config = { ...route.config, access: 'public' };
       });
       // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
       await web.register(fastifyStatic, {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { requireSelf, requireStaff } from '../src/auth/caller.ts';
+import { requireCaller, requireSelf } from '../src/auth/caller.ts';
 import { parseId } from '../src/ids.ts';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { createSession, revokeOtherSessions } from '../src/auth/sessions.ts';
@@ -10,12 +10,16 @@ import { bearer, login, useTestApp } from './helpers.ts';
 
 // Small routes standing for later endpoints: one for any caller, one for the named member, one for staff.
 function addProbeRoutes(app: FastifyInstance): void {
-  app.get('/backend/probe_any.php', async (request) => ({ success: true, caller: request.caller }));
-  app.get('/backend/probe_self.php', async (request) => {
+  const session = { config: { access: 'session' } } as const;
+  app.get('/backend/probe_any.php', session, async (request) => ({ success: true, caller: request.caller }));
+  app.get('/backend/probe_self.php', session, async (request) => {
     const { user_id } = request.query as { user_id?: string };
     return { success: true, user_id: requireSelf(request, user_id).userId };
   });
-  app.get('/backend/probe_staff.php', async (request) => ({ success: true, staff: requireStaff(request).username }));
+  app.get('/backend/probe_staff.php', { config: { access: 'staff' } }, async (request) => ({
+    success: true,
+    staff: requireCaller(request).username,
+  }));
 }
 
 describe('sessions', () => {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Insertable, Transaction } from 'kysely';
 import { Type } from 'typebox';
 import type { TProperties, TSchema } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeAllSessions } from '../auth/sessions.ts';
 import type { Db } from '../db/database.ts';
@@ -129,10 +129,11 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
   fastify.post(
     `/${entity}`,
     {
+      config: { access: ADMIN },
       schema: { tags, body: CreateBody, response: { 201: Type.Intersect([record, PasswordReply]), ...adminFailures } },
     },
     async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const body = request.body as AccountBody & Body;
       const username = checkUsername(body.username ?? '');
       const profile = options.profile(body);
@@ -158,9 +159,12 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
 
   fastify.put(
     `/${entity}/:id`,
-    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: record, ...adminFailures } } },
+    {
+      config: { access: ADMIN },
+      schema: { tags, params: IdParams, body: UpdateBody, response: { 200: record, ...adminFailures } },
+    },
     async (request) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const id = toId((request.params as { id: string }).id);
       const body = request.body as AccountBody & Body;
       const profile = options.profile(body);
@@ -185,9 +189,9 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
     const action = active ? 'reactivate' : 'deactivate';
     fastify.post(
       `/${entity}/:id/${action}`,
-      { schema: { tags, params: IdParams, response: { 200: record, ...adminFailures } } },
+      { config: { access: ADMIN }, schema: { tags, params: IdParams, response: { 200: record, ...adminFailures } } },
       async (request) => {
-        const caller = requireRole(request, ADMIN);
+        const caller = consoleCaller(request);
         const id = toId((request.params as { id: string }).id);
         await setFlag(db, caller, {
           table: 'users',
@@ -209,6 +213,7 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
   fastify.post(
     `/${entity}/:id/reset-password`,
     {
+      config: { access: ADMIN },
       schema: {
         tags,
         params: IdParams,
@@ -217,7 +222,7 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
       },
     },
     async (request) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const id = toId((request.params as { id: string }).id);
       const chosen = await choosePassword((request.body as { password?: string }).password);
       await db.transaction().execute(async (trx) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { countLoginAttempt } from '../auth/attempt_limits.ts';
-import { bearerToken, requireRole } from '../auth/caller.ts';
+import { bearerToken, consoleCaller } from '../auth/caller.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession, endSession } from '../auth/sessions.ts';
 import { forbidden, unauthorized } from '../errors.ts';
@@ -30,7 +30,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/login',
     {
-      config: { public: true },
+      config: { access: 'public' },
       schema: {
         tags: ['console'],
         body: LoginBody,
@@ -62,9 +62,9 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/me',
-    { schema: { tags: ['console'], response: { 200: ConsoleUser, ...adminFailures } } },
+    { config: { access: STAFF }, schema: { tags: ['console'], response: { 200: ConsoleUser, ...adminFailures } } },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const user = await db
         .selectFrom('users')
         .select(['user_id as id', 'username', 'fullname as full_name'])
@@ -77,13 +77,13 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/logout',
     {
+      config: { access: STAFF },
       schema: {
         tags: ['console'],
         response: { 200: Type.Object({ success: Type.Literal(true) }), ...adminFailures },
       },
     },
     async (request) => {
-      requireRole(request, STAFF);
       const token = bearerToken(request);
       if (token !== null) await endSession(db, token);
       return { success: true as const };

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { CountryCode } from 'libphonenumber-js';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import type { StaffRole } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
@@ -124,9 +123,11 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/staff',
-    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(StaffMember), ...adminFailures } } },
+    {
+      config: { access: ADMIN },
+      schema: { tags, querystring: ListQuery, response: { 200: Type.Array(StaffMember), ...adminFailures } },
+    },
     async (request, reply) => {
-      requireRole(request, ADMIN);
       const list = parseList(request.query, listSpec);
       const { q, role, active, id } = list.filter;
       let query = selectStaff(db);
@@ -144,9 +145,8 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/staff/:id',
-    { schema: { tags, params: IdParams, response: { 200: StaffMember, ...adminFailures } } },
+    { config: { access: ADMIN }, schema: { tags, params: IdParams, response: { 200: StaffMember, ...adminFailures } } },
     async (request) => {
-      requireRole(request, ADMIN);
       return readStaff(db, toId(request.params.id));
     },
   );

@@ -29,7 +29,7 @@ export function selectAnnouncements(db: Db, limit?: number) {
 export const getAnnouncementsRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get(
     '/backend/get_announcements.php',
-    { schema: { response: { 200: AnnouncementList, ...failureReplies } } },
+    { config: { access: 'session' }, schema: { response: { 200: AnnouncementList, ...failureReplies } } },
     async () => ({ success: true as const, announcements: await selectAnnouncements(fastify.db) }),
   );
 };

@@ -15,7 +15,10 @@ const GetUserReply = Type.Object({
 export const getUserRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/backend/get_user.php',
-    { schema: { body: GetUserBody, response: { 200: GetUserReply, ...failureReplies } } },
+    {
+      config: { access: 'session' },
+      schema: { body: GetUserBody, response: { 200: GetUserReply, ...failureReplies } },
+    },
     async (request) => {
       const caller = requireSelf(request, request.body.user_id);
       const user = await selectUserRecords(fastify.db).where('users.user_id', '=', caller.userId).executeTakeFirst();
