@@ -51,7 +51,7 @@ import { pushOff } from './push/index.ts';
 import type { PushSender } from './push/index.ts';
 
 /** Every /backend/ route module; add a new endpoint here. */
-const routes: FastifyPluginAsyncTypebox[] = [
+export const backendRoutes: FastifyPluginAsyncTypebox[] = [
   loginRoute,
   logoutRoute,
   assignDietPlanRoute,
@@ -277,7 +277,7 @@ export async function buildApp(
     },
   );
 
-  for (const route of routes) {
+  for (const route of backendRoutes) {
     await app.register(route);
   }
   await app.register(adminApi, { prefix: '/api/admin' });
