@@ -11,7 +11,7 @@ import { usersWithMembership } from '../db/queries/users.ts';
 import type { Gender } from '../db/schema.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { checkProfile, ProfileText } from '../profile.ts';
-import { registerAccountRoutes } from './accounts.ts';
+import { accountRoutes } from './accounts.ts';
 import { currentPlans } from './current_plans.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { STAFF } from './roles.ts';
@@ -305,7 +305,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
   );
 
-  registerAccountRoutes(fastify, {
+  const account = accountRoutes(fastify, {
     entity: 'members',
     role: 'member',
     missing: 'Member not found',
@@ -314,4 +314,9 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     readRecord: (db, id) => readMember(db, id, config.reminderDays, fastify.today()),
     profile: (body: ProfileBody) => memberProfile(body, config.gymCountry),
   });
+  fastify.post('/members', account.create);
+  fastify.put('/members/:id', account.update);
+  fastify.post('/members/:id/deactivate', account.deactivate);
+  fastify.post('/members/:id/reactivate', account.reactivate);
+  fastify.post('/members/:id/reset-password', account.resetPassword);
 };

@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts';
 import type { StaffRole } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { nameProblem, normalPhone } from '../profile.ts';
-import { registerAccountRoutes } from './accounts.ts';
+import { accountRoutes } from './accounts.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, IdParams, toId } from './schemas.ts';
@@ -151,7 +151,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
   );
 
-  registerAccountRoutes(fastify, {
+  const account = accountRoutes(fastify, {
     entity: 'staff',
     role: 'staff',
     missing: 'Staff account not found',
@@ -165,4 +165,9 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     beforeDeactivate: refuseLastAdmin,
   });
+  fastify.post('/staff', account.create);
+  fastify.put('/staff/:id', account.update);
+  fastify.post('/staff/:id/deactivate', account.deactivate);
+  fastify.post('/staff/:id/reactivate', account.reactivate);
+  fastify.post('/staff/:id/reset-password', account.resetPassword);
 };
