@@ -37,7 +37,7 @@ export const callerPlugin = fp<{ config: Config }>(
       if (caller === null) throw unauthorized();
       request.caller = caller;
     });
-    // After the request is read and checked, as the handlers did before: a bad request is a 400 for anyone.
+    // After the request is parsed and validated, so that a bad request is a 400 whoever sends it.
     fastify.addHook('preHandler', async (request) => {
       const { access } = request.routeOptions.config;
       if (request.caller === null || access === 'public' || access === 'session') return;
