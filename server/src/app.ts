@@ -188,6 +188,10 @@ export async function buildApp(
       .send({ success: false, ...probe, message: 'The server is shutting down' });
   });
   if (config.corsOrigins.length > 0) {
+    // A browser's preflight carries no session.
+    app.addHook('onRoute', (route) => {
+      if (route.method === 'OPTIONS' && route.url === '*') route.config = { ...route.config, access: 'public' };
+    });
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST'],
