@@ -44,8 +44,8 @@ export async function consoleApiTypes(document: object): Promise<string> {
 /** The server's document, from its routes on a new in-memory database. */
 async function serverDocument(): Promise<object> {
   const { PGlite } = await import('@electric-sql/pglite');
-  const { buildApp } = await import('../server/src/app.ts');
-  const { parseConfig } = await import('../server/src/config.ts');
+  const { buildApp } = await import('../server/src/http/app.ts');
+  const { parseConfig } = await import('../server/src/config/config.ts');
   const { databaseOnPGlite, migrateToLatest } = await import('../server/src/db/database.ts');
   const db = databaseOnPGlite(await PGlite.create());
   try {

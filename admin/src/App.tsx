@@ -4,6 +4,7 @@ import { announcements } from './announcements/index.ts';
 import { assignments } from './assignments/index.ts';
 import { auditLog } from './audit-log/index.ts';
 import { authProvider } from './authProvider.ts';
+import { consoleResource } from './common/consoleResource.ts';
 import { Dashboard } from './dashboard/Dashboard.tsx';
 import { dataProvider } from './dataProvider.ts';
 import { dietPlans } from './diet-plans/index.ts';
@@ -46,34 +47,35 @@ export function App() {
         const admin = role === 'admin';
         return (
           <>
+            <Resource {...consoleResource('members', members, role)} recordRepresentation="full_name" />
             <Resource
-              name="members"
-              {...(admin ? members.forAdmin : members.forTrainer)}
-              recordRepresentation="full_name"
-            />
-            <Resource
-              name="membership-plans"
+              {...consoleResource('membership-plans', membershipPlans, role)}
               options={{ label: 'Membership plans' }}
-              {...(admin ? membershipPlans.forAdmin : membershipPlans.forTrainer)}
               recordRepresentation="name"
             />
-            <Resource name="diet-plans" options={{ label: 'Diet plans' }} {...dietPlans} recordRepresentation="name" />
             <Resource
-              name="workout-plans"
+              {...consoleResource('diet-plans', dietPlans, role)}
+              options={{ label: 'Diet plans' }}
+              recordRepresentation="name"
+            />
+            <Resource
+              {...consoleResource('workout-plans', workoutPlans, role)}
               options={{ label: 'Workout plans' }}
-              {...workoutPlans}
               recordRepresentation="name"
             />
-            <Resource name="assignments" {...assignments} recordRepresentation="plan_name" />
-            <Resource name="announcements" {...announcements} />
+            <Resource {...consoleResource('assignments', assignments, role)} recordRepresentation="plan_name" />
+            <Resource {...consoleResource('announcements', announcements, role)} />
             <Resource
-              name="staff-tasks"
+              {...consoleResource('staff-tasks', staffTasks, role)}
               options={{ label: 'Staff tasks' }}
-              {...(admin ? staffTasks.forAdmin : staffTasks.forTrainer)}
               recordRepresentation="description"
             />
             {admin && (
-              <Resource name="videos" options={{ label: 'Training videos' }} {...videos} recordRepresentation="title" />
+              <Resource
+                {...consoleResource('videos', videos, role)}
+                options={{ label: 'Training videos' }}
+                recordRepresentation="title"
+              />
             )}
             <CustomRoutes>
               <Route path="/front-desk" element={<FrontDesk />} />
@@ -85,17 +87,17 @@ export function App() {
                 <Route path="/payments/:id/receipt" element={<ReceiptPage />} />
               </CustomRoutes>
             )}
-            {admin && <Resource name="payments" {...payments} />}
-            {admin && <Resource name="visits" {...visits} />}
+            {admin && <Resource {...consoleResource('payments', payments, role)} />}
+            {/* Trainers check members in and out at the front desk instead. */}
+            {admin && <Resource {...consoleResource('visits', visits, role)} />}
             {admin && (
               <Resource
-                name="staff"
+                {...consoleResource('staff', staff, role)}
                 options={{ label: 'Staff accounts' }}
-                {...staff}
                 recordRepresentation="full_name"
               />
             )}
-            {admin && <Resource name="audit-log" options={{ label: 'Audit log' }} {...auditLog} />}
+            {admin && <Resource {...consoleResource('audit-log', auditLog, role)} options={{ label: 'Audit log' }} />}
           </>
         );
       }}

@@ -4,8 +4,16 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { createSession } from '../src/auth/sessions.ts';
-import { allEndpoints, demoIds, endpointName, registeredEndpoints, requestFor, rightCaller } from './endpoints.ts';
-import type { DemoIds, Endpoint } from './endpoints.ts';
+import {
+  allEndpoints,
+  audienceOf,
+  demoIds,
+  endpointName,
+  registeredEndpoints,
+  requestFor,
+  rightCaller,
+} from './endpoints.ts';
+import type { Audience, DemoIds, Endpoint } from './endpoints.ts';
 import type { InjectOptions } from 'fastify';
 import { bearer, createTestApp, login, userId } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
@@ -79,13 +87,13 @@ function otherIdForm(endpoint: Endpoint, fields: Record<string, unknown>): Recor
 }
 
 /** Every caller the endpoint must refuse, each with a request that is otherwise accepted. */
-function refusalCases(endpoint: Endpoint, ids: DemoIds, callers: Callers): RefusalCase[] {
-  if (endpoint.audience === 'public') {
+function refusalCases(endpoint: Endpoint, audience: Audience, ids: DemoIds, callers: Callers): RefusalCase[] {
+  if (audience === 'public') {
     return [
       { name: 'made-up credentials', status: 401, token: null, fields: { username: 'member1', password: 'guess' } },
     ];
   }
-  if (endpoint.audience === 'console' || endpoint.audience === 'admin') {
+  if (audience === 'console' || audience === 'admin') {
     const fields = endpoint.fields(ids, callers.admin.userId);
     const cases: RefusalCase[] = [
       { name: 'no token', status: 401, token: null, fields },
@@ -93,11 +101,10 @@ function refusalCases(endpoint: Endpoint, ids: DemoIds, callers: Callers): Refus
       { name: 'an expired token', status: 401, token: callers.expiredStaff.token, fields },
       { name: 'a member', status: 403, token: callers.member.token, fields },
     ];
-    if (endpoint.audience === 'admin')
-      cases.push({ name: 'a trainer', status: 403, token: callers.staff.token, fields });
+    if (audience === 'admin') cases.push({ name: 'a trainer', status: 403, token: callers.staff.token, fields });
     return cases;
   }
-  const staffEndpoint = endpoint.audience === 'staff';
+  const staffEndpoint = audience === 'staff';
   const right = staffEndpoint ? callers.staff : callers.member;
   const expired = staffEndpoint ? callers.expiredStaff : callers.expiredMember;
   const ownFields = endpoint.fields(ids, right.userId);
@@ -106,7 +113,7 @@ function refusalCases(endpoint: Endpoint, ids: DemoIds, callers: Callers): Refus
     { name: 'a made-up token', status: 401, token: randomBytes(32).toString('base64url'), fields: ownFields },
     { name: 'an expired token', status: 401, token: expired.token, fields: ownFields },
   ];
-  if (endpoint.audience === 'self') {
+  if (audience === 'self') {
     const otherMember = endpoint.fields(ids, ids.otherMember);
     cases.push(
       { name: 'a member naming another member', status: 403, token: callers.member.token, fields: otherMember },
@@ -182,7 +189,7 @@ describe('access control of every endpoint', () => {
   for (const endpoint of allEndpoints) {
     test(`${endpointName(endpoint)} refuses every caller it must, and changes nothing`, async () => {
       const snapshot = await tableSnapshot(t.db);
-      for (const refusal of refusalCases(endpoint, ids, callers)) {
+      for (const refusal of refusalCases(endpoint, audienceOf(t.app, endpoint), ids, callers)) {
         const headers = refusal.token === null ? {} : bearer(refusal.token);
         const reply = await t.app.inject(requestFor(endpoint, refusal.fields, headers));
         assert.equal(reply.statusCode, refusal.status, `${refusal.name}: ${reply.body}`);
@@ -200,8 +207,10 @@ describe('access control of every endpoint', () => {
     const address = new URL(await t.app.listen({ port: 0, host: '127.0.0.1' }));
     const port = Number(address.port);
     const snapshot = await tableSnapshot(t.db);
-    for (const endpoint of allEndpoints.filter((candidate) => candidate.audience !== 'public')) {
-      const fields = endpoint.fields(ids, rightCaller(endpoint) === 'member1' ? ids.member : ids.staff);
+    for (const endpoint of allEndpoints) {
+      const audience = audienceOf(t.app, endpoint);
+      if (audience === 'public') continue;
+      const fields = endpoint.fields(ids, rightCaller(endpoint, audience) === 'member1' ? ids.member : ids.staff);
       const request = requestFor(endpoint, fields);
       const query = String(request.url).slice(endpoint.url.length);
       for (const spelling of pathSpellings(endpoint.url)) {
@@ -222,8 +231,9 @@ describe('access control of every endpoint', () => {
   test("every endpoint accepts the table's request from the caller it is meant for", async () => {
     const byName = { coach1: callers.staff, member1: callers.member, admin1: callers.admin };
     for (const endpoint of allEndpoints) {
-      const caller = byName[rightCaller(endpoint)];
-      const headers = endpoint.audience === 'public' ? {} : bearer(caller.token);
+      const audience = audienceOf(t.app, endpoint);
+      const caller = byName[rightCaller(endpoint, audience)];
+      const headers = audience === 'public' ? {} : bearer(caller.token);
       await endpoint.ready?.(t.db);
       const reply = await t.app.inject(requestFor(endpoint, endpoint.fields(ids, caller.userId), headers));
       if (endpoint.url.startsWith('/api/')) {

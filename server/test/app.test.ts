@@ -33,7 +33,7 @@ describe('app', () => {
     t = await createTestApp({
       config: { webDir, adminDir, corsOrigins: ['https://app.example.com'] },
       extend(app) {
-        app.get('/backend/broken.php', async () => {
+        app.get('/backend/broken.php', { config: { access: 'session' } }, async () => {
           throw new Error('relation "secret_table" does not exist');
         });
       },

@@ -1,21 +1,34 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
+import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import { requireSelf, requireStaff } from '../src/auth/caller.ts';
+import { Type } from 'typebox';
+import { accessPlugin } from '../src/auth/access.ts';
+import { requireCaller, requireSelf } from '../src/auth/caller.ts';
 import { parseId } from '../src/api/ids.ts';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { createSession, revokeOtherSessions } from '../src/auth/sessions.ts';
 import { bearer, login, useTestApp } from './helpers.ts';
 
-// Small routes standing for later endpoints: one for any caller, one for the named member, one for staff.
+// Small routes standing for later endpoints: one for any caller, one for the named member, one for
+// staff, one for the console's administrators.
 function addProbeRoutes(app: FastifyInstance): void {
-  app.get('/backend/probe_any.php', async (request) => ({ success: true, caller: request.caller }));
-  app.get('/backend/probe_self.php', async (request) => {
+  const session = { config: { access: 'session' } } as const;
+  app.get('/backend/probe_any.php', session, async (request) => ({ success: true, caller: request.caller }));
+  app.get('/backend/probe_self.php', session, async (request) => {
     const { user_id } = request.query as { user_id?: string };
     return { success: true, user_id: requireSelf(request, user_id).userId };
   });
-  app.get('/backend/probe_staff.php', async (request) => ({ success: true, staff: requireStaff(request).username }));
+  app.get('/backend/probe_staff.php', { config: { access: 'staff' } }, async (request) => ({
+    success: true,
+    staff: requireCaller(request).username,
+  }));
+  app.get(
+    '/api/admin/probe_admin',
+    { config: { access: ['admin'] }, schema: { querystring: Type.Object({ n: Type.Optional(Type.Integer()) }) } },
+    async () => ({ success: true }),
+  );
 }
 
 describe('sessions', () => {
@@ -67,8 +80,9 @@ describe('sessions', () => {
     assert.equal((await probe('/backend/probe_any.php', bearer(token))).statusCode, 401);
   });
 
-  test('a member may name only themselves, and only staff pass the staff guard', async () => {
+  test('a member may name only themselves, and only the roles a route declares pass it', async () => {
     const staffToken = await login(t.app, 'coach1');
+    const adminToken = await login(t.app, 'admin1');
     const cases: [string, string, number, RegExp?][] = [
       [t.token, `/backend/probe_self.php?user_id=${t.userId}`, 200],
       [t.token, `/backend/probe_self.php?user_id=${t.userId + 1}`, 403, /not allowed/],
@@ -76,6 +90,11 @@ describe('sessions', () => {
       [t.token, '/backend/probe_self.php', 400, /Invalid user_id/],
       [t.token, '/backend/probe_staff.php', 403, /Staff/],
       [staffToken, '/backend/probe_staff.php', 200],
+      [t.token, '/api/admin/probe_admin', 403, /not allowed/],
+      [staffToken, '/api/admin/probe_admin', 403, /not allowed/],
+      [adminToken, '/api/admin/probe_admin', 200],
+      // The request is checked before the caller's role, as a handler would.
+      [t.token, '/api/admin/probe_admin?n=x', 400],
     ];
     for (const [token, url, status, message] of cases) {
       const reply = await probe(url, bearer(token));
@@ -92,6 +111,16 @@ describe('sessions', () => {
     assert.equal((await probe('/backend/probe_any.php', bearer(kept))).statusCode, 200);
     assert.equal((await probe('/backend/probe_any.php', bearer(other))).statusCode, 401);
     assert.equal((await probe('/backend/probe_any.php', bearer(t.token))).statusCode, 401);
+  });
+});
+
+describe('route access', () => {
+  test('an app with a route that does not declare who may call it refuses to start', async () => {
+    const app = Fastify();
+    await app.register(accessPlugin);
+    app.get('/backend/declared.php', { config: { access: 'session' } }, async () => ({ success: true }));
+    app.get('/backend/forgotten.php', async () => ({ success: true }));
+    await assert.rejects(async () => app.ready(), /: GET \/backend\/forgotten\.php, HEAD \/backend\/forgotten\.php$/);
   });
 });
 

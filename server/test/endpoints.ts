@@ -1,5 +1,6 @@
-// Every /backend/ endpoint with who may call it, the fields that name the caller, and a request
-// the demo data accepts. The access-control and bad-input suites run over this table.
+// Every /backend/ and console endpoint with the fields that name the caller and a request the
+// demo data accepts; who may call each one is what its route declares. The access-control and
+// bad-input suites run over this table.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Db } from '../src/db/database.ts';
 import { DEMO_PASSWORD } from './helpers.ts';
@@ -24,6 +25,15 @@ export interface DemoIds {
  */
 export type Audience = 'public' | 'session' | 'self' | 'staff' | 'console' | 'admin';
 
+/** Who may make the endpoint's request: whom its route lets in, less those the record refuses. */
+export function audienceOf(app: FastifyInstance, endpoint: Endpoint): Audience {
+  const access = app.accessTable().get(endpointName(endpoint));
+  if (access === undefined) throw new Error(`No route ${endpointName(endpoint)}`);
+  if (access === 'public' || access === 'staff') return access;
+  if (access === 'session') return endpoint.identity.length > 0 ? 'self' : 'session';
+  return access.includes('trainer') && endpoint.othersRecord !== true ? 'console' : 'admin';
+}
+
 /** Where the request's fields travel. */
 export type Carrier = 'query' | 'json' | 'form' | 'csv';
 
@@ -33,12 +43,13 @@ export interface Endpoint {
   url: string;
   /** The route as registered, when it has path parameters. */
   route?: string;
-  audience: Audience;
   carrier: Carrier;
   /** Fields that name a user and must name the caller. */
   identity: readonly string[];
   /** The fields of an accepted request, with `self` in the identity fields. */
   fields(ids: DemoIds, self: number): Record<string, unknown>;
+  /** The request changes a record another staff member owns, which only administrators may. */
+  othersRecord?: true;
   /** Waits for work an earlier request of the table started, which this one needs done. */
   ready?: (db: Db) => Promise<void>;
 }
@@ -48,7 +59,6 @@ const ownUserId = (_ids: DemoIds, self: number) => ({ user_id: self });
 const memberRead = (url: string): Endpoint => ({
   method: 'GET',
   url,
-  audience: 'self',
   carrier: 'query',
   identity: ['user_id'],
   fields: ownUserId,
@@ -58,7 +68,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/login.php',
-    audience: 'public',
     carrier: 'json',
     identity: [],
     fields: () => ({ username: 'member1', password: DEMO_PASSWORD }),
@@ -66,7 +75,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/dashboard.php',
-    audience: 'self',
     carrier: 'json',
     identity: ['user_id'],
     fields: ownUserId,
@@ -74,7 +82,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'GET',
     url: '/backend/get_announcements.php',
-    audience: 'session',
     carrier: 'query',
     identity: [],
     fields: none,
@@ -85,7 +92,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/todo.php',
-    audience: 'self',
     carrier: 'json',
     identity: ['user_id'],
     fields: (_ids, self) => ({ action: 'add', user_id: String(self), task_desc: 'Stretch', task_status: 'Pending' }),
@@ -95,7 +101,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'GET',
     url: '/backend/food_recognition.php',
-    audience: 'session',
     carrier: 'query',
     identity: [],
     fields: none,
@@ -105,7 +110,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/dismiss_reminder.php',
-    audience: 'self',
     carrier: 'form',
     identity: ['user_id'],
     fields: ownUserId,
@@ -113,7 +117,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/get_user.php',
-    audience: 'self',
     carrier: 'json',
     identity: ['user_id'],
     fields: ownUserId,
@@ -121,7 +124,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/edit_profile.php',
-    audience: 'self',
     carrier: 'json',
     identity: ['user_id'],
     fields: (_ids, self) => ({
@@ -138,7 +140,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/change_password.php',
-    audience: 'self',
     carrier: 'json',
     identity: ['user_id'],
     fields: (_ids, self) => ({
@@ -151,7 +152,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'GET',
     url: '/backend/staff_dashboard.php',
-    audience: 'staff',
     carrier: 'query',
     identity: [],
     fields: none,
@@ -159,7 +159,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'GET',
     url: '/backend/assign_diet_plan.php',
-    audience: 'staff',
     carrier: 'query',
     identity: [],
     fields: none,
@@ -167,7 +166,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/assign_diet_plan.php',
-    audience: 'staff',
     carrier: 'json',
     identity: ['assigned_by'],
     fields: (ids, self) => ({
@@ -181,7 +179,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'GET',
     url: '/backend/assign_workout_plan.php',
-    audience: 'staff',
     carrier: 'query',
     identity: [],
     fields: none,
@@ -189,7 +186,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/assign_workout_plan.php',
-    audience: 'staff',
     carrier: 'json',
     identity: ['assigned_by'],
     fields: (ids, self) => ({
@@ -203,7 +199,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'GET',
     url: '/backend/my_assignments.php',
-    audience: 'staff',
     carrier: 'query',
     identity: ['staff_id'],
     fields: (_ids, self) => ({ staff_id: self, diet_status: 'all', workout_status: 'all' }),
@@ -211,7 +206,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'GET',
     url: '/backend/diet_assignment_details.php',
-    audience: 'staff',
     carrier: 'query',
     identity: [],
     fields: (ids) => ({ id: ids.dietAssignment }),
@@ -219,7 +213,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/diet_assignment_details.php',
-    audience: 'staff',
     carrier: 'json',
     identity: [],
     fields: (ids) => ({ assignment_id: ids.dietAssignment, status: 'active', notes: 'Going well', end_date: null }),
@@ -228,7 +221,6 @@ export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
     url: '/backend/logout.php',
-    audience: 'session',
     carrier: 'json',
     identity: [],
     fields: none,
@@ -241,14 +233,12 @@ export const endpointName = (endpoint: Endpoint) => `${endpoint.method} ${endpoi
 const consoleEndpoint = (
   method: Endpoint['method'],
   path: string,
-  audience: 'console' | 'admin' | 'public',
   fields: Endpoint['fields'] = none,
   route?: string,
 ): Endpoint => ({
   method,
   url: `/api/admin${path}`,
   ...(route === undefined ? {} : { route: `/api/admin${route}` }),
-  audience,
   carrier: method === 'GET' || method === 'DELETE' ? 'query' : 'json',
   identity: [],
   fields,
@@ -270,13 +260,13 @@ const plan = (path: string) => `/membership-plans/1${path}`;
 function planEditorEndpoints(resource: string, itemKey: string, item: Record<string, unknown>): Endpoint[] {
   const body = () => ({ name: 'Console plan', type: 'general', description: 'Made in the console', [itemKey]: [item] });
   return [
-    consoleEndpoint('GET', `/${resource}`, 'console', listQuery({ archived: false, q: 'a' })),
-    consoleEndpoint('GET', `/${resource}/1`, 'console', none, `/${resource}/:id`),
-    consoleEndpoint('POST', `/${resource}`, 'console', body),
-    consoleEndpoint('PUT', `/${resource}/1`, 'console', () => ({ ...body(), version: 1 }), `/${resource}/:id`),
-    consoleEndpoint('POST', `/${resource}/1/duplicate`, 'console', none, `/${resource}/:id/duplicate`),
-    consoleEndpoint('POST', `/${resource}/1/archive`, 'console', none, `/${resource}/:id/archive`),
-    consoleEndpoint('POST', `/${resource}/1/unarchive`, 'console', none, `/${resource}/:id/unarchive`),
+    consoleEndpoint('GET', `/${resource}`, listQuery({ archived: false, q: 'a' })),
+    consoleEndpoint('GET', `/${resource}/1`, none, `/${resource}/:id`),
+    consoleEndpoint('POST', `/${resource}`, body),
+    consoleEndpoint('PUT', `/${resource}/1`, () => ({ ...body(), version: 1 }), `/${resource}/:id`),
+    consoleEndpoint('POST', `/${resource}/1/duplicate`, none, `/${resource}/:id/duplicate`),
+    consoleEndpoint('POST', `/${resource}/1/archive`, none, `/${resource}/:id/archive`),
+    consoleEndpoint('POST', `/${resource}/1/unarchive`, none, `/${resource}/:id/unarchive`),
   ];
 }
 
@@ -291,14 +281,14 @@ async function importsFinished(db: Db): Promise<void> {
 
 /** The administration API; in an order in which each request is accepted after the ones before. */
 export const consoleEndpoints: readonly Endpoint[] = [
-  consoleEndpoint('POST', '/login', 'public', () => ({ username: 'admin1', password: DEMO_PASSWORD })),
-  consoleEndpoint('GET', '/me', 'console'),
-  consoleEndpoint('GET', '/dashboard', 'console'),
-  consoleEndpoint('GET', '/gym', 'console'),
-  consoleEndpoint('GET', '/trends', 'console'),
-  consoleEndpoint('GET', '/members', 'console', listQuery({ q: 'a', membership_state: 'active' })),
-  consoleEndpoint('GET', member(''), 'console', none, '/members/:id'),
-  consoleEndpoint('POST', '/members', 'admin', () => ({
+  consoleEndpoint('POST', '/login', () => ({ username: 'admin1', password: DEMO_PASSWORD })),
+  consoleEndpoint('GET', '/me'),
+  consoleEndpoint('GET', '/dashboard'),
+  consoleEndpoint('GET', '/gym'),
+  consoleEndpoint('GET', '/trends'),
+  consoleEndpoint('GET', '/members', listQuery({ q: 'a', membership_state: 'active' })),
+  consoleEndpoint('GET', member(''), none, '/members/:id'),
+  consoleEndpoint('POST', '/members', () => ({
     username: 'walkin1',
     full_name: 'Walk In',
     contact: '9000000001',
@@ -307,56 +297,52 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint(
     'PUT',
     member(''),
-    'admin',
     () => ({ full_name: 'Rohan Das', contact: '9876543212', gender: 'Male', version: 1 }),
     '/members/:id',
   ),
-  consoleEndpoint('GET', '/membership-plans', 'console', listQuery({ retired: false })),
-  consoleEndpoint('GET', plan(''), 'console', none, '/membership-plans/:id'),
-  consoleEndpoint('POST', '/membership-plans', 'admin', () => ({ name: 'Weekend', months: 1, price: '900.00' })),
+  consoleEndpoint('GET', '/membership-plans', listQuery({ retired: false })),
+  consoleEndpoint('GET', plan(''), none, '/membership-plans/:id'),
+  consoleEndpoint('POST', '/membership-plans', () => ({ name: 'Weekend', months: 1, price: '900.00' })),
   consoleEndpoint(
     'PUT',
     plan(''),
-    'admin',
     () => ({ name: 'Monthly', months: 1, price: 1600, services: 'Gym access', version: 1 }),
     '/membership-plans/:id',
   ),
-  consoleEndpoint('GET', '/memberships/quote', 'console', () => ({ member_id: 3, plan_id: 1 })),
-  consoleEndpoint('POST', '/memberships', 'admin', () => ({ member_id: 3, plan_id: 1, payment_method: 'Cash' })),
-  consoleEndpoint('POST', plan('/retire'), 'admin', none, '/membership-plans/:id/retire'),
-  consoleEndpoint('POST', plan('/unretire'), 'admin', none, '/membership-plans/:id/unretire'),
-  consoleEndpoint('GET', '/payments', 'admin', listQuery({ voided: false, payment_method: 'Cash' })),
-  consoleEndpoint('GET', '/payments/1', 'admin', none, '/payments/:id'),
-  consoleEndpoint('GET', '/payments/1/receipt', 'admin', none, '/payments/:id/receipt'),
-  consoleEndpoint('POST', '/payments/1/void', 'admin', () => ({ reason: 'Entered twice' }), '/payments/:id/void'),
-  consoleEndpoint('GET', '/visits', 'console', listQuery({ in_gym: true })),
-  consoleEndpoint('GET', '/visits/60', 'console', none, '/visits/:id'),
-  consoleEndpoint('POST', '/visits/check-in', 'console', () => ({ member_id: 3 })),
-  consoleEndpoint('POST', '/visits/60/check-out', 'console', none, '/visits/:id/check-out'),
-  consoleEndpoint('POST', '/visits/check-out-all', 'console'),
+  consoleEndpoint('GET', '/memberships/quote', () => ({ member_id: 3, plan_id: 1 })),
+  consoleEndpoint('POST', '/memberships', () => ({ member_id: 3, plan_id: 1, payment_method: 'Cash' })),
+  consoleEndpoint('POST', plan('/retire'), none, '/membership-plans/:id/retire'),
+  consoleEndpoint('POST', plan('/unretire'), none, '/membership-plans/:id/unretire'),
+  consoleEndpoint('GET', '/payments', listQuery({ voided: false, payment_method: 'Cash' })),
+  consoleEndpoint('GET', '/payments/1', none, '/payments/:id'),
+  consoleEndpoint('GET', '/payments/1/receipt', none, '/payments/:id/receipt'),
+  consoleEndpoint('POST', '/payments/1/void', () => ({ reason: 'Entered twice' }), '/payments/:id/void'),
+  consoleEndpoint('GET', '/visits', listQuery({ in_gym: true })),
+  consoleEndpoint('GET', '/visits/60', none, '/visits/:id'),
+  consoleEndpoint('POST', '/visits/check-in', () => ({ member_id: 3 })),
+  consoleEndpoint('POST', '/visits/60/check-out', none, '/visits/:id/check-out'),
+  consoleEndpoint('POST', '/visits/check-out-all'),
   consoleEndpoint(
     'POST',
     member('/reset-password'),
-    'admin',
     () => ({ password: 'new-pass-123' }),
     '/members/:id/reset-password',
   ),
-  consoleEndpoint('POST', member('/deactivate'), 'admin', none, '/members/:id/deactivate'),
-  consoleEndpoint('POST', member('/reactivate'), 'admin', none, '/members/:id/reactivate'),
-  consoleEndpoint('GET', '/staff', 'admin', listQuery({ role: 'trainer' })),
-  consoleEndpoint('GET', staffAccount(''), 'admin', none, '/staff/:id'),
-  consoleEndpoint('POST', '/staff', 'admin', () => ({ username: 'coach9', full_name: 'New Coach', role: 'trainer' })),
+  consoleEndpoint('POST', member('/deactivate'), none, '/members/:id/deactivate'),
+  consoleEndpoint('POST', member('/reactivate'), none, '/members/:id/reactivate'),
+  consoleEndpoint('GET', '/staff', listQuery({ role: 'trainer' })),
+  consoleEndpoint('GET', staffAccount(''), none, '/staff/:id'),
+  consoleEndpoint('POST', '/staff', () => ({ username: 'coach9', full_name: 'New Coach', role: 'trainer' })),
   consoleEndpoint(
     'PUT',
     staffAccount(''),
-    'admin',
     () => ({ full_name: 'Meera Nair', role: 'trainer', contact: '9800000002', version: 1 }),
     '/staff/:id',
   ),
-  consoleEndpoint('POST', staffAccount('/reset-password'), 'admin', none, '/staff/:id/reset-password'),
-  consoleEndpoint('POST', staffAccount('/deactivate'), 'admin', none, '/staff/:id/deactivate'),
-  consoleEndpoint('POST', staffAccount('/reactivate'), 'admin', none, '/staff/:id/reactivate'),
-  consoleEndpoint('GET', '/audit-log', 'admin', listQuery({ entity: 'members' })),
+  consoleEndpoint('POST', staffAccount('/reset-password'), none, '/staff/:id/reset-password'),
+  consoleEndpoint('POST', staffAccount('/deactivate'), none, '/staff/:id/deactivate'),
+  consoleEndpoint('POST', staffAccount('/reactivate'), none, '/staff/:id/reactivate'),
+  consoleEndpoint('GET', '/audit-log', listQuery({ entity: 'members' })),
   ...planEditorEndpoints('diet-plans', 'meals', {
     meal_type: 'lunch',
     name: 'Dal and rice',
@@ -366,9 +352,9 @@ export const consoleEndpoints: readonly Endpoint[] = [
     instructions: '',
   }),
   ...planEditorEndpoints('workout-plans', 'exercises', { name: 'Lunge', sets: '3', reps: '10', rest_seconds: 45 }),
-  consoleEndpoint('GET', '/assignments', 'console', listQuery({ kind: 'diet', status: 'active', member_id: 2 })),
-  consoleEndpoint('GET', '/assignments/diet-3', 'console', none, '/assignments/:id'),
-  consoleEndpoint('POST', '/assignments', 'console', () => ({
+  consoleEndpoint('GET', '/assignments', listQuery({ kind: 'diet', status: 'active', member_id: 2 })),
+  consoleEndpoint('GET', '/assignments/diet-3', none, '/assignments/:id'),
+  consoleEndpoint('POST', '/assignments', () => ({
     kind: 'diet',
     member_id: 3,
     plan_id: 2,
@@ -376,85 +362,69 @@ export const consoleEndpoints: readonly Endpoint[] = [
     notes: 'From the console',
   })),
   ...['pause', 'resume', 'complete', 'cancel'].map((action) =>
-    consoleEndpoint('POST', `/assignments/diet-3/${action}`, 'console', none, `/assignments/:id/${action}`),
+    consoleEndpoint('POST', `/assignments/diet-3/${action}`, none, `/assignments/:id/${action}`),
   ),
-  consoleEndpoint('GET', '/announcements', 'console', listQuery({ q: 'gym', from: '2020-01-01' })),
-  consoleEndpoint('GET', '/announcements/1', 'console', none, '/announcements/:id'),
-  consoleEndpoint('POST', '/announcements', 'console', () => ({ message: 'New spin class on Monday' })),
+  consoleEndpoint('GET', '/announcements', listQuery({ q: 'gym', from: '2020-01-01' })),
+  consoleEndpoint('GET', '/announcements/1', none, '/announcements/:id'),
+  consoleEndpoint('POST', '/announcements', () => ({ message: 'New spin class on Monday' })),
   // Announcement 1 is the gym's own: trainers change only the ones they posted.
-  consoleEndpoint(
-    'PUT',
-    '/announcements/1',
-    'admin',
-    () => ({ message: 'Gym closed on Sunday', version: 1 }),
-    '/announcements/:id',
-  ),
-  consoleEndpoint('DELETE', '/announcements/1', 'admin', none, '/announcements/:id'),
-  consoleEndpoint('GET', '/videos', 'admin', listQuery({ members_only: false })),
-  consoleEndpoint('GET', '/videos/1', 'admin', none, '/videos/:id'),
-  consoleEndpoint('POST', '/videos', 'admin', () => ({ video_id: 'https://youtu.be/dQw4w9WgXcQ', title: 'Warm-up' })),
+  {
+    ...consoleEndpoint(
+      'PUT',
+      '/announcements/1',
+      () => ({ message: 'Gym closed on Sunday', version: 1 }),
+      '/announcements/:id',
+    ),
+    othersRecord: true,
+  },
+  { ...consoleEndpoint('DELETE', '/announcements/1', none, '/announcements/:id'), othersRecord: true },
+  consoleEndpoint('GET', '/videos', listQuery({ members_only: false })),
+  consoleEndpoint('GET', '/videos/1', none, '/videos/:id'),
+  consoleEndpoint('POST', '/videos', () => ({ video_id: 'https://youtu.be/dQw4w9WgXcQ', title: 'Warm-up' })),
   consoleEndpoint(
     'PUT',
     '/videos/1',
-    'admin',
     () => ({ video_id: 'aclHkVaku9U', title: 'Squats', members_only: true, position: 3, version: 1 }),
     '/videos/:id',
   ),
-  consoleEndpoint('DELETE', '/videos/1', 'admin', none, '/videos/:id'),
-  consoleEndpoint('GET', '/staff-tasks', 'console', listQuery({ status: 'Pending', everyone: true })),
-  consoleEndpoint('GET', '/staff-tasks/1', 'console', none, '/staff-tasks/:id'),
-  consoleEndpoint('POST', '/staff-tasks', 'admin', () => ({ description: 'Mop the floor', assigned_to: 8 })),
+  consoleEndpoint('DELETE', '/videos/1', none, '/videos/:id'),
+  consoleEndpoint('GET', '/staff-tasks', listQuery({ status: 'Pending', everyone: true })),
+  consoleEndpoint('GET', '/staff-tasks/1', none, '/staff-tasks/:id'),
+  consoleEndpoint('POST', '/staff-tasks', () => ({ description: 'Mop the floor', assigned_to: 8 })),
   consoleEndpoint(
     'PUT',
     '/staff-tasks/1',
-    'admin',
     () => ({ description: 'Call expiring members', assigned_to: null, status: 'In Progress', version: 1 }),
     '/staff-tasks/:id',
   ),
-  consoleEndpoint(
-    'POST',
-    '/staff-tasks/1/status',
-    'console',
-    () => ({ status: 'Completed' }),
-    '/staff-tasks/:id/status',
-  ),
-  consoleEndpoint('DELETE', '/staff-tasks/1', 'admin', none, '/staff-tasks/:id'),
+  consoleEndpoint('POST', '/staff-tasks/1/status', () => ({ status: 'Completed' }), '/staff-tasks/:id/status'),
+  consoleEndpoint('DELETE', '/staff-tasks/1', none, '/staff-tasks/:id'),
   ...['preview', 'commit'].map((step): Endpoint => ({
-    ...consoleEndpoint('POST', `/member-import/${step}`, 'admin', () => ({
+    ...consoleEndpoint('POST', `/member-import/${step}`, () => ({
       csv: 'username,full_name,contact,email,date_of_birth,gender,address\nimported1,Imported One,9000000042,,,,\n',
     })),
     carrier: 'csv',
     // A commit's job goes on after its reply.
     ready: importsFinished,
   })),
-  consoleEndpoint('GET', '/member-import/jobs/latest', 'admin'),
-  consoleEndpoint('GET', '/member-import/template.csv', 'admin'),
-  consoleEndpoint('GET', '/member-import/jobs/1', 'admin', none, '/member-import/jobs/:id'),
+  consoleEndpoint('GET', '/member-import/jobs/latest'),
+  consoleEndpoint('GET', '/member-import/template.csv'),
+  consoleEndpoint('GET', '/member-import/jobs/1', none, '/member-import/jobs/:id'),
   {
-    ...consoleEndpoint(
-      'GET',
-      '/member-import/jobs/1/passwords.csv',
-      'admin',
-      none,
-      '/member-import/jobs/:id/passwords.csv',
-    ),
+    ...consoleEndpoint('GET', '/member-import/jobs/1/passwords.csv', none, '/member-import/jobs/:id/passwords.csv'),
     ready: importsFinished,
   },
-  consoleEndpoint('GET', '/members/export.csv', 'admin', listQuery({ active: true })),
-  consoleEndpoint('GET', '/payments/export.csv', 'admin', listQuery({ voided: false })),
-  consoleEndpoint('GET', '/visits/export.csv', 'admin', listQuery({ in_gym: false })),
-  consoleEndpoint('POST', '/logout', 'console'),
+  consoleEndpoint('GET', '/members/export.csv', listQuery({ active: true })),
+  consoleEndpoint('GET', '/payments/export.csv', listQuery({ voided: false })),
+  consoleEndpoint('GET', '/visits/export.csv', listQuery({ in_gym: false })),
+  consoleEndpoint('POST', '/logout'),
 ];
 
 export const allEndpoints: readonly Endpoint[] = [...endpoints, ...consoleEndpoints];
 
 /** The caller an endpoint is meant for: member1 for members, coach1 for staff, admin1 for the console. */
-export const rightCaller = (endpoint: Endpoint) =>
-  endpoint.audience === 'staff'
-    ? 'coach1'
-    : endpoint.audience === 'console' || endpoint.audience === 'admin' || endpoint.url.startsWith('/api/')
-      ? 'admin1'
-      : 'member1';
+export const rightCaller = (endpoint: Endpoint, audience: Audience) =>
+  audience === 'staff' ? 'coach1' : endpoint.url.startsWith('/api/') ? 'admin1' : 'member1';
 
 export async function demoIds(db: Db): Promise<DemoIds> {
   const users = await db.selectFrom('users').select(['user_id', 'username']).execute();
@@ -527,20 +497,7 @@ export function requestFor(
 
 /** Every /backend/ and /api/admin/ method and path the app has registered (HEAD, which comes with GET, aside). */
 export function registeredEndpoints(app: FastifyInstance): string[] {
-  const names: string[] = [];
-  // printRoutes draws a tree: each line adds its segment to the path of the line above it one level up.
-  const paths: string[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const match = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line);
-    if (match === null) continue;
-    const depth = match[1]!.length / 4;
-    const path = (paths[depth - 1] ?? '') + match[2]!;
-    paths[depth] = path;
-    paths.length = depth + 1;
-    if (match[3] === undefined || !/^\/(backend|api\/admin)\//.test(path)) continue;
-    for (const method of match[3].split(', ')) {
-      if (method !== 'HEAD') names.push(`${method} ${path}`);
-    }
-  }
-  return names.sort();
+  return [...app.accessTable().keys()]
+    .filter((name) => !name.startsWith('HEAD ') && /^\S+ \/(backend|api\/admin)\//.test(name))
+    .sort();
 }

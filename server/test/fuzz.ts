@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
-import { allEndpoints, demoIds, endpointName, requestFor, rightCaller } from './endpoints.ts';
+import { allEndpoints, audienceOf, demoIds, endpointName, requestFor, rightCaller } from './endpoints.ts';
 import type { Endpoint } from './endpoints.ts';
 import { bearer, createTestApp, login } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
@@ -321,8 +321,9 @@ export function fuzzEndpoints(index: number, count: number): void {
         const t = await createTestApp({ config: { loginRateMax: 1_000_000 } });
         try {
           const ids = await demoIds(t.db);
-          const caller = rightCaller(endpoint);
-          const headers = endpoint.audience === 'public' ? {} : bearer(await login(t.app, caller));
+          const audience = audienceOf(t.app, endpoint);
+          const caller = rightCaller(endpoint, audience);
+          const headers = audience === 'public' ? {} : bearer(await login(t.app, caller));
           const self = caller === 'coach1' ? ids.staff : ids.member;
           const fields = endpoint.fields(ids, self);
           const examples = knownBadRequests(endpoint, fields, headers).map((request): [InjectOptions] => [request]);

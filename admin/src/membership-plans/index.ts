@@ -3,7 +3,4 @@ import { PlanCreate } from './PlanCreate.tsx';
 import { PlanEdit } from './PlanEdit.tsx';
 import { PlanList } from './PlanList.tsx';
 
-export const membershipPlans = {
-  forAdmin: { list: PlanList, edit: PlanEdit, create: PlanCreate, icon: CardMembershipIcon },
-  forTrainer: { list: PlanList, icon: CardMembershipIcon },
-};
+export const membershipPlans = { list: PlanList, edit: PlanEdit, create: PlanCreate, icon: CardMembershipIcon };

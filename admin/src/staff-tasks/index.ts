@@ -3,7 +3,4 @@ import { TaskCreate } from './TaskCreate.tsx';
 import { TaskEdit } from './TaskEdit.tsx';
 import { TaskList } from './TaskList.tsx';
 
-export const staffTasks = {
-  forAdmin: { list: TaskList, edit: TaskEdit, create: TaskCreate, icon: ChecklistIcon },
-  forTrainer: { list: TaskList, icon: ChecklistIcon },
-};
+export const staffTasks = { list: TaskList, edit: TaskEdit, create: TaskCreate, icon: ChecklistIcon };

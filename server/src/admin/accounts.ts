@@ -1,12 +1,12 @@
 // What members and staff accounts share: user names, passwords, creation, edits, deactivation.
 import { randomBytes } from 'node:crypto';
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, USERNAME_PATTERN, USERNAME_RULE } from '@korvanta/common';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteShorthandOptionsWithHandler } from 'fastify';
 import type { Insertable, Transaction } from 'kysely';
 import { Type } from 'typebox';
 import type { TProperties, TSchema } from 'typebox';
 import { PasswordText } from '../auth/account_rules.ts';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeAllSessions } from '../auth/sessions.ts';
 import type { Db } from '../db/database.ts';
@@ -83,7 +83,7 @@ export async function choosePassword(password: string | undefined): Promise<Chos
 type ProfileColumns = Omit<Insertable<UsersTable>, 'username' | 'role' | 'password_hash'>;
 
 export interface AccountRoutesOptions<Body, Profile extends ProfileColumns> {
-  /** `members` or `staff`: the path, the tag and the audit entity. */
+  /** `members` or `staff`: the tag and the audit entity, as the routes' paths begin. */
   entity: string;
   role: Role;
   /** The 404 message. */
@@ -111,28 +111,27 @@ const PasswordBody = Type.Object({ password: Type.Optional(PasswordText) });
 const PasswordReply = Type.Object({ generated_password: Type.Optional(Type.String()) });
 
 /**
- * POST /<entity> and PUT /<entity>/:id, for administrators: a user name checked and free, and
- * on creation the given password once checked, else a new random one, shown once. Then
- * POST /<entity>/:id/deactivate, /reactivate and /reset-password: deactivating or resetting a
- * password ends every session of the user at once; nothing is deleted.
+ * The account routes of one kind of user, for administrators, each registered by its module
+ * under its own path: `create` (POST /<entity>) and `update` (PUT /<entity>/:id) check that the
+ * user name is free and, on creation, take the given password once checked or make up one,
+ * shown once; `deactivate`, `reactivate` and `resetPassword` (POST /<entity>/:id/<action>).
+ * Deactivating or resetting a password ends every session of the user at once; nothing is deleted.
  */
-export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
+export function accountRoutes<Body, Profile extends ProfileColumns>(
   fastify: FastifyInstance,
   options: AccountRoutesOptions<Body, Profile>,
-): void {
+) {
   const { db } = fastify;
   const { entity, role, missing, record, readRecord, beforeDeactivate } = options;
   const tags = [entity];
   const CreateBody = Type.Object({ username: UsernameText, password: Type.Optional(PasswordText), ...options.fields });
   const UpdateBody = Type.Object({ username: Type.Optional(UsernameText), version: Version, ...options.fields });
 
-  fastify.post(
-    `/${entity}`,
-    {
-      schema: { tags, body: CreateBody, response: { 201: Type.Intersect([record, PasswordReply]), ...adminFailures } },
-    },
-    async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
+  const create: RouteShorthandOptionsWithHandler = {
+    config: { access: ADMIN },
+    schema: { tags, body: CreateBody, response: { 201: Type.Intersect([record, PasswordReply]), ...adminFailures } },
+    handler: async (request, reply) => {
+      const caller = consoleCaller(request);
       const body = request.body as AccountBody & Body;
       const username = checkUsername(body.username ?? '');
       const profile = options.profile(body);
@@ -154,13 +153,13 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
       reply.code(201);
       return password.generated === undefined ? account : { ...account, generated_password: password.generated };
     },
-  );
+  };
 
-  fastify.put(
-    `/${entity}/:id`,
-    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: record, ...adminFailures } } },
-    async (request) => {
-      const caller = requireRole(request, ADMIN);
+  const update: RouteShorthandOptionsWithHandler = {
+    config: { access: ADMIN },
+    schema: { tags, params: IdParams, body: UpdateBody, response: { 200: record, ...adminFailures } },
+    handler: async (request) => {
+      const caller = consoleCaller(request);
       const id = toId((request.params as { id: string }).id);
       const body = request.body as AccountBody & Body;
       const profile = options.profile(body);
@@ -179,45 +178,36 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
       }).catch(asUsernameConflict);
       return readRecord(db, id);
     },
-  );
+  };
 
-  for (const active of [false, true]) {
-    const action = active ? 'reactivate' : 'deactivate';
-    fastify.post(
-      `/${entity}/:id/${action}`,
-      { schema: { tags, params: IdParams, response: { 200: record, ...adminFailures } } },
-      async (request) => {
-        const caller = requireRole(request, ADMIN);
-        const id = toId((request.params as { id: string }).id);
-        await setFlag(db, caller, {
-          table: 'users',
-          column: 'active',
-          value: active,
-          action,
-          entity,
-          missing,
-          id,
-          role,
-          lockFirst: !active && beforeDeactivate ? (trx) => beforeDeactivate(trx, id) : undefined,
-          afterWrite: active ? undefined : (trx) => revokeAllSessions(trx, id),
-        });
-        return readRecord(db, id);
-      },
-    );
-  }
-
-  fastify.post(
-    `/${entity}/:id/reset-password`,
-    {
-      schema: {
-        tags,
-        params: IdParams,
-        body: PasswordBody,
-        response: { 200: PasswordReply, ...adminFailures },
-      },
+  const setActive = (active: boolean): RouteShorthandOptionsWithHandler => ({
+    config: { access: ADMIN },
+    schema: { tags, params: IdParams, response: { 200: record, ...adminFailures } },
+    handler: async (request) => {
+      const action = active ? 'reactivate' : 'deactivate';
+      const caller = consoleCaller(request);
+      const id = toId((request.params as { id: string }).id);
+      await setFlag(db, caller, {
+        table: 'users',
+        column: 'active',
+        value: active,
+        action,
+        entity,
+        missing,
+        id,
+        role,
+        lockFirst: !active && beforeDeactivate ? (trx) => beforeDeactivate(trx, id) : undefined,
+        afterWrite: active ? undefined : (trx) => revokeAllSessions(trx, id),
+      });
+      return readRecord(db, id);
     },
-    async (request) => {
-      const caller = requireRole(request, ADMIN);
+  });
+
+  const resetPassword: RouteShorthandOptionsWithHandler = {
+    config: { access: ADMIN },
+    schema: { tags, params: IdParams, body: PasswordBody, response: { 200: PasswordReply, ...adminFailures } },
+    handler: async (request) => {
+      const caller = consoleCaller(request);
       const id = toId((request.params as { id: string }).id);
       const chosen = await choosePassword((request.body as { password?: string }).password);
       await db.transaction().execute(async (trx) => {
@@ -239,5 +229,7 @@ export function registerAccountRoutes<Body, Profile extends ProfileColumns>(
       });
       return chosen.generated === undefined ? {} : { generated_password: chosen.generated };
     },
-  );
+  };
+
+  return { create, update, deactivate: setActive(false), reactivate: setActive(true), resetPassword };
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import type { Caller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import type { StaffRole } from '../db/schema.ts';
@@ -103,9 +103,11 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
 
   fastify.get(
     '/announcements',
-    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Announcement), ...adminFailures } } },
+    {
+      config: { access: STAFF },
+      schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Announcement), ...adminFailures } },
+    },
     async (request, reply) => {
-      requireRole(request, STAFF);
       const list = parseList(request.query, listSpec);
       const { q, from, to, id } = list.filter;
       let query = selectAnnouncements(db);
@@ -120,9 +122,11 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
 
   fastify.get(
     '/announcements/:id',
-    { schema: { tags, params: IdParams, response: { 200: Announcement, ...adminFailures } } },
+    {
+      config: { access: STAFF },
+      schema: { tags, params: IdParams, response: { 200: Announcement, ...adminFailures } },
+    },
     async (request) => {
-      requireRole(request, STAFF);
       return readAnnouncement(db, toId(request.params.id));
     },
   );
@@ -130,6 +134,7 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
   fastify.post(
     '/announcements',
     {
+      config: { access: STAFF },
       schema: {
         tags,
         body: CreateBody,
@@ -137,7 +142,7 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
       },
     },
     async (request, reply) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const message = checkMessage(request.body.message);
       const today = fastify.today();
       // Saved before anything is sent, so a failed send never loses the announcement.
@@ -168,9 +173,12 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
 
   fastify.put(
     '/announcements/:id',
-    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Announcement, ...adminFailures } } },
+    {
+      config: { access: STAFF },
+      schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Announcement, ...adminFailures } },
+    },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       const message = checkMessage(request.body.message);
       await saveVersioned(db, caller, {
@@ -188,9 +196,12 @@ export const announcementRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
 
   fastify.delete(
     '/announcements/:id',
-    { schema: { tags, params: IdParams, response: { 200: Announcement, ...adminFailures } } },
+    {
+      config: { access: STAFF },
+      schema: { tags, params: IdParams, response: { 200: Announcement, ...adminFailures } },
+    },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       return db.transaction().execute(async (trx) => {
         await refuseOthersAnnouncement(trx, caller, id);

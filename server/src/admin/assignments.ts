@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NOTES_MAX_LENGTH } from '@korvanta/common';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 // The staff app's own assignment rules: the console assigns and changes assignments only
 // through these two functions.
@@ -178,9 +178,11 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/assignments',
-    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Assignment), ...adminFailures } } },
+    {
+      config: { access: STAFF },
+      schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Assignment), ...adminFailures } },
+    },
     async (request, reply) => {
-      requireRole(request, STAFF);
       const list = parseList(request.query, listSpec);
       const { kind, member_id, plan_id, trainer_id, status, id } = list.filter;
       let query = db.selectFrom(selectAssignments(db, fastify.today()).as('x')).selectAll();
@@ -204,9 +206,8 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/assignments/:id',
-    { schema: { tags, params: Params, response: { 200: Assignment, ...adminFailures } } },
+    { config: { access: STAFF }, schema: { tags, params: Params, response: { 200: Assignment, ...adminFailures } } },
     async (request) => {
-      requireRole(request, STAFF);
       const { kind, id } = parseAssignmentId(request.params.id);
       return readAssignment(db, kind, id, fastify.today());
     },
@@ -214,9 +215,9 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.post(
     '/assignments',
-    { schema: { tags, body: AssignBody, response: { 201: Assignment, ...adminFailures } } },
+    { config: { access: STAFF }, schema: { tags, body: AssignBody, response: { 201: Assignment, ...adminFailures } } },
     async (request, reply) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const { kind, member_id, plan_id, start_date, notes = '' } = request.body;
       const today = fastify.today();
       const id = await db.transaction().execute(async (trx) => {
@@ -239,9 +240,12 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   for (const [action, { status, closes }] of Object.entries(ACTIONS)) {
     fastify.post(
       `/assignments/:id/${action}`,
-      { schema: { tags, params: Params, body: ChangeBody, response: { 200: Assignment, ...adminFailures } } },
+      {
+        config: { access: STAFF },
+        schema: { tags, params: Params, body: ChangeBody, response: { 200: Assignment, ...adminFailures } },
+      },
       async (request) => {
-        const caller = requireRole(request, STAFF);
+        const caller = consoleCaller(request);
         const { kind, id } = parseAssignmentId(request.params.id);
         const body = request.body ?? {};
         if (!closes && body.end_date !== undefined)

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
 import { filterId, IdFilter, IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, Day } from './schemas.ts';
@@ -37,6 +36,7 @@ export const auditLogRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get(
     '/audit-log',
     {
+      config: { access: ADMIN },
       schema: {
         tags: ['audit-log'],
         querystring: ListQuery,
@@ -44,7 +44,6 @@ export const auditLogRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       },
     },
     async (request, reply) => {
-      requireRole(request, ADMIN);
       const list = parseList(request.query, listSpec);
       const { actor_id, entity, from, to, id } = list.filter;
       let query = db

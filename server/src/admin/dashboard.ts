@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import { monthRange } from '../domain/calendar_dates.ts';
 import { membershipState } from '../db/queries/memberships.ts';
 import { countMembersWithoutPlan } from '../db/queries/assignments.ts';
@@ -26,9 +26,9 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/dashboard',
-    { schema: { tags: ['dashboard'], response: { 200: Dashboard, ...adminFailures } } },
+    { config: { access: STAFF }, schema: { tags: ['dashboard'], response: { 200: Dashboard, ...adminFailures } } },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const { today } = fastify.now();
       const month = monthRange(today);
       const state = membershipState(sql.ref('memberships.expiry_date'), today, config.reminderDays);

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
 import { serverVersion } from '../config/version.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures } from './schemas.ts';
@@ -17,13 +16,16 @@ const Gym = Type.Object({
 
 /** The gym's own facts, which the console shows and counts its days by. */
 export const gymRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
-  fastify.get('/gym', { schema: { tags: ['console'], response: { 200: Gym, ...adminFailures } } }, async (request) => {
-    requireRole(request, STAFF);
-    return {
-      name: fastify.config.gymName,
-      timeZone: fastify.config.gymTimeZone,
-      today: fastify.today(),
-      version: serverVersion(),
-    };
-  });
+  fastify.get(
+    '/gym',
+    { config: { access: STAFF }, schema: { tags: ['console'], response: { 200: Gym, ...adminFailures } } },
+    async () => {
+      return {
+        name: fastify.config.gymName,
+        timeZone: fastify.config.gymTimeZone,
+        today: fastify.today(),
+        version: serverVersion(),
+      };
+    },
+  );
 };

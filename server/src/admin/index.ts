@@ -21,7 +21,7 @@ import { visitRoutes } from './visits.ts';
 import { workoutPlanRoutes } from './workout_plans.ts';
 
 /** Every resource of the administration API; app.ts mounts them under /api/admin. */
-const resources: FastifyPluginAsyncTypebox[] = [
+export const adminResources: FastifyPluginAsyncTypebox[] = [
   sessionRoutes,
   dashboardRoutes,
   gymRoutes,
@@ -45,5 +45,5 @@ const resources: FastifyPluginAsyncTypebox[] = [
 ];
 
 export const adminApi: FastifyPluginAsyncTypebox = async (fastify) => {
-  for (const resource of resources) await fastify.register(resource);
+  for (const resource of adminResources) await fastify.register(resource);
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { bearerToken, requireRole } from '../auth/caller.ts';
+import { bearerToken, consoleCaller } from '../auth/caller.ts';
 import { toCsv } from '../domain/csv.ts';
 import { HttpError, unauthorized } from '../api/errors.ts';
 import { sendCsvText } from './csv_download.ts';
@@ -71,9 +71,12 @@ export const memberImportRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
 
   fastify.post(
     '/member-import/preview',
-    { ...upload, schema: { tags, consumes: ['text/csv'], response: { 200: Preview, ...adminFailures } } },
+    {
+      config: { access: ADMIN },
+      ...upload,
+      schema: { tags, consumes: ['text/csv'], response: { 200: Preview, ...adminFailures } },
+    },
     async (request) => {
-      requireRole(request, ADMIN);
       const checked = await checkFile(db, request.body as Buffer, config.gymCountry);
       return {
         rows: checked.total,
@@ -92,11 +95,12 @@ export const memberImportRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
   fastify.post(
     '/member-import/commit',
     {
+      config: { access: ADMIN },
       ...upload,
       schema: { tags, consumes: ['text/csv'], response: { 202: ImportJob, ...adminFailures, 400: ImportRefused } },
     },
     async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const checked = await checkFile(db, request.body as Buffer, config.gymCountry);
       const refusal = refusalMessage(checked);
       if (refusal !== null) {
@@ -117,25 +121,25 @@ export const memberImportRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
   fastify.get(
     '/member-import/jobs/latest',
     {
+      config: { access: ADMIN },
       schema: { tags, response: { 200: Type.Object({ job: Type.Union([ImportJob, Type.Null()]) }), ...adminFailures } },
     },
-    async (request) => ({ job: await jobs.latest(requireRole(request, ADMIN)) }),
+    async (request) => ({ job: await jobs.latest(consoleCaller(request)) }),
   );
 
   fastify.get(
     '/member-import/jobs/:id',
-    { schema: { tags, params: IdParams, response: { 200: ImportJob, ...adminFailures } } },
+    { config: { access: ADMIN }, schema: { tags, params: IdParams, response: { 200: ImportJob, ...adminFailures } } },
     async (request) => {
-      requireRole(request, ADMIN);
       return jobs.read(toId(request.params.id));
     },
   );
 
   fastify.get(
     '/member-import/jobs/:id/passwords.csv',
-    { schema: { tags, params: IdParams, produces: ['text/csv'], response: adminFailures } },
+    { config: { access: ADMIN }, schema: { tags, params: IdParams, produces: ['text/csv'], response: adminFailures } },
     async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const token = bearerToken(request);
       if (token === null) throw unauthorized();
       const file = await jobs.takePasswords(toId(request.params.id), caller, token);
@@ -145,9 +149,8 @@ export const memberImportRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
 
   fastify.get(
     '/member-import/template.csv',
-    { schema: { tags, produces: ['text/csv'], response: adminFailures } },
-    async (request, reply) => {
-      requireRole(request, ADMIN);
+    { config: { access: ADMIN }, schema: { tags, produces: ['text/csv'], response: adminFailures } },
+    async (_request, reply) => {
       return sendCsvText(reply, 'member-import-template', toCsv(IMPORT_COLUMNS, []));
     },
   );

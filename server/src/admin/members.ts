@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { CountryCode } from 'libphonenumber-js';
 import { Type } from 'typebox';
 import type { Static, TObject } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { withoutOpenPlan } from '../db/queries/assignments.ts';
 import { membershipState } from '../db/queries/memberships.ts';
@@ -11,7 +11,7 @@ import { usersWithMembership } from '../db/queries/users.ts';
 import type { Gender } from '../db/schema.ts';
 import { HttpError, notFound } from '../api/errors.ts';
 import { checkProfile, ProfileText } from '../domain/profile.ts';
-import { registerAccountRoutes } from './accounts.ts';
+import { accountRoutes } from './accounts.ts';
 import { currentPlanRefs } from './member_plan_refs.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { STAFF } from './roles.ts';
@@ -250,9 +250,11 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/members',
-    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Member), ...adminFailures } } },
+    {
+      config: { access: STAFF },
+      schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Member), ...adminFailures } },
+    },
     async (request, reply) => {
-      requireRole(request, STAFF);
       const today = fastify.today();
       const { list, query } = filteredMembers(db, request.query, today, config.reminderDays);
       return toMembers(db, await pageOf(reply, 'members', query, list), today);
@@ -261,9 +263,12 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/members/:id',
-    { schema: { tags, params: IdParams, response: { 200: MemberDetail, ...adminFailures } } },
+    {
+      config: { access: STAFF },
+      schema: { tags, params: IdParams, response: { 200: MemberDetail, ...adminFailures } },
+    },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       const member = await readMember(db, id, config.reminderDays, fastify.today());
       const [payments, visits] = await Promise.all([
@@ -300,7 +305,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
   );
 
-  registerAccountRoutes(fastify, {
+  const account = accountRoutes(fastify, {
     entity: 'members',
     role: 'member',
     missing: 'Member not found',
@@ -309,4 +314,9 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     readRecord: (db, id) => readMember(db, id, config.reminderDays, fastify.today()),
     profile: (body: ProfileBody) => memberProfile(body, config.gymCountry),
   });
+  fastify.post('/members', account.create);
+  fastify.put('/members/:id', account.update);
+  fastify.post('/members/:id/deactivate', account.deactivate);
+  fastify.post('/members/:id/reactivate', account.reactivate);
+  fastify.post('/members/:id/reset-password', account.resetPassword);
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { badRequest, notFound } from '../api/errors.ts';
 import { audit } from './audit.ts';
@@ -76,9 +76,11 @@ export const membershipPlanRoutes: FastifyPluginAsyncTypebox = async (fastify) =
 
   fastify.get(
     '/membership-plans',
-    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Plan), ...adminFailures } } },
+    {
+      config: { access: STAFF },
+      schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Plan), ...adminFailures } },
+    },
     async (request, reply) => {
-      requireRole(request, STAFF);
       const list = parseList(request.query, listSpec);
       const { q, retired, id } = list.filter;
       let query = selectPlans(db);
@@ -92,18 +94,17 @@ export const membershipPlanRoutes: FastifyPluginAsyncTypebox = async (fastify) =
 
   fastify.get(
     '/membership-plans/:id',
-    { schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
+    { config: { access: STAFF }, schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
     async (request) => {
-      requireRole(request, STAFF);
       return readPlan(db, toId(request.params.id));
     },
   );
 
   fastify.post(
     '/membership-plans',
-    { schema: { tags, body: CreateBody, response: { 201: Plan, ...adminFailures } } },
+    { config: { access: ADMIN }, schema: { tags, body: CreateBody, response: { 201: Plan, ...adminFailures } } },
     async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const values = planValues(request.body);
       const id = await db.transaction().execute(async (trx) => {
         const { id } = await trx
@@ -121,9 +122,12 @@ export const membershipPlanRoutes: FastifyPluginAsyncTypebox = async (fastify) =
 
   fastify.put(
     '/membership-plans/:id',
-    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Plan, ...adminFailures } } },
+    {
+      config: { access: ADMIN },
+      schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Plan, ...adminFailures } },
+    },
     async (request) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       const values = planValues(request.body);
       await saveVersioned(db, caller, {
@@ -142,9 +146,9 @@ export const membershipPlanRoutes: FastifyPluginAsyncTypebox = async (fastify) =
     const action = retired ? 'retire' : 'unretire';
     fastify.post(
       `/membership-plans/:id/${action}`,
-      { schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
+      { config: { access: ADMIN }, schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
       async (request) => {
-        const caller = requireRole(request, ADMIN);
+        const caller = consoleCaller(request);
         const id = toId(request.params.id);
         await setFlag(db, caller, {
           table: 'membership_plans',

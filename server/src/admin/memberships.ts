@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import { isCalendarDate } from '../domain/calendar_dates.ts';
 import type { Db } from '../db/database.ts';
 import { membershipState } from '../db/queries/memberships.ts';
@@ -97,6 +97,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get(
     '/memberships/quote',
     {
+      config: { access: STAFF },
       schema: {
         tags,
         querystring: Type.Object({ member_id: IdText, plan_id: IdText }),
@@ -104,7 +105,6 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       },
     },
     async (request) => {
-      requireRole(request, STAFF);
       const { today } = fastify.now();
       const terms = await saleTerms(
         db,
@@ -119,6 +119,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/memberships',
     {
+      config: { access: ADMIN },
       schema: {
         tags,
         body: SaleBody,
@@ -126,7 +127,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const body = request.body;
       const startDate = body.start_date == null ? undefined : checkDay(body.start_date, 'start_date', 'Start date');
       const paidOn = body.paid_on == null ? undefined : checkDay(body.paid_on, 'paid_on', 'Paid on');

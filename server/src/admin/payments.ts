@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { fullNameOf } from '../db/queries/users.ts';
 import type { MembershipBefore } from '../db/schema.ts';
@@ -126,9 +126,11 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/payments',
-    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Payment), ...adminFailures } } },
+    {
+      config: { access: ADMIN },
+      schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Payment), ...adminFailures } },
+    },
     async (request, reply) => {
-      requireRole(request, ADMIN);
       const { list, query } = filteredPayments(db, request.query);
       return (await pageOf(reply, 'payments', query, list)).map(toPayment);
     },
@@ -136,9 +138,8 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/payments/:id',
-    { schema: { tags, params: IdParams, response: { 200: Payment, ...adminFailures } } },
+    { config: { access: ADMIN }, schema: { tags, params: IdParams, response: { 200: Payment, ...adminFailures } } },
     async (request) => {
-      requireRole(request, ADMIN);
       return readPayment(db, toId(request.params.id));
     },
   );
@@ -146,6 +147,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/payments/:id/void',
     {
+      config: { access: ADMIN },
       schema: {
         tags,
         params: IdParams,
@@ -154,7 +156,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       },
     },
     async (request) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       const reason = request.body.reason.trim();
       if (reason === '') throw badRequest('Please give the reason for voiding the payment', 'reason');

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { TObject, TSchema } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { assignmentsWithState } from '../db/queries/assignments.ts';
 import { planItems, planTables } from '../db/queries/plans.ts';
@@ -187,9 +187,11 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
 
     fastify.get(
       `/${resource}`,
-      { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Summary), ...adminFailures } } },
+      {
+        config: { access: STAFF },
+        schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Summary), ...adminFailures } },
+      },
       async (request, reply) => {
-        requireRole(request, STAFF);
         const list = parseList(request.query, listSpec);
         const { q, type, archived, id } = list.filter;
         let query = selectPlans(db, fastify.today());
@@ -206,18 +208,17 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
 
     fastify.get(
       `/${resource}/:id`,
-      { schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
+      { config: { access: STAFF }, schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
       async (request) => {
-        requireRole(request, STAFF);
         return readPlan(db, fastify.today(), toId(request.params.id));
       },
     );
 
     fastify.post(
       `/${resource}`,
-      { schema: { tags, body: CreateBody, response: { 201: Plan, ...adminFailures } } },
+      { config: { access: STAFF }, schema: { tags, body: CreateBody, response: { 201: Plan, ...adminFailures } } },
       async (request, reply) => {
-        const caller = requireRole(request, STAFF);
+        const caller = consoleCaller(request);
         const body = request.body as Record<string, unknown>;
         const values = planValues(body);
         const items = itemValues(body);
@@ -238,9 +239,12 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
 
     fastify.put(
       `/${resource}/:id`,
-      { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Plan, ...adminFailures } } },
+      {
+        config: { access: STAFF },
+        schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Plan, ...adminFailures } },
+      },
       async (request) => {
-        const caller = requireRole(request, STAFF);
+        const caller = consoleCaller(request);
         const id = toId(request.params.id);
         const body = request.body as Record<string, unknown>;
         const values = planValues(body);
@@ -263,9 +267,9 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
 
     fastify.post(
       `/${resource}/:id/duplicate`,
-      { schema: { tags, params: IdParams, response: { 201: Plan, ...adminFailures } } },
+      { config: { access: STAFF }, schema: { tags, params: IdParams, response: { 201: Plan, ...adminFailures } } },
       async (request, reply) => {
-        const caller = requireRole(request, STAFF);
+        const caller = consoleCaller(request);
         const sourceId = toId(request.params.id);
         const id = await db.transaction().execute(async (trx) => {
           const source = await trx.selectFrom(planTable).selectAll().where('id', '=', sourceId).executeTakeFirst();
@@ -292,9 +296,9 @@ export function planEditorRoutes(spec: PlanEditorSpec): FastifyPluginAsyncTypebo
       const action = archived ? 'archive' : 'unarchive';
       fastify.post(
         `/${resource}/:id/${action}`,
-        { schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
+        { config: { access: STAFF }, schema: { tags, params: IdParams, response: { 200: Plan, ...adminFailures } } },
         async (request) => {
-          const caller = requireRole(request, STAFF);
+          const caller = consoleCaller(request);
           const id = toId(request.params.id);
           await setFlag(db, caller, {
             table: planTable,

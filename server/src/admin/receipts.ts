@@ -1,7 +1,6 @@
 // A sale's receipt: what a member is handed or sent, with the gym's name on it.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
 import { notFound } from '../api/errors.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, Day, IdParams, NullableDay, toId } from './schemas.ts';
@@ -29,9 +28,11 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/payments/:id/receipt',
-    { schema: { tags: ['payments'], params: IdParams, response: { 200: Receipt, ...adminFailures } } },
+    {
+      config: { access: ADMIN },
+      schema: { tags: ['payments'], params: IdParams, response: { 200: Receipt, ...adminFailures } },
+    },
     async (request) => {
-      requireRole(request, ADMIN);
       const row = await db
         .selectFrom('payments')
         .innerJoin('users', 'users.user_id', 'payments.user_id')

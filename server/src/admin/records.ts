@@ -8,8 +8,8 @@ import { audit } from './audit.ts';
 import type { AuditAction } from './audit.ts';
 import { STALE_RECORD } from './schemas.ts';
 
-type VersionedTable =
-  'users' | 'membership_plans' | 'diet_plans' | 'workout_plans' | 'announcements' | 'training_videos' | 'staff_tasks';
+/** Every table whose rows carry a `version`, which guards concurrent edits. */
+type VersionedTable = { [T in keyof Database]: 'version' extends keyof Database[T] ? T : never }[keyof Database];
 
 /**
  * A versioned table with its key column. The versioned tables differ only in the name of their

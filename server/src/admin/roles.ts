@@ -1,5 +1,5 @@
 import type { StaffRole } from '../db/schema.ts';
 
-/** Who may use each part of the console (checked with `requireRole` in every handler). */
+/** Who may use each part of the console: the `access` of each console route. */
 export const STAFF: readonly StaffRole[] = ['admin', 'trainer'];
 export const ADMIN: readonly StaffRole[] = ['admin'];

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { DEACTIVATED_LOGIN, INVALID_LOGIN, PasswordText } from '../auth/account_rules.ts';
 import { countLoginAttempt } from '../auth/attempt_limits.ts';
-import { bearerToken, requireRole } from '../auth/caller.ts';
+import { bearerToken, consoleCaller } from '../auth/caller.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession, endSession } from '../auth/sessions.ts';
 import { forbidden, unauthorized } from '../api/errors.ts';
@@ -28,7 +28,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/login',
     {
-      config: { public: true },
+      config: { access: 'public' },
       schema: {
         tags: ['console'],
         body: LoginBody,
@@ -60,9 +60,9 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/me',
-    { schema: { tags: ['console'], response: { 200: ConsoleUser, ...adminFailures } } },
+    { config: { access: STAFF }, schema: { tags: ['console'], response: { 200: ConsoleUser, ...adminFailures } } },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const user = await db
         .selectFrom('users')
         .select(['user_id as id', 'username', 'fullname as full_name'])
@@ -75,13 +75,13 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/logout',
     {
+      config: { access: STAFF },
       schema: {
         tags: ['console'],
         response: { 200: Type.Object({ success: Type.Literal(true) }), ...adminFailures },
       },
     },
     async (request) => {
-      requireRole(request, STAFF);
       const token = bearerToken(request);
       if (token !== null) await endSession(db, token);
       return { success: true as const };

@@ -2,12 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { CountryCode } from 'libphonenumber-js';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import type { StaffRole } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../api/errors.ts';
 import { nameProblem, normalPhone } from '../domain/profile.ts';
-import { registerAccountRoutes } from './accounts.ts';
+import { accountRoutes } from './accounts.ts';
 import { IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList, searchPattern } from './lists.ts';
 import { ADMIN } from './roles.ts';
 import { adminFailures, IdParams, toId } from './schemas.ts';
@@ -124,9 +123,11 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/staff',
-    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(StaffMember), ...adminFailures } } },
+    {
+      config: { access: ADMIN },
+      schema: { tags, querystring: ListQuery, response: { 200: Type.Array(StaffMember), ...adminFailures } },
+    },
     async (request, reply) => {
-      requireRole(request, ADMIN);
       const list = parseList(request.query, listSpec);
       const { q, role, active, id } = list.filter;
       let query = selectStaff(db);
@@ -144,14 +145,13 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/staff/:id',
-    { schema: { tags, params: IdParams, response: { 200: StaffMember, ...adminFailures } } },
+    { config: { access: ADMIN }, schema: { tags, params: IdParams, response: { 200: StaffMember, ...adminFailures } } },
     async (request) => {
-      requireRole(request, ADMIN);
       return readStaff(db, toId(request.params.id));
     },
   );
 
-  registerAccountRoutes(fastify, {
+  const account = accountRoutes(fastify, {
     entity: 'staff',
     role: 'staff',
     missing: 'Staff account not found',
@@ -165,4 +165,9 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
     beforeDeactivate: refuseLastAdmin,
   });
+  fastify.post('/staff', account.create);
+  fastify.put('/staff/:id', account.update);
+  fastify.post('/staff/:id/deactivate', account.deactivate);
+  fastify.post('/staff/:id/reactivate', account.reactivate);
+  fastify.post('/staff/:id/reset-password', account.resetPassword);
 };

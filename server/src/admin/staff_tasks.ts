@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { visibleToStaff } from '../db/queries/staff_tasks.ts';
 import { badRequest, notFound } from '../api/errors.ts';
@@ -89,9 +89,12 @@ export const staffTaskRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/staff-tasks',
-    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Task), ...adminFailures } } },
+    {
+      config: { access: STAFF },
+      schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Task), ...adminFailures } },
+    },
     async (request, reply) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const list = parseList(request.query, listSpec);
       const { status, assigned_to, everyone, id } = list.filter;
       let query = selectTasks(db);
@@ -107,9 +110,9 @@ export const staffTaskRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/staff-tasks/:id',
-    { schema: { tags, params: IdParams, response: { 200: Task, ...adminFailures } } },
+    { config: { access: STAFF }, schema: { tags, params: IdParams, response: { 200: Task, ...adminFailures } } },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const task = await readTask(db, toId(request.params.id));
       if (caller.staffRole !== 'admin' && task.assigned_to !== null && task.assigned_to !== caller.userId) {
         throw notFound('Task not found');
@@ -120,9 +123,9 @@ export const staffTaskRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.post(
     '/staff-tasks',
-    { schema: { tags, body: CreateBody, response: { 201: Task, ...adminFailures } } },
+    { config: { access: ADMIN }, schema: { tags, body: CreateBody, response: { 201: Task, ...adminFailures } } },
     async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const values = {
         description: requiredText(request.body.description, 'Description is required', 'description'),
         assigned_to: request.body.assigned_to,
@@ -145,9 +148,12 @@ export const staffTaskRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.put(
     '/staff-tasks/:id',
-    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Task, ...adminFailures } } },
+    {
+      config: { access: ADMIN },
+      schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Task, ...adminFailures } },
+    },
     async (request) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       const values = {
         description: requiredText(request.body.description, 'Description is required', 'description'),
@@ -171,6 +177,7 @@ export const staffTaskRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/staff-tasks/:id/status',
     {
+      config: { access: STAFF },
       schema: {
         tags,
         params: IdParams,
@@ -179,7 +186,7 @@ export const staffTaskRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       },
     },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       const { status } = request.body;
       await db.transaction().execute(async (trx) => {
@@ -198,9 +205,9 @@ export const staffTaskRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.delete(
     '/staff-tasks/:id',
-    { schema: { tags, params: IdParams, response: { 200: Task, ...adminFailures } } },
+    { config: { access: ADMIN }, schema: { tags, params: IdParams, response: { 200: Task, ...adminFailures } } },
     async (request) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       const task = await readTask(db, id);
       await db.transaction().execute(async (trx) => {

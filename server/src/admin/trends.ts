@@ -4,7 +4,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures, Day } from './schemas.ts';
@@ -144,9 +144,9 @@ export const trendRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/trends',
-    { schema: { tags: ['dashboard'], response: { 200: Trends, ...adminFailures } } },
+    { config: { access: STAFF }, schema: { tags: ['dashboard'], response: { 200: Trends, ...adminFailures } } },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const today = fastify.today();
       const [byDay, byHour, revenue, expiring, atRisk] = await Promise.all([
         visitsByDay(db, today),

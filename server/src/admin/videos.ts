@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { appVideoFields, VIDEO_COLUMNS } from '../db/queries/videos.ts';
 import { notFound } from '../api/errors.ts';
@@ -63,9 +63,11 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/videos',
-    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Video), ...adminFailures } } },
+    {
+      config: { access: ADMIN },
+      schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Video), ...adminFailures } },
+    },
     async (request, reply) => {
-      requireRole(request, ADMIN);
       const list = parseList(request.query, listSpec);
       const { q, members_only, id } = list.filter;
       let query = selectVideos(db);
@@ -79,18 +81,17 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/videos/:id',
-    { schema: { tags, params: IdParams, response: { 200: Video, ...adminFailures } } },
+    { config: { access: ADMIN }, schema: { tags, params: IdParams, response: { 200: Video, ...adminFailures } } },
     async (request) => {
-      requireRole(request, ADMIN);
       return readVideo(db, toId(request.params.id));
     },
   );
 
   fastify.post(
     '/videos',
-    { schema: { tags, body: CreateBody, response: { 201: Video, ...adminFailures } } },
+    { config: { access: ADMIN }, schema: { tags, body: CreateBody, response: { 201: Video, ...adminFailures } } },
     async (request, reply) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const values = videoValues(request.body);
       const id = await db.transaction().execute(async (trx) => {
         const position =
@@ -116,9 +117,12 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.put(
     '/videos/:id',
-    { schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Video, ...adminFailures } } },
+    {
+      config: { access: ADMIN },
+      schema: { tags, params: IdParams, body: UpdateBody, response: { 200: Video, ...adminFailures } },
+    },
     async (request) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       const values = {
         ...videoValues(request.body),
@@ -138,9 +142,9 @@ export const videoRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.delete(
     '/videos/:id',
-    { schema: { tags, params: IdParams, response: { 200: Video, ...adminFailures } } },
+    { config: { access: ADMIN }, schema: { tags, params: IdParams, response: { 200: Video, ...adminFailures } } },
     async (request) => {
-      const caller = requireRole(request, ADMIN);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       return db.transaction().execute(async (trx) => {
         const video = await trx

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { requireRole } from '../auth/caller.ts';
+import { consoleCaller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { fullNameOf } from '../db/queries/users.ts';
 import { conflict, notFound } from '../api/errors.ts';
@@ -94,9 +94,11 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/visits',
-    { schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Visit), ...adminFailures } } },
+    {
+      config: { access: STAFF },
+      schema: { tags, querystring: ListQuery, response: { 200: Type.Array(Visit), ...adminFailures } },
+    },
     async (request, reply) => {
-      requireRole(request, STAFF);
       const { list, query } = filteredVisits(db, request.query);
       return pageOf(reply, 'visits', query, list);
     },
@@ -104,9 +106,8 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get(
     '/visits/:id',
-    { schema: { tags, params: IdParams, response: { 200: Visit, ...adminFailures } } },
+    { config: { access: STAFF }, schema: { tags, params: IdParams, response: { 200: Visit, ...adminFailures } } },
     async (request) => {
-      requireRole(request, STAFF);
       return readVisit(db, toId(request.params.id));
     },
   );
@@ -114,6 +115,7 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/visits/check-in',
     {
+      config: { access: STAFF },
       schema: {
         tags,
         body: Type.Object({ member_id: RecordId }),
@@ -121,7 +123,7 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const memberId = request.body.member_id;
       const member = await db
         .selectFrom('users')
@@ -155,9 +157,9 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.post(
     '/visits/:id/check-out',
-    { schema: { tags, params: IdParams, response: { 200: Visit, ...adminFailures } } },
+    { config: { access: STAFF }, schema: { tags, params: IdParams, response: { 200: Visit, ...adminFailures } } },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const id = toId(request.params.id);
       const now = fastify.now();
       await db.transaction().execute(async (trx) => {
@@ -181,13 +183,14 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/visits/check-out-all',
     {
+      config: { access: STAFF },
       schema: {
         tags,
         response: { 200: Type.Object({ checked_out: Type.Integer() }), ...adminFailures },
       },
     },
     async (request) => {
-      const caller = requireRole(request, STAFF);
+      const caller = consoleCaller(request);
       const now = fastify.now();
       const ended = await db.transaction().execute(async (trx) => {
         const rows = await trx

@@ -14,10 +14,6 @@ declare module 'fastify' {
     /** The logged-in user, set for every request to a route that is not public. */
     caller: Caller | null;
   }
-  interface FastifyContextConfig {
-    /** The route needs no session (login, health, static files); every other route does. */
-    public?: boolean;
-  }
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */
@@ -27,19 +23,30 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /**
- * Refuses every request without a valid session unless the route it matched is public. The
- * router's match decides, never the URL's spelling; a request that matches nothing goes on
- * to its 404.
+ * Refuses every request without a valid session unless the route it matched is public, and
+ * every caller the route's access leaves out. The router's match decides, never the URL's
+ * spelling; a request that matches nothing goes on to its 404.
  */
 export const callerPlugin = fp<{ config: Config }>(
   async (fastify, { config }) => {
     fastify.decorateRequest('caller', null);
     fastify.addHook('onRequest', async (request) => {
-      if (request.is404 || request.routeOptions.config.public === true) return;
+      if (request.is404 || request.routeOptions.config.access === 'public') return;
       const token = bearerToken(request);
       const caller = token === null ? null : await findSession(fastify.db, token, config.sessionTtlDays);
       if (caller === null) throw unauthorized();
       request.caller = caller;
+    });
+    // After the request is parsed and validated, so that a bad request is a 400 whoever sends it.
+    fastify.addHook('preHandler', async (request) => {
+      const { access } = request.routeOptions.config;
+      if (request.caller === null || access === 'public' || access === 'session') return;
+      if (access === 'staff') {
+        if (request.caller.role !== 'staff') throw forbidden('Staff access only');
+        return;
+      }
+      const { staffRole } = request.caller;
+      if (access === undefined || staffRole === null || !access.includes(staffRole)) throw forbidden();
     });
   },
   { name: 'session-auth', dependencies: ['db'], fastify: '5.x' },
@@ -50,16 +57,10 @@ export function requireCaller(request: FastifyRequest): Caller {
   return request.caller;
 }
 
-export function requireStaff(request: FastifyRequest): Caller {
+/** The caller of a console route, whose access has let in only staff with a console role. */
+export function consoleCaller(request: FastifyRequest): Caller & { staffRole: StaffRole } {
   const caller = requireCaller(request);
-  if (caller.role !== 'staff') throw forbidden('Staff access only');
-  return caller;
-}
-
-/** A staff caller whose console role is one of `roles`; members and other roles get 403. */
-export function requireRole(request: FastifyRequest, roles: readonly StaffRole[]): Caller & { staffRole: StaffRole } {
-  const caller = requireCaller(request);
-  if (caller.staffRole === null || !roles.includes(caller.staffRole)) throw forbidden();
+  if (caller.staffRole === null) throw forbidden();
   return { ...caller, staffRole: caller.staffRole };
 }
 

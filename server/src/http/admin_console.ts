@@ -10,7 +10,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const adminConsole: FastifyPluginAsync<{ root: string }> = async (fastify, { root }) => {
   // Static files need no session.
   fastify.addHook('onRoute', (route) => {
-    route.config = { ...route.config, public: true };
+    route.config = { ...route.config, access: 'public' };
   });
   await fastify.register(fastifyStatic, {
     root,

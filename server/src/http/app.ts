@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import Fastify from 'fastify';
 import { Type } from 'typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { accessPlugin } from '../auth/access.ts';
 import { callerPlugin } from '../auth/caller.ts';
 import { sessionSweepPlugin } from '../auth/sessions.ts';
 import type { Config } from '../config/config.ts';
@@ -50,7 +51,7 @@ import { pushOff } from '../push/index.ts';
 import type { PushSender } from '../push/index.ts';
 
 /** Every /backend/ route module; add a new endpoint here. */
-const routes: FastifyPluginAsyncTypebox[] = [
+export const backendRoutes: FastifyPluginAsyncTypebox[] = [
   loginRoute,
   logoutRoute,
   assignDietPlanRoute,
@@ -138,6 +139,8 @@ export async function buildApp(
     // Replaced by the hook below, which answers in this API's own shape.
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // First, so that it sees every route.
+  await app.register(accessPlugin);
 
   app.decorate('config', config);
   app.decorate('today', () => gymToday(config, clock()));
@@ -185,6 +188,10 @@ export async function buildApp(
       .send({ success: false, ...probe, message: 'The server is shutting down' });
   });
   if (config.corsOrigins.length > 0) {
+    // A browser's preflight carries no session.
+    app.addHook('onRoute', (route) => {
+      if (route.method === 'OPTIONS' && route.url === '*') route.config = { ...route.config, access: 'public' };
+    });
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST'],
@@ -249,7 +256,7 @@ export async function buildApp(
   const probeDb = probeDatabase(db);
   app.get(
     '/healthz',
-    { config: { public: true }, schema: { response: { 200: LivenessReply, 500: NotReadyReply } } },
+    { config: { access: 'public' }, schema: { response: { 200: LivenessReply, 500: NotReadyReply } } },
     async (_request, reply) => {
       try {
         await probeDb.selectNoFrom((eb) => eb.lit(1).as('ok')).execute();
@@ -262,7 +269,7 @@ export async function buildApp(
 
   app.get(
     '/readyz',
-    { config: { public: true }, schema: { response: { 200: HealthReply, 503: NotReadyReply } } },
+    { config: { access: 'public' }, schema: { response: { 200: HealthReply, 503: NotReadyReply } } },
     async (request, reply) => {
       try {
         await checkReadiness(probeDb, dataDir);
@@ -276,7 +283,7 @@ export async function buildApp(
     },
   );
 
-  for (const route of routes) {
+  for (const route of backendRoutes) {
     await app.register(route);
   }
   await app.register(adminApi, { prefix: '/api/admin' });
@@ -284,7 +291,7 @@ export async function buildApp(
   if (config.webDir !== null) {
     await app.register(async (web) => {
       web.addHook('onRoute', (route) => {
-        route.config = { ...route.config, public: true };
+        route.config = { ...route.config, access: 'public' };
       });
       // The web build ships .br and .gz twins of its larger files; send those to browsers that take them.
       await web.register(fastifyStatic, {

@@ -155,7 +155,7 @@ export const metricsPlugin = fp<{ db: Db; push: PushSender }>(
       }
     }
 
-    fastify.get('/metrics', { config: { public: true }, schema: { hide: true } }, async (request, reply) => {
+    fastify.get('/metrics', { config: { access: 'public' }, schema: { hide: true } }, async (request, reply) => {
       if (registry === null || !tokenMatches(config, request.headers.authorization)) {
         return reply.code(404).send({ success: false, message: 'Not found' });
       }

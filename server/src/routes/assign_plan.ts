@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NOTES_MAX_LENGTH } from '@korvanta/common';
 import { Type } from 'typebox';
 import type { TSchema } from 'typebox';
-import { requireSelf, requireStaff } from '../auth/caller.ts';
+import { requireSelf } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { assignPlan, planLabel } from '../domain/assignment_changes.ts';
 import { assignmentsWithState, OPEN_STATES } from '../db/queries/assignments.ts';
@@ -65,41 +65,43 @@ function planAssignmentRoute({ path, kind, planSchema, listPlans }: PlanAssignme
   return async (fastify) => {
     const { db } = fastify;
 
-    fastify.get(path, { schema: { response: { 200: FormData, ...failureReplies } } }, async (request) => {
-      requireStaff(request);
-      // Name order comes from an index; the stable split below then puts the members without
-      // a plan first, which is cheaper than sorting on the plan flag in SQL.
-      const members = await activeMembers(db)
-        .select(({ exists, selectFrom }) => [
-          'user_id',
-          'fullname',
-          'contact',
-          exists(
-            selectFrom(assignmentsWithState(db, kind, fastify.today()).as('a'))
-              .select('a.id')
-              .whereRef('a.user_id', '=', 'users.user_id')
-              .where('a.state', 'in', OPEN_STATES),
-          ).as('has_plan'),
-        ])
-        .orderBy('fullname')
-        .orderBy('user_id')
-        .execute();
-      const withoutPlanFirst = [
-        ...members.filter((member) => !member.has_plan),
-        ...members.filter((member) => member.has_plan),
-      ];
-      return {
-        success: true as const,
-        members: withoutPlanFirst.map(({ has_plan: _hasPlan, ...member }) => member),
-        plans: await listPlans(db),
-      };
-    });
+    fastify.get(
+      path,
+      { config: { access: 'staff' }, schema: { response: { 200: FormData, ...failureReplies } } },
+      async () => {
+        // Name order comes from an index; the stable split below then puts the members without
+        // a plan first, which is cheaper than sorting on the plan flag in SQL.
+        const members = await activeMembers(db)
+          .select(({ exists, selectFrom }) => [
+            'user_id',
+            'fullname',
+            'contact',
+            exists(
+              selectFrom(assignmentsWithState(db, kind, fastify.today()).as('a'))
+                .select('a.id')
+                .whereRef('a.user_id', '=', 'users.user_id')
+                .where('a.state', 'in', OPEN_STATES),
+            ).as('has_plan'),
+          ])
+          .orderBy('fullname')
+          .orderBy('user_id')
+          .execute();
+        const withoutPlanFirst = [
+          ...members.filter((member) => !member.has_plan),
+          ...members.filter((member) => member.has_plan),
+        ];
+        return {
+          success: true as const,
+          members: withoutPlanFirst.map(({ has_plan: _hasPlan, ...member }) => member),
+          plans: await listPlans(db),
+        };
+      },
+    );
 
     fastify.post(
       path,
-      { schema: { body: AssignBody, response: { 200: Done, ...failureReplies } } },
+      { config: { access: 'staff' }, schema: { body: AssignBody, response: { 200: Done, ...failureReplies } } },
       async (request) => {
-        requireStaff(request);
         const body = request.body as AssignFields;
         const caller = requireSelf(request, body.assigned_by, 'assigned_by');
         const assignment = {

@@ -25,7 +25,10 @@ export const changePasswordRoute: FastifyPluginAsyncTypebox = async (fastify) =>
   const { db, config } = fastify;
   fastify.post(
     '/backend/change_password.php',
-    { schema: { body: ChangePasswordBody, response: { 200: ChangePasswordReply, ...failureReplies } } },
+    {
+      config: { access: 'session' },
+      schema: { body: ChangePasswordBody, response: { 200: ChangePasswordReply, ...failureReplies } },
+    },
     async (request) => {
       const { user_id, current_password, new_password, confirm_password } = request.body;
       const caller = requireSelf(request, user_id);

@@ -54,7 +54,7 @@ export const dashboardRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db } = fastify;
   fastify.post(
     '/backend/dashboard.php',
-    { schema: { body: DashboardBody, response: { 200: Dashboard, ...failureReplies } } },
+    { config: { access: 'session' }, schema: { body: DashboardBody, response: { 200: Dashboard, ...failureReplies } } },
     async (request) => {
       const { userId } = requireSelf(request, request.body.user_id);
       const [dashboard] = await selectDashboard(db, {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NOTES_MAX_LENGTH } from '@korvanta/common';
 import { Type } from 'typebox';
-import { requireStaff } from '../auth/caller.ts';
 import { changeAssignment } from '../domain/assignment_changes.ts';
 import { assignmentsWithState } from '../db/queries/assignments.ts';
 import { planItems } from '../db/queries/plans.ts';
@@ -58,13 +57,13 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
   fastify.get(
     '/backend/diet_assignment_details.php',
     {
+      config: { access: 'staff' },
       schema: {
         querystring: Type.Object({ id: Type.String({ maxLength: 20 }) }),
         response: { 200: Details, ...failureReplies },
       },
     },
     async (request) => {
-      requireStaff(request);
       const id = parseId(request.query.id, 'id');
       const assignment = await db
         .selectFrom(assignmentsWithState(db, 'diet', fastify.today()).as('a'))
@@ -111,9 +110,8 @@ export const dietAssignmentDetailsRoute: FastifyPluginAsyncTypebox = async (fast
 
   fastify.post(
     '/backend/diet_assignment_details.php',
-    { schema: { body: UpdateBody, response: { 200: Done, ...failureReplies } } },
+    { config: { access: 'staff' }, schema: { body: UpdateBody, response: { 200: Done, ...failureReplies } } },
     async (request) => {
-      requireStaff(request);
       const id = parseId(request.body.assignment_id, 'assignment_id');
       const { status, notes, end_date: endDate } = request.body;
       await db

@@ -15,6 +15,7 @@ export const dismissReminderRoute: FastifyPluginAsyncTypebox = async (fastify) =
   fastify.post(
     '/backend/dismiss_reminder.php',
     {
+      config: { access: 'session' },
       schema: {
         body: Type.Object({ user_id: UserIdValue }),
         response: { 200: DismissReply, ...failureReplies },

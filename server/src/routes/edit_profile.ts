@@ -32,7 +32,10 @@ const EditProfileReply = Type.Object({
 export const editProfileRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/backend/edit_profile.php',
-    { schema: { body: EditProfileBody, response: { 200: EditProfileReply, ...failureReplies } } },
+    {
+      config: { access: 'session' },
+      schema: { body: EditProfileBody, response: { 200: EditProfileReply, ...failureReplies } },
+    },
     async (request) => {
       const { user_id, ...input } = request.body;
       const caller = requireSelf(request, user_id);

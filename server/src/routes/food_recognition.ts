@@ -45,7 +45,7 @@ export const foodRecognitionRoute: FastifyPluginAsyncTypebox = async (fastify) =
   const results = await readFoodList(fastify.config.foodsFile);
   fastify.get(
     '/backend/food_recognition.php',
-    { schema: { response: { 200: Analysis, ...failureReplies } } },
+    { config: { access: 'session' }, schema: { response: { 200: Analysis, ...failureReplies } } },
     async () => ({ success: true as const, status: 'success' as const, results }),
   );
 };

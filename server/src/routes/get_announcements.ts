@@ -15,7 +15,7 @@ const everyAnnouncement = fixedQuery([], (db) => newestAnnouncements(db));
 export const getAnnouncementsRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get(
     '/backend/get_announcements.php',
-    { schema: { response: { 200: AnnouncementList, ...failureReplies } } },
+    { config: { access: 'session' }, schema: { response: { 200: AnnouncementList, ...failureReplies } } },
     async () => ({ success: true as const, announcements: await everyAnnouncement(fastify.db, {}) }),
   );
 };

@@ -56,6 +56,7 @@ export const getAttendanceRoute: FastifyPluginAsyncTypebox = async (fastify) => 
   fastify.get(
     '/backend/get_attendance.php',
     {
+      config: { access: 'session' },
       schema: {
         querystring: Type.Object({ user_id: UserIdValue }),
         response: { 200: AttendanceReply, ...failureReplies },

@@ -45,6 +45,7 @@ export const getDietPlanRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get(
     '/backend/get_diet_plan.php',
     {
+      config: { access: 'session' },
       schema: {
         querystring: Type.Object({ user_id: UserIdValue }),
         response: { 200: DietPlanReply, ...failureReplies },

@@ -84,6 +84,7 @@ export const getInvoiceRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get(
     '/backend/get_invoice.php',
     {
+      config: { access: 'session' },
       schema: {
         querystring: Type.Object({ user_id: UserIdValue }),
         response: { 200: InvoiceReply, ...failureReplies },

@@ -39,6 +39,7 @@ export const getTrainingVideosRoute: FastifyPluginAsyncTypebox = async (fastify)
   fastify.get(
     '/backend/get_training_videos.php',
     {
+      config: { access: 'session' },
       schema: {
         querystring: Type.Object({ user_id: UserIdValue }),
         response: { 200: VideoList, ...failureReplies },

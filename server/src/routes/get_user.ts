@@ -20,7 +20,10 @@ const selectUserRecord = fixedQuery(['userId'], (db, value) =>
 export const getUserRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/backend/get_user.php',
-    { schema: { body: GetUserBody, response: { 200: GetUserReply, ...failureReplies } } },
+    {
+      config: { access: 'session' },
+      schema: { body: GetUserBody, response: { 200: GetUserReply, ...failureReplies } },
+    },
     async (request) => {
       const caller = requireSelf(request, request.body.user_id);
       const [user] = await selectUserRecord(fastify.db, { userId: caller.userId });

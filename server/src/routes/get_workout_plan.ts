@@ -38,6 +38,7 @@ export const getWorkoutPlanRoute: FastifyPluginAsyncTypebox = async (fastify) =>
   fastify.get(
     '/backend/get_workout_plan.php',
     {
+      config: { access: 'session' },
       schema: {
         querystring: Type.Object({ user_id: UserIdValue }),
         response: { 200: WorkoutPlanReply, ...failureReplies },

@@ -27,7 +27,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.post(
     '/backend/login.php',
     {
-      config: { public: true },
+      config: { access: 'public' },
       schema: { body: LoginBody, response: { 200: LoginSuccess, ...failureReplies } },
     },
     async (request, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireSelf, requireStaff } from '../auth/caller.ts';
+import { requireSelf } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { assignmentsWithState } from '../db/queries/assignments.ts';
 import type { AssignmentStatus, PlanKind } from '../db/schema.ts';
@@ -95,9 +95,11 @@ export const myAssignmentsRoute: FastifyPluginAsyncTypebox = async (fastify) => 
   const { db } = fastify;
   fastify.get(
     '/backend/my_assignments.php',
-    { schema: { querystring: Query, response: { 200: MyAssignments, ...failureReplies } } },
+    {
+      config: { access: 'staff' },
+      schema: { querystring: Query, response: { 200: MyAssignments, ...failureReplies } },
+    },
     async (request) => {
-      requireStaff(request);
       const { userId } = requireSelf(request, request.query.staff_id, 'staff_id');
       const dietFilter = statusFilter(request.query.diet_status, 'diet_status');
       const workoutFilter = statusFilter(request.query.workout_status, 'workout_status');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireStaff } from '../auth/caller.ts';
+import { requireCaller } from '../auth/caller.ts';
 import { membersWithoutPlan } from '../db/queries/assignments.ts';
 import { visibleToStaff } from '../db/queries/staff_tasks.ts';
 import { selectAnnouncements } from '../db/queries/announcements.ts';
@@ -21,9 +21,9 @@ export const staffDashboardRoute: FastifyPluginAsyncTypebox = async (fastify) =>
 
   fastify.get(
     '/backend/staff_dashboard.php',
-    { schema: { response: { 200: StaffDashboard, ...failureReplies } } },
+    { config: { access: 'staff' }, schema: { response: { 200: StaffDashboard, ...failureReplies } } },
     async (request) => {
-      const caller = requireStaff(request);
+      const caller = requireCaller(request);
       const today = fastify.today();
       const [noWorkout, noDiet, announcements, todos] = await Promise.all([
         membersWithoutPlan(db, 'workout', today),

@@ -62,6 +62,7 @@ export const todoRoute: FastifyPluginAsyncTypebox = async (fastify) => {
   fastify.get(
     '/backend/todo.php',
     {
+      config: { access: 'session' },
       schema: {
         querystring: Type.Object({ user_id: UserIdValue }),
         response: { 200: TodoListReply, ...failureReplies },
@@ -76,7 +77,10 @@ export const todoRoute: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.post(
     '/backend/todo.php',
-    { schema: { body: TodoBody, response: { 200: TodoChangeReply, ...failureReplies } } },
+    {
+      config: { access: 'session' },
+      schema: { body: TodoBody, response: { 200: TodoChangeReply, ...failureReplies } },
+    },
     async (request) => {
       const caller = requireSelf(request, request.body.user_id);
       const { action } = request.body;

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { consoleEndpoints, endpointName, requestFor } from '../endpoints.ts';
+import type { FastifyInstance } from 'fastify';
+import { audienceOf, consoleEndpoints, endpointName, requestFor } from '../endpoints.ts';
 import type { Endpoint } from '../endpoints.ts';
 import { bearer, createTestApp, DEMO_PASSWORD, login } from '../helpers.ts';
 
 type Who = 'admin' | 'trainer' | 'member' | 'nobody';
 
-/** Who may call a console route: the role table of the console. */
-function allowed(endpoint: Endpoint, who: Who): boolean {
-  if (endpoint.audience === 'public') return true;
-  if (who === 'admin') return true;
-  return who === 'trainer' && endpoint.audience === 'console';
+/** Who may make a console request: the roles its route declares, less those the record refuses. */
+function allowed(app: FastifyInstance, endpoint: Endpoint, who: Who): boolean {
+  const audience = audienceOf(app, endpoint);
+  return audience === 'public' || who === 'admin' || (who === 'trainer' && audience === 'console');
 }
 
 const refusal = (who: Who) => (who === 'nobody' ? 401 : 403);
@@ -26,7 +26,7 @@ describe('the console role table', () => {
           await endpoint.ready?.(t.db);
           const reply = await t.app.inject(requestFor(endpoint, endpoint.fields({} as never, 0), bearer(token)));
           const name = `${who} ${endpointName(endpoint)}: ${reply.statusCode} ${reply.body.slice(0, 200)}`;
-          if (allowed(endpoint, who)) assert.ok(reply.statusCode < 300, name);
+          if (allowed(t.app, endpoint, who)) assert.ok(reply.statusCode < 300, name);
           else assert.equal(reply.statusCode, refusal(who), name);
         }
       } finally {
