@@ -24,8 +24,7 @@ const SERVER_FOLDERS = [
 const ABOVE_DOMAIN = ['routes', 'admin', 'http', 'start', 'seed', 'cli'];
 const serverLayers = [
   { folder: 'http', mayNotImport: ['start', 'seed', 'cli'] },
-  // Password and session rules are still read from these two app route modules.
-  { folder: 'admin', mayNotImport: ['routes', 'http', 'start', 'seed', 'cli'], except: ['change_password', 'login'] },
+  { folder: 'admin', mayNotImport: ['routes', 'http', 'start', 'seed', 'cli'] },
   { folder: 'routes', mayNotImport: ABOVE_DOMAIN, noSiblings: true },
   { folder: 'domain', mayNotImport: ABOVE_DOMAIN },
   { folder: 'auth', mayNotImport: ABOVE_DOMAIN },
@@ -37,10 +36,9 @@ const serverLayers = [
   { folder: 'config', mayNotImport: SERVER_FOLDERS.filter((name) => name !== 'config') },
 ];
 
-function serverLayerConfig({ folder, mayNotImport, except = [], noSiblings = false }) {
-  const exempt = except.length === 0 ? '' : `(?!(?:${except.join('|')})\\.ts$)`;
+function serverLayerConfig({ folder, mayNotImport, noSiblings = false }) {
   const patterns = mayNotImport.map((other) => ({
-    regex: `^\\.{1,2}/(?:.*/)?${other}/${other === 'routes' ? exempt : ''}`,
+    regex: `^\\.{1,2}/(?:.*/)?${other}/`,
     message: `server/src/${folder}/ may not import ${other}/: imports point down the server's layers (eslint.config.mjs).`,
   }));
   if (noSiblings) {

@@ -4,7 +4,6 @@
 // lacks is drawn by the browser from another font, never left blank. The bundlers take every font
 // from the folder written here when KORVANTA_FONT_SUBSETS names it (mobile/metro.config.js,
 // admin/vite.config.ts); the bundlers name each file after its content, so a new subset gets a new name.
-/// <reference path="./subset-font.d.ts" />
 import { Blob, Face } from 'harfbuzzjs';
 import { readdirSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
