@@ -29,6 +29,9 @@ module.exports = {
   // A hang guard, not a speed check: on a fresh clone the first test of a file compiles its
   // screens' modules, which takes longer than the default 5 s on a busy machine.
   testTimeout: 30_000,
+  // Each worker holds a few hundred megabytes of transformed modules; CI runs this suite beside
+  // the server suite and the browser suite, so a few workers, not one per core.
+  maxWorkers: 4,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   roots: ['<rootDir>/src', '<rootDir>/test'],
   transformIgnorePatterns: [
