@@ -6,12 +6,9 @@ import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
 import type { Config } from '../config/config.ts';
 import { openDatabase } from '../db/database.ts';
-import { prepareDatabase } from '../db/startup.ts';
-import { seedDemo } from '../seed/index.ts';
-import { gymToday } from '../domain/gym_day.ts';
 import { serveClusterMetrics } from '../http/metrics.ts';
 import { logInfo, serverLog } from '../config/log.ts';
-import { checkPortIsFree, hasStaffAccount } from './server.ts';
+import { checkPortIsFree, prepareToServe } from './server.ts';
 import type { StartState } from './server.ts';
 
 export interface ListeningMessage {
@@ -44,13 +41,7 @@ export async function runPrimary(
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: 1 });
   let state: StartState;
   try {
-    const { settings, migrations } = await prepareDatabase(db, config, log);
-    const demoSeeded =
-      demo &&
-      (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(settings)}T00:00:00Z`) }));
-    if (demoSeeded) log('Added the demo data to the new database.');
-    const needsAdministrator = !(await hasStaffAccount(db));
-    state = { demoSeeded, needsAdministrator, gymTimeZone: settings.gymTimeZone, migrations };
+    ({ state } = await prepareToServe(db, config, demo, log));
   } finally {
     await db.destroy();
   }

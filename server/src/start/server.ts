@@ -62,12 +62,7 @@ export async function startServer({
     poolSize: config.databasePoolSize,
   });
   try {
-    const { settings, migrations } = await prepareDatabase(db, config, log);
-    const demoSeeded =
-      demo &&
-      (await seedDemo(db, { demoPassword: config.demoPassword, today: new Date(`${gymToday(settings)}T00:00:00Z`) }));
-    if (demoSeeded) log('Added the demo data to the new database.');
-    const needsAdministrator = !(await hasStaffAccount(db));
+    const { settings, state } = await prepareToServe(db, config, demo, log);
     // After the lock and the port, so a refused start says only why it was refused.
     const push = await createPushSender(config, log);
     await servedFiles;
@@ -75,10 +70,7 @@ export async function startServer({
     const address = await app.listen({ port: config.port, host: config.host });
     return {
       address,
-      demoSeeded,
-      needsAdministrator,
-      gymTimeZone: settings.gymTimeZone,
-      migrations,
+      ...state,
       async close() {
         const deadline = setTimeout(() => {
           log(`Requests still running after ${config.shutdownGraceSeconds} s (SHUTDOWN_GRACE_SECONDS): closing them.`);
@@ -98,7 +90,25 @@ export async function startServer({
   }
 }
 
-export async function hasStaffAccount(db: Db): Promise<boolean> {
+/**
+ * What every start does before serving, in one process or as a cluster's primary: the database
+ * prepared, the demo data added to a new database when asked for, and what the summary line says.
+ */
+export async function prepareToServe(
+  db: Db,
+  config: Config,
+  demo: boolean,
+  log: (line: string) => void,
+): Promise<{ settings: Config; state: StartState }> {
+  const { settings, migrations } = await prepareDatabase(db, config, log);
+  const today = new Date(`${gymToday(settings)}T00:00:00Z`);
+  const demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword, today }));
+  if (demoSeeded) log('Added the demo data to the new database.');
+  const needsAdministrator = !(await hasStaffAccount(db));
+  return { settings, state: { demoSeeded, needsAdministrator, gymTimeZone: settings.gymTimeZone, migrations } };
+}
+
+async function hasStaffAccount(db: Db): Promise<boolean> {
   const staff = await db.selectFrom('users').select('user_id').where('role', '=', 'staff').limit(1).executeTakeFirst();
   return staff !== undefined;
 }
