@@ -30,7 +30,7 @@ const serverLayers = [
   { folder: 'auth', mayNotImport: ABOVE_DOMAIN },
   { folder: 'push', mayNotImport: ABOVE_DOMAIN },
   { folder: 'seed', mayNotImport: ['routes', 'admin', 'http', 'start', 'cli'] },
-  { folder: 'cli', mayNotImport: ['http', 'start'] },
+  { folder: 'cli', mayNotImport: ['routes', 'http', 'start'] },
   { folder: 'db', mayNotImport: SERVER_FOLDERS.filter((name) => name !== 'db' && name !== 'config') },
   { folder: 'api', mayNotImport: SERVER_FOLDERS.filter((name) => name !== 'api' && name !== 'config') },
   { folder: 'config', mayNotImport: SERVER_FOLDERS.filter((name) => name !== 'config') },

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { parseConfig } from '../src/config/config.ts';
-import { readFoodList } from '../src/routes/food_recognition.ts';
+import { readFoodList } from '../src/domain/food_list.ts';
 import { bearer, login, useTestApp } from './helpers.ts';
 import { readableLog } from './server_process.ts';
 

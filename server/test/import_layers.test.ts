@@ -31,6 +31,7 @@ describe('server layers in the lint config', () => {
     ['auth/planted.ts', '../routes/login.ts'],
     ['http/planted.ts', '../start/server.ts'],
     ['cli/commands/planted.ts', '../../start/server.ts'],
+    ['cli/commands/planted.ts', '../../routes/food_recognition.ts'],
     ['config/planted.ts', '../db/database.ts'],
   ];
   for (const [file, specifier] of forbidden) {

@@ -8,7 +8,7 @@ import { serverHoldsFolder } from '../../db/backup.ts';
 import { openDatabase } from '../../db/database.ts';
 import { migrationProvider } from '../../db/migrations/index.ts';
 import { firebasePushSender } from '../../push/firebase.ts';
-import { readFoodList } from '../../routes/food_recognition.ts';
+import { readFoodList } from '../../domain/food_list.ts';
 import { unknownSettingWarnings } from '../../config/setting_names.ts';
 import { readArgs } from './command.ts';
 import type { AdminCommand } from './command.ts';
