@@ -25,6 +25,14 @@ export interface Config {
   connectionTimeoutSeconds: number;
   demoPassword: string;
   reminderDays: number;
+  /** How many days ahead of a class's day its booking opens. */
+  classBookingDaysAhead: number;
+  /** A cancellation this close to a class's start is a late cancel. */
+  classLateCancelMinutes: number;
+  /** How long before a class its booked members get a reminder; 0: no reminders. */
+  classReminderMinutes: number;
+  /** How many days ahead the weekly timetable is turned into dated sessions. */
+  classHorizonDays: number;
   /** The food scanner's demo analysis, a JSON file the gym can edit. */
   foodsFile: string;
   /** The gym's name, the title of its push messages. */
@@ -171,6 +179,10 @@ export function parseConfig(env: Env): Config {
     connectionTimeoutSeconds: integer('CONNECTION_TIMEOUT_SECONDS', 60, 1, 3600),
     demoPassword,
     reminderDays: integer('REMINDER_DAYS', 7, 0, 365),
+    classBookingDaysAhead: integer('CLASS_BOOKING_DAYS_AHEAD', 7, 0, 60),
+    classLateCancelMinutes: integer('CLASS_LATE_CANCEL_MINUTES', 120, 0, 10080),
+    classReminderMinutes: integer('CLASS_REMINDER_MINUTES', 60, 0, 1440),
+    classHorizonDays: integer('CLASS_HORIZON_DAYS', 28, 7, 366),
     foodsFile: fromRoot(text('FOODS_FILE') || 'server/content/foods.json'),
     gymName,
     firebaseServiceAccountFile: optionalPath(text('FIREBASE_SERVICE_ACCOUNT_FILE')),

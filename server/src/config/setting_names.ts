@@ -7,7 +7,7 @@ import type { Env } from './config.ts';
 const OTHER_NAMES = ['ADMIN_PASSWORD', 'NEW_PASSWORD', 'WEB_BUILD_DIR', 'ADMIN_BUILD_DIR', 'KORVANTA_E2E_PUSH_LOG'];
 
 /** Beginnings only this server's settings use. */
-const OWN_PREFIXES = ['KORVANTA_', 'LOGIN_', 'METRICS_', 'GYM_', 'SESSION_', 'DEMO_', 'REMINDER_'];
+const OWN_PREFIXES = ['KORVANTA_', 'LOGIN_', 'METRICS_', 'GYM_', 'SESSION_', 'DEMO_', 'REMINDER_', 'CLASS_'];
 
 /** Every name the settings are read from: parseConfig run on an environment that records what is read. */
 export function knownSettingNames(): string[] {

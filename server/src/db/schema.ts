@@ -38,6 +38,8 @@ export interface UsersTable {
   gender: Generated<Gender>;
   /** Raised by every console edit, so a stale edit is refused. */
   version: Generated<number>;
+  /** Part of every check-in code the member is shown; raising it revokes their codes. */
+  code_version: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -240,6 +242,90 @@ export interface GymSettingsTable {
   id: number;
   /** IANA time zone whose calendar day is the gym's "today". */
   time_zone: string;
+  /** The key members' check-in codes are signed with; made on first use, replaced to revoke every code. */
+  member_code_secret: Buffer | null;
+}
+
+export interface ClassTypesTable {
+  id: Generated<number>;
+  name: string;
+  description: Generated<string>;
+  /** `#rrggbb`, lower case. */
+  colour: Generated<string>;
+  duration_minutes: number;
+  /** Seats in a session unless its slot or the session says otherwise. */
+  capacity: number;
+  /** A retired class type gets no new sessions; its past ones stay. */
+  retired: Generated<boolean>;
+  version: Generated<number>;
+}
+
+/** The membership plans that may book a class type; none listed: every plan may. */
+export interface ClassTypePlansTable {
+  class_type_id: number;
+  membership_plan_id: number;
+}
+
+/** A weekly place in the timetable: a class type on a weekday at a local start time. */
+export interface ClassSlotsTable {
+  id: Generated<number>;
+  class_type_id: number;
+  /** ISO weekday: 1 Monday … 7 Sunday. */
+  weekday: number;
+  /** Local time in the gym's zone, `HH:MM:SS`. */
+  start_time: TimeColumn;
+  trainer_id: number | null;
+  room: Generated<string>;
+  /** Overrides the class type's capacity. */
+  capacity: number | null;
+  /** The first and last dates the slot runs; a change from a date onwards ends one slot and starts another. */
+  valid_from: DateColumn;
+  valid_until: DateColumn | null;
+  version: Generated<number>;
+}
+
+/** One dated class: expanded from a slot, or a one-off (no slot). */
+export interface ClassSessionsTable {
+  id: Generated<number>;
+  class_type_id: number;
+  slot_id: number | null;
+  /** The gym's local date and start time. */
+  session_date: DateColumn;
+  start_time: TimeColumn;
+  /** The same start as an instant, worked out in the gym's zone for that date. */
+  starts_at: Date;
+  ends_at: Date;
+  trainer_id: number | null;
+  room: Generated<string>;
+  capacity: number;
+  cancelled_at: Date | null;
+  cancel_reason: string | null;
+  /** Set by the process that claimed the reminder to its booked members. */
+  reminder_sent_at: Date | null;
+  version: Generated<number>;
+}
+
+export type BookingState = 'booked' | 'waitlisted' | 'cancelled' | 'late_cancelled' | 'attended' | 'no_show';
+
+export interface ClassBookingsTable {
+  id: Generated<number>;
+  session_id: number;
+  member_id: number;
+  state: BookingState;
+  created_at: CreatedAt;
+  /** When the booking joined the waitlist; the earliest is promoted first. */
+  waitlisted_at: Date | null;
+  updated_at: Timestamp;
+  /** The staff member who last marked it; null for the member's own changes. */
+  updated_by: number | null;
+}
+
+/** A device that receives one member's push messages, for as long as the session that registered it. */
+export interface PushDevicesTable {
+  token: string;
+  user_id: number;
+  session_token_hash: string;
+  registered_at: CreatedAt;
 }
 
 export type ImportJobStatus = 'running' | 'done' | 'failed';
@@ -285,4 +371,10 @@ export interface Database {
   readiness_checks: ReadinessChecksTable;
   gym_settings: GymSettingsTable;
   member_import_jobs: MemberImportJobsTable;
+  class_types: ClassTypesTable;
+  class_type_plans: ClassTypePlansTable;
+  class_slots: ClassSlotsTable;
+  class_sessions: ClassSessionsTable;
+  class_bookings: ClassBookingsTable;
+  push_devices: PushDevicesTable;
 }

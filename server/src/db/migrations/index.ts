@@ -17,6 +17,7 @@ import * as usernamesAnyCase from './2026_12_21_302_usernames_any_case.ts';
 import * as memberImportJobs from './2026_12_21_303_member_import_jobs.ts';
 import * as trendRollups from './2026_12_21_400_trend_rollups.ts';
 import * as paymentPeriods from './2026_12_21_401_payment_periods.ts';
+import * as classes from './2026_12_21_500_classes.ts';
 
 const migrations: Record<string, Migration> = {
   '2026_12_19_001_users_sessions': usersSessions,
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_21_303_member_import_jobs': memberImportJobs,
   '2026_12_21_400_trend_rollups': trendRollups,
   '2026_12_21_401_payment_periods': paymentPeriods,
+  '2026_12_21_500_classes': classes,
 };
 
 /** Every migration, in the order they run; add a new one at the end. */
