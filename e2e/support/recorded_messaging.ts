@@ -2,7 +2,9 @@
 import { appendFileSync } from 'node:fs';
 
 export interface RecordedPush {
-  topic: string;
+  /** A message to a topic names it; one to members' devices lists their tokens. */
+  topic?: string;
+  tokens?: string[];
   notification: { title: string; body: string };
 }
 
@@ -13,6 +15,10 @@ export function getMessaging() {
     async send(message: RecordedPush): Promise<string> {
       appendFileSync(log, `${JSON.stringify(message)}\n`);
       return 'projects/korvanta-e2e/messages/recorded';
+    },
+    async sendEachForMulticast(message: RecordedPush) {
+      appendFileSync(log, `${JSON.stringify(message)}\n`);
+      return { responses: (message.tokens ?? []).map(() => ({ success: true })) };
     },
   };
 }

@@ -74,6 +74,9 @@ describe('/metrics on the main port', () => {
             if (sends++ > 0) throw new Error('the push service is down');
             return 'projects/gym/messages/1';
           },
+          async sendToDevices() {
+            return { unknownTokens: [] };
+          },
         },
       });
     });

@@ -118,18 +118,20 @@ function countedPushSender(push: PushSender, registry: client.Registry): PushSen
     labelNames: ['outcome'],
     registers: [registry],
   });
+  const counted = async <T>(send: () => Promise<T>): Promise<T> => {
+    try {
+      const reply = await send();
+      sends.inc({ outcome: 'sent' });
+      return reply;
+    } catch (error) {
+      sends.inc({ outcome: 'failed' });
+      throw error;
+    }
+  };
   return {
     enabled: push.enabled,
-    async sendToTopic(topic, title, body) {
-      try {
-        const reply = await push.sendToTopic(topic, title, body);
-        sends.inc({ outcome: 'sent' });
-        return reply;
-      } catch (error) {
-        sends.inc({ outcome: 'failed' });
-        throw error;
-      }
-    },
+    sendToTopic: (topic, title, body) => counted(() => push.sendToTopic(topic, title, body)),
+    sendToDevices: (tokens, title, body) => counted(() => push.sendToDevices(tokens, title, body)),
   };
 }
 

@@ -13,6 +13,12 @@ const ServiceAccount = Type.Object({
   private_key: Type.String({ pattern: '-----BEGIN PRIVATE KEY-----' }),
 });
 
+/** The codes Firebase answers a token with once the app is gone from that device. */
+const UNKNOWN_TOKEN_CODES = new Set([
+  'messaging/registration-token-not-registered',
+  'messaging/invalid-registration-token',
+]);
+
 /**
  * Firebase Cloud Messaging with the service account in `file`, read and checked now: a missing
  * or malformed file is a setting error naming FIREBASE_SERVICE_ACCOUNT_FILE.
@@ -44,6 +50,13 @@ export async function firebasePushSender(file: string): Promise<PushSender> {
     enabled: true,
     async sendToTopic(topic, title, body) {
       return messaging.send({ topic, notification: { title, body } });
+    },
+    async sendToDevices(tokens, title, body) {
+      const reply = await messaging.sendEachForMulticast({ tokens, notification: { title, body } });
+      const unknownTokens = reply.responses.flatMap((response, index) =>
+        UNKNOWN_TOKEN_CODES.has(response.error?.code ?? '') ? [tokens[index]!] : [],
+      );
+      return { unknownTokens };
     },
   };
 }

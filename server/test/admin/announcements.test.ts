@@ -17,6 +17,9 @@ class RecordingPush implements PushSender {
     if (this.failing) throw new Error('messaging is unreachable');
     this.sent.push({ topic, title, body });
   }
+  async sendToDevices(): Promise<{ unknownTokens: string[] }> {
+    return { unknownTokens: [] };
+  }
 }
 
 describe('announcements in the console', () => {
