@@ -34,6 +34,25 @@ jest.mock('@react-native-firebase/messaging', () => ({
   }),
 }));
 
+// A list renders its further rows from a timer after each update. In a test that timer fires
+// between act() scopes, and React warns of an update outside act(); run that update inside one
+// (unless the test is waiting in waitFor, which turns act's environment off meanwhile).
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const { act } = jest.requireActual<{ act: (update: () => void) => void }>('react');
+  const VirtualizedList = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList').default;
+  class VirtualizedListUpdatingInAct extends VirtualizedList {
+    constructor(props: object) {
+      super(props);
+      const updateCellsToRender = this._updateCellsToRender;
+      this._updateCellsToRender = () =>
+        (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT
+          ? act(() => updateCellsToRender())
+          : updateCellsToRender();
+    }
+  }
+  return { __esModule: true, default: VirtualizedListUpdatingInAct };
+});
+
 jest.mock('react-native-webview', () => ({ WebView: jest.requireActual('react-native').View }));
 
 beforeEach(async () => {
