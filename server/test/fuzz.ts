@@ -10,7 +10,7 @@ import { allEndpoints, audienceOf, demoIds, endpointName, requestFor, rightCalle
 import type { Endpoint } from './endpoints.ts';
 import { bearer, createTestApp, login } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
-import { tableSnapshot } from './table_snapshot.ts';
+import { tableSnapshot, writeMark } from './table_snapshot.ts';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20261219);
 const RUNS_PER_ENDPOINT = Number(process.env.FUZZ_RUNS ?? 80);
@@ -276,22 +276,28 @@ function knownBadRequests(
   return requests;
 }
 
+/** The tables as the last refused request left them, and the write mark they were read at. */
+interface Unchanged {
+  tables: string[];
+  mark: string;
+}
+
 /**
  * Sends one request and checks its reply. `unchanged` holds the tables as the last refused
  * request left them: with no `ready` step between requests nothing else writes, so they need
- * not be read again before the next one.
+ * not be read again before the next one, nor after it while the write mark stays put.
  */
 async function checkReply(
   t: TestApp,
   endpoint: Endpoint,
   request: InjectOptions,
-  unchanged: { tables: string[] | null },
+  unchanged: { last: Unchanged | null },
 ): Promise<void> {
-  const known = endpoint.ready === undefined ? unchanged.tables : null;
+  const known = endpoint.ready === undefined ? unchanged.last : null;
   // Cleared first: a failed check may leave anything behind, and shrinking replays requests.
-  unchanged.tables = null;
+  unchanged.last = null;
   await endpoint.ready?.(t.db);
-  const before = known ?? (await tableSnapshot(t.db));
+  const before = known ?? { tables: await tableSnapshot(t.db), mark: await writeMark(t.db) };
   const reply = await t.app.inject(request);
   assert.ok(reply.statusCode < 500, `status ${reply.statusCode}: ${reply.body}`);
   // An export answers with its CSV file; anything it refuses is JSON like every other refusal.
@@ -304,9 +310,14 @@ async function checkReply(
   assert.equal(typeof success, 'boolean', `no boolean success: ${reply.body}`);
   assert.equal(reply.statusCode < 300, success === true, `status ${reply.statusCode} with ${reply.body}`);
   if (success === false) {
+    const mark = await writeMark(t.db);
+    if (mark === before.mark) {
+      unchanged.last = before;
+      return;
+    }
     const after = await tableSnapshot(t.db);
-    assert.deepEqual(after, before, `refused, but the data changed: ${reply.body}`);
-    unchanged.tables = after;
+    assert.deepEqual(after, before.tables, `refused, but the data changed: ${reply.body}`);
+    unchanged.last = { tables: after, mark };
   }
 }
 
@@ -327,7 +338,7 @@ export function fuzzEndpoints(index: number, count: number): void {
           const self = caller === 'coach1' ? ids.staff : ids.member;
           const fields = endpoint.fields(ids, self);
           const examples = knownBadRequests(endpoint, fields, headers).map((request): [InjectOptions] => [request]);
-          const unchanged: { tables: string[] | null } = { tables: null };
+          const unchanged: { last: Unchanged | null } = { last: null };
           await fc.assert(
             fc.asyncProperty(badRequests(endpoint, fields, headers), (request) =>
               checkReply(t, endpoint, request, unchanged),

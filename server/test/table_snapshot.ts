@@ -18,3 +18,15 @@ export async function tableSnapshot(db: Db): Promise<string[]> {
   const { rows } = await sql<{ line: string }>`${sql.join(selects, sql` union all `)} order by line`.execute(db);
   return rows.map((row) => row.line);
 }
+
+/**
+ * A mark that moves whenever a transaction has taken a transaction id, which any write to a table
+ * must: while it stays put, nothing was written, and the last snapshot still holds. (On a shared
+ * PostgreSQL server other databases' writes move it too, which only costs a snapshot.)
+ */
+export async function writeMark(db: Db): Promise<string> {
+  const { rows } = await sql<{ mark: string }>`select pg_snapshot_xmax(pg_current_snapshot())::text as mark`.execute(
+    db,
+  );
+  return rows[0]!.mark;
+}
