@@ -1,5 +1,8 @@
 // Registration with the push-message service. Messages are only written to the debug log.
+import { postJson } from './backend/client';
+import { isAbsent } from './backend/json';
 import { debugLog } from './platform/debug_log';
+import type { SignedInUser } from './platform/signed_in_user';
 import { getPushMessaging, type PushMessage, type PushMessaging } from './platform/push_messaging';
 
 /** The notification title as the log lines show it ("null" when there is none). */
@@ -34,6 +37,25 @@ export const FirebaseNotificationService = {
     messaging.onNotificationOpenedApp(FirebaseNotificationService._handleMessageOpenedApp);
     const launchMessage = await messaging.getInitialMessage();
     if (launchMessage) FirebaseNotificationService._handleMessageOpenedApp(launchMessage);
+  },
+
+  /**
+   * Ties this device's push token to a member's session just begun (a login, or a stored one at
+   * start), so the gym's messages to the member reach it. Where there is no token (the web, a
+   * build without a Firebase project) nothing is sent. A failure changes nothing on screen: the
+   * next start tries again.
+   */
+  async registerDevice({ shell, userData }: SignedInUser): Promise<void> {
+    const userId = userData?.user_id;
+    if (shell !== 'MainCustomerScreen' || isAbsent(userId)) return;
+    try {
+      const token = await FirebaseNotificationService._messaging.getToken();
+      if (!token) return;
+      const reply = await postJson('/backend/register_device.php', { user_id: userId, token });
+      if (reply.status !== 200) debugLog(`Device registration: Response status: ${reply.status}`);
+    } catch (error) {
+      debugLog(`Device registration failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
   },
 
   _handleForegroundMessage(message: PushMessage): void {

@@ -32,6 +32,7 @@ import { TodoPage } from './customer/todo/todo_page';
 import { BMICalculatorPage } from './customer/bmi/bmi_calculator_page';
 import { UploadFoodPage } from './customer/food/upload_food_page';
 import { TrainingVideosPage } from './customer/training/training_videos_page';
+import { MemberCodePage } from './customer/code/member_code_page';
 import { SplashScreen } from './splash_screen';
 import { MainStaffScreen } from './staffs/main_staff/main_staff_screen';
 import { AssignDietPlanPage } from './staffs/plans/assign_diet_plan_page';
@@ -149,6 +150,7 @@ export function AppRoot({ controller, initialState }: AppRootProps) {
               <Stack.Screen name="BMICalculatorPage" component={BMICalculatorPage} />
               <Stack.Screen name="UploadFoodPage" component={UploadFoodPage} />
               <Stack.Screen name="TrainingVideosPage" component={TrainingVideosPage} />
+              <Stack.Screen name="MemberCodePage" component={MemberCodePage} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

@@ -30,6 +30,7 @@ export type RootStackParamList = {
   BMICalculatorPage: undefined;
   UploadFoodPage: undefined;
   TrainingVideosPage: { userData?: UserRecord };
+  MemberCodePage: { userData?: UserRecord };
 };
 
 export type RouteName = keyof RootStackParamList;

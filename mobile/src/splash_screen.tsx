@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import { decodeUserRecord, isAbsent, type UserRecord } from './backend/json';
+import { FirebaseNotificationService } from './firebase_service';
 import { brandColors } from './theme/app_theme';
 import { inter } from './platform/fonts';
 import { GradientText } from './platform/gradient_text';
@@ -50,8 +51,12 @@ export function SplashScreen({ navigation, route }: Props) {
       if (!stillShown()) return;
       const user = shell === undefined ? null : { shell, userData };
       setSignedInUser(user);
-      if (user === null) toLogin();
-      else if (next !== undefined) void openAddress(next, { user, stepByStep: openedAfresh() });
+      if (user === null) {
+        toLogin();
+        return;
+      }
+      void FirebaseNotificationService.registerDevice(user);
+      if (next !== undefined) void openAddress(next, { user, stepByStep: openedAfresh() });
       else navigation.replace(user.shell, { userData });
     };
     // Preferences that cannot be read count as no stored login.

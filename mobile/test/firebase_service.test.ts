@@ -21,6 +21,7 @@ const mockMessaging: PushMessaging = {
     return mockLaunchMessage;
   },
   setBackgroundMessageHandler: () => void mockCalls.push('setBackgroundMessageHandler'),
+  getToken: async () => null,
 };
 jest.mock('../src/platform/push_messaging', () => ({ getPushMessaging: () => mockMessaging }));
 

@@ -4,6 +4,7 @@ import { getApps } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
+  getToken,
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
@@ -40,6 +41,7 @@ function firebasePushMessaging(): PushMessaging {
     onNotificationOpenedApp: (listener) => void onNotificationOpenedApp(messaging, listener),
     getInitialMessage: () => getInitialNotification(messaging),
     setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(messaging, handler),
+    getToken: () => getToken(messaging),
   };
 }
 

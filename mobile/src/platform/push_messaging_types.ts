@@ -26,6 +26,8 @@ export interface PushMessaging {
   /** The message whose notification launched the app from a terminated state, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** This device's address for messages sent to it alone; null where there is none. */
+  getToken(): Promise<string | null>;
 }
 
 /** Where push messages do not exist (the web, tests, a build without a Firebase project). */
@@ -37,4 +39,5 @@ export const inertPushMessaging: PushMessaging = {
   onNotificationOpenedApp: () => {},
   getInitialMessage: async () => null,
   setBackgroundMessageHandler: () => {},
+  getToken: async () => null,
 };

@@ -107,6 +107,13 @@ const cases: ScreenCase[] = [
     views: { loading: hasTestId('videos-loading'), error: hasText('Retry'), content: hasTestId('videos-content') },
   },
   {
+    name: 'member code',
+    route: 'MemberCodePage',
+    params: { userData: member },
+    random: ['GET /backend/member_code.php'],
+    views: { loading: hasProgress, error: hasText('Retry'), code: hasTestId('member-code-qr') },
+  },
+  {
     name: 'announcements',
     route: 'AnnouncementPage',
     random: ['GET /backend/get_announcements.php'],

@@ -125,6 +125,12 @@ export const goodReplies: Record<Endpoint, unknown> = {
     is_active_member: true,
     videos: [{ id: 1, video_id: 'abcdefghijk', title: 'Warm-up', description: 'Five minutes', members_only: false }],
   },
+  'GET /backend/member_code.php': {
+    success: true,
+    code: 'KV1.7.20260102.0.q1w2e3r4t5y6u7i8o9p0aA',
+    valid_on: '2026-01-02',
+    valid_until: '2026-01-02T23:00:00.000Z',
+  },
   'GET /backend/get_reminder.php': { success: true, has_reminder: true },
   'POST /backend/dismiss_reminder.php': { success: true, message: 'Reminder dismissed' },
   'POST /backend/get_user.php': { success: true, user_data: member },

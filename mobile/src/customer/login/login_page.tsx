@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { postJson } from '../../backend/client';
+import { FirebaseNotificationService } from '../../firebase_service';
 import {
   asObject,
   asText,
@@ -119,6 +120,7 @@ export function LoginPage({ navigation, route }: Props) {
           }
           const user = { shell, userData };
           setSignedInUser(user);
+          void FirebaseNotificationService.registerDevice(user);
           if (next !== undefined) void openAddress(next, { user, stepByStep: true });
           else navigation.replace(shell, { userData });
         } else {

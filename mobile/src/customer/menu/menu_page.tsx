@@ -20,7 +20,7 @@ function rowsOfTwo<T>(items: T[]): T[][] {
   return Array.from({ length: Math.ceil(items.length / 2) }, (_, row) => items.slice(row * 2, row * 2 + 2));
 }
 
-/** The member's menu tab: ten tiles, each opening a feature on top of the shell. */
+/** The member's menu tab: a tile for each feature, each opening it on top of the shell. */
 export function MenuPage({ userData }: MenuPageProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -96,6 +96,14 @@ export function MenuPage({ userData }: MenuPageProps) {
       iconColor: '#F44336',
       onTap: () => navigation.push('AttendanceReportPage', { userData }),
     },
+    {
+      title: 'My code',
+      icon: 'qrcode',
+      color: '#ECEFF1',
+      iconColor: '#455A64',
+      onTap: () => navigation.push('MemberCodePage', { userData }),
+      testID: 'menu-my-code',
+    },
   ];
 
   return (
@@ -109,6 +117,8 @@ export function MenuPage({ userData }: MenuPageProps) {
                 <TileButton {...tile} />
               </Entrance>
             ))}
+            {/* An odd last tile keeps the width of the others. */}
+            {row.length === 1 ? <View style={styles.cell} /> : null}
           </View>
         ))}
       </ScrollView>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { decodeObject, encodeJson, type UserRecord } from '../../../src/backend/json';
 import { backend } from '../../fake_backend';
 import { currentRoute, renderApp, stackRouteNames } from '../../render_app';
@@ -23,6 +23,7 @@ const titles = [
   'Food Scanner',
   'BMI Calculator',
   'Attendance Report',
+  'My code',
 ];
 
 async function openMenu(userData: UserRecord | undefined) {
@@ -32,12 +33,13 @@ async function openMenu(userData: UserRecord | undefined) {
   await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
 }
 
-test('the menu shows "Menu" without a back arrow and the ten tiles in grid order', async () => {
+test('the menu shows "Menu" without a back arrow and the tiles in grid order', async () => {
   await openMenu(member);
   expect(screen.getByText('Menu')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((text) => text.props.children);
   expect(shown).toEqual(titles);
+  expect(within(screen.getByTestId('menu-my-code')).getByText('My code')).toBeOnTheScreen();
 });
 
 test('"Announcements" opens the announcements list with nothing; its back arrow returns to the menu', async () => {
@@ -82,6 +84,7 @@ describe.each<[string, UserRecord | undefined]>([
     ['Reminder', 'CustomerReminderPage', '/backend/get_reminder.php'],
     ['To-Do List', 'TodoPage', '/backend/todo.php'],
     ['Training Videos', 'TrainingVideosPage', '/backend/get_training_videos.php'],
+    ['My code', 'MemberCodePage', '/backend/member_code.php'],
   ])('"%s" opens %s on top of the shell', async (title, routeName, loads) => {
     backend.on('GET', loads).hold();
     await openMenu(userData);
