@@ -32,12 +32,14 @@ const screens: PathConfigMap<RootStackParamList> = {
   BMICalculatorPage: 'member/bmi',
   UploadFoodPage: 'member/food-scanner',
   TrainingVideosPage: 'member/videos',
+  ClassesPage: 'member/classes',
   EditProfilePage: 'member/profile',
   ChangePasswordPage: 'member/password',
   AssignDietPlanPage: 'staff/assign-diet-plan',
   AssignWorkoutPlanPage: 'staff/assign-workout-plan',
   MyAssignmentsPage: 'staff/assignments',
   DietAssignmentDetailsPage: 'staff/assignments/:assignmentId',
+  TrainerSessionsPage: 'staff/classes',
 };
 
 const config = { screens };
@@ -53,12 +55,14 @@ const openedFrom: Partial<Record<RouteName, Route>> = {
   BMICalculatorPage: { name: 'MainCustomerScreen', params: { tab: 'menu' } },
   UploadFoodPage: { name: 'MainCustomerScreen', params: { tab: 'menu' } },
   TrainingVideosPage: { name: 'MainCustomerScreen', params: { tab: 'menu' } },
+  ClassesPage: { name: 'MainCustomerScreen', params: { tab: 'menu' } },
   EditProfilePage: { name: 'MainCustomerScreen', params: { tab: 'settings' } },
   ChangePasswordPage: { name: 'MainCustomerScreen', params: { tab: 'settings' } },
   AssignDietPlanPage: { name: 'MainStaffScreen' },
   AssignWorkoutPlanPage: { name: 'MainStaffScreen' },
   MyAssignmentsPage: { name: 'MainStaffScreen' },
   DietAssignmentDetailsPage: { name: 'MyAssignmentsPage' },
+  TrainerSessionsPage: { name: 'MainStaffScreen' },
 };
 
 /** Screens that receive no user record. */

@@ -20,7 +20,7 @@ function rowsOfTwo<T>(items: T[]): T[][] {
   return Array.from({ length: Math.ceil(items.length / 2) }, (_, row) => items.slice(row * 2, row * 2 + 2));
 }
 
-/** The member's menu tab: ten tiles, each opening a feature on top of the shell. */
+/** The member's menu tab: its tiles, each opening a feature on top of the shell. */
 export function MenuPage({ userData }: MenuPageProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -95,6 +95,14 @@ export function MenuPage({ userData }: MenuPageProps) {
       color: '#FFEBEE',
       iconColor: '#F44336',
       onTap: () => navigation.push('AttendanceReportPage', { userData }),
+    },
+    {
+      title: 'Classes',
+      icon: 'calendar-month',
+      color: '#E0F2F1',
+      iconColor: '#009688',
+      testID: 'menu-classes',
+      onTap: () => navigation.push('ClassesPage', { userData }),
     },
   ];
 

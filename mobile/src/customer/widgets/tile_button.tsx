@@ -13,13 +13,15 @@ export interface TileButtonProps {
   color: string;
   iconColor: string;
   onTap?: () => void;
+  testID?: string;
 }
 
-export function TileButton({ title, icon, color, iconColor, onTap }: TileButtonProps) {
+export function TileButton({ title, icon, color, iconColor, onTap, testID }: TileButtonProps) {
   const theme = useAppTheme();
   return (
     <Pressable
       onPress={onTap}
+      testID={testID}
       accessibilityRole="button"
       android_ripple={{ color: withOpacity(color, 0.2) }}
       style={({ pressed }) => [
