@@ -23,6 +23,7 @@ const titles = [
   'Food Scanner',
   'BMI Calculator',
   'Attendance Report',
+  'Classes',
 ];
 
 async function openMenu(userData: UserRecord | undefined) {
@@ -32,7 +33,7 @@ async function openMenu(userData: UserRecord | undefined) {
   await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
 }
 
-test('the menu shows "Menu" without a back arrow and the ten tiles in grid order', async () => {
+test('the menu shows "Menu" without a back arrow and its tiles in grid order', async () => {
   await openMenu(member);
   expect(screen.getByText('Menu')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -82,6 +83,7 @@ describe.each<[string, UserRecord | undefined]>([
     ['Reminder', 'CustomerReminderPage', '/backend/get_reminder.php'],
     ['To-Do List', 'TodoPage', '/backend/todo.php'],
     ['Training Videos', 'TrainingVideosPage', '/backend/get_training_videos.php'],
+    ['Classes', 'ClassesPage', '/backend/class_sessions.php'],
   ])('"%s" opens %s on top of the shell', async (title, routeName, loads) => {
     backend.on('GET', loads).hold();
     await openMenu(userData);
