@@ -101,9 +101,7 @@ export function TrainerSessionsPage({ route }: Props) {
           <Text style={[styles.member, { color: theme.colors.onSurface }]}>{shown.memberName}</Text>
           <Text style={[styles.small, { color: theme.colors.mutedText }]}>{rosterStateText(shown)}</Text>
           {!shown.membershipInForce ? (
-            <Text style={[styles.small, styles.flag, { color: theme.colors.status.red }]}>
-              Membership not in force
-            </Text>
+            <Text style={[styles.small, styles.flag, { color: theme.colors.status.red }]}>Membership not in force</Text>
           ) : null}
         </View>
         {markable ? (

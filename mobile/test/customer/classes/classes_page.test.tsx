@@ -60,7 +60,8 @@ const messageShown = async (message: string) =>
   expect(within(await screen.findByTestId('snack-bar')).getByText(message)).toBeOnTheScreen();
 
 describe('rules', () => {
-  const read = (changes: Record<string, unknown>) => readMemberSession(decodeObject(JSON.stringify(session(1, changes))));
+  const read = (changes: Record<string, unknown>) =>
+    readMemberSession(decodeObject(JSON.stringify(session(1, changes))));
   const before = new Date('2030-01-07T05:00:00Z');
   const started = new Date('2030-01-07T06:00:00Z');
 
@@ -111,10 +112,21 @@ describe('the list', () => {
       success: true,
       sessions: [
         session(1),
-        session(2, { class_name: 'Spin', start_time: '18:00', end_time: '18:45', ...full, my_state: 'waitlisted', waitlist_position: 2 }),
+        session(2, {
+          class_name: 'Spin',
+          start_time: '18:00',
+          end_time: '18:45',
+          ...full,
+          my_state: 'waitlisted',
+          waitlist_position: 2,
+        }),
         session(3, { date: '2030-01-08', trainer_name: null, room: '', my_state: 'booked' }),
         session(4, { date: '2030-01-08', cancelled: true, cancel_reason: 'Trainer ill' }),
-        session(5, { date: '2030-01-09', may_book: false, not_bookable_reason: 'Your membership plan does not include this class' }),
+        session(5, {
+          date: '2030-01-09',
+          may_book: false,
+          not_bookable_reason: 'Your membership plan does not include this class',
+        }),
       ],
     });
     await renderApp('MainCustomerScreen', { userData: member });
@@ -148,7 +160,9 @@ describe('the list', () => {
       'Your membership plan does not include this class',
     ]);
     // Each button names its class for a screen reader; leaving the waitlist is the session's cancel.
-    expect(screen.getByRole('button', { name: 'Book: Yoga, Monday 7 Jan at 07:00' })).toBe(screen.getByTestId('book-1'));
+    expect(screen.getByRole('button', { name: 'Book: Yoga, Monday 7 Jan at 07:00' })).toBe(
+      screen.getByTestId('book-1'),
+    );
     expect(screen.getByRole('button', { name: 'Leave the waitlist: Spin, Monday 7 Jan at 18:00' })).toBe(
       screen.getByTestId('cancel-2'),
     );
@@ -167,7 +181,10 @@ describe('the list', () => {
 
   test.each([
     ['no sessions key', '{"success": true}'],
-    ['a session id 1.0', JSON.stringify({ success: true, sessions: [session(1)] }).replace('"session_id":1', '"session_id":1.0')],
+    [
+      'a session id 1.0',
+      JSON.stringify({ success: true, sessions: [session(1)] }).replace('"session_id":1', '"session_id":1.0'),
+    ],
     ['an unknown state', JSON.stringify({ success: true, sessions: [session(1, { my_state: 'maybe' })] })],
     ['a start that is no instant', JSON.stringify({ success: true, sessions: [session(1, { starts_at: 'soon' })] })],
     ['a body that is not JSON', '<html>502</html>'],
@@ -196,7 +213,10 @@ describe('the list', () => {
     await openClasses([session(1)]);
     backend.on('GET', paths.mine).reply({
       success: true,
-      sessions: [session(3, { my_state: 'booked' }), session(4, { ...full, my_state: 'waitlisted', waitlist_position: 1 })],
+      sessions: [
+        session(3, { my_state: 'booked' }),
+        session(4, { ...full, my_state: 'waitlisted', waitlist_position: 1 }),
+      ],
     });
     await screen.findByTestId('book-1');
     await fireEvent.press(screen.getByTestId('my-bookings'));
@@ -288,10 +308,22 @@ describe('booking', () => {
   });
 
   test.each([
-    ['a refusal', () => backend.on('POST', paths.book).reply({ success: false, message: 'Booking for this class has closed' }, 409), 'Booking for this class has closed'],
+    [
+      'a refusal',
+      () => backend.on('POST', paths.book).reply({ success: false, message: 'Booking for this class has closed' }, 409),
+      'Booking for this class has closed',
+    ],
     ['no connection', () => backend.on('POST', paths.book).fail(), 'Connection error'],
-    ['a success without the session', () => backend.on('POST', paths.book).reply({ success: true, message: "You're booked in" }), 'Connection error'],
-    ['a page that is not JSON', () => backend.on('POST', paths.book).replyText('<html>502</html>', 502), 'Connection error'],
+    [
+      'a success without the session',
+      () => backend.on('POST', paths.book).reply({ success: true, message: "You're booked in" }),
+      'Connection error',
+    ],
+    [
+      'a page that is not JSON',
+      () => backend.on('POST', paths.book).replyText('<html>502</html>', 502),
+      'Connection error',
+    ],
   ])('%s: its message, and the session as it was', async (_, script, message) => {
     await openClasses([session(1)]);
     script();
@@ -305,7 +337,9 @@ describe('booking', () => {
 describe('cancelling', () => {
   test('in good time: no question, the seat is given back', async () => {
     await openClasses([session(1, { my_state: 'booked', late_cancel_from: '2030-01-07T04:00:00.000Z' })]);
-    backend.on('POST', paths.cancel).reply({ success: true, message: 'Booking cancelled', late: false, session: session(1) });
+    backend
+      .on('POST', paths.cancel)
+      .reply({ success: true, message: 'Booking cancelled', late: false, session: session(1) });
     await fireEvent.press(await screen.findByTestId('cancel-1'));
     await messageShown('Booking cancelled');
     expect(screen.queryByTestId('dialog-box')).toBeNull();
@@ -316,7 +350,9 @@ describe('cancelling', () => {
   test('late: asked first; keeping the booking sends nothing, confirming records the late cancel', async () => {
     await openClasses([session(1, { my_state: 'booked', late_cancel_from: '2020-01-01T00:00:00.000Z' })]);
     await fireEvent.press(await screen.findByTestId('cancel-1'));
-    expect(within(await screen.findByTestId('dialog-box')).getByText('Cancelling now counts as a late cancellation')).toBeOnTheScreen();
+    expect(
+      within(await screen.findByTestId('dialog-box')).getByText('Cancelling now counts as a late cancellation'),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('dialog-cancel'));
     await waitFor(() => expect(screen.queryByTestId('dialog-box')).toBeNull());
     expect(backend.sent('POST', paths.cancel)).toEqual([]);
@@ -332,8 +368,12 @@ describe('cancelling', () => {
 
   test('leaving the waitlist', async () => {
     await openClasses([session(1, { ...full, my_state: 'waitlisted', waitlist_position: 1 })]);
-    backend.on('POST', paths.cancel).reply({ success: true, message: 'You have left the waitlist', late: false, session: session(1, full) });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Leave the waitlist: Yoga, Monday 7 Jan at 07:00' }));
+    backend
+      .on('POST', paths.cancel)
+      .reply({ success: true, message: 'You have left the waitlist', late: false, session: session(1, full) });
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Leave the waitlist: Yoga, Monday 7 Jan at 07:00' }),
+    );
     await messageShown('You have left the waitlist');
     expect(screen.getByTestId('join-waitlist-1')).toBeOnTheScreen();
   });
