@@ -200,6 +200,9 @@ function SessionList({ view, userData }: SessionListProps) {
   return <LoadStates load={load}>{_buildBody}</LoadStates>;
 }
 
+// The palette's green and orange are too light for text on a white card.
+const lightStateInks = { green: '#2E7D32', orange: '#E65100' } as const;
+
 interface SessionCardProps {
   session: MemberSession;
   action: SessionAction | undefined;
@@ -216,7 +219,15 @@ function SessionCard({ session, action, busy, pressed, onAction }: SessionCardPr
   const state = stateText(session);
   const details = [session.trainerName, session.room].filter((part) => part).join(' · ');
   const showReason = !session.cancelled && session.myState === undefined && !session.mayBook;
-  const stateColour = session.cancelled ? theme.colors.status.red : theme.colors.status.green;
+  const stateColour = session.cancelled
+    ? theme.colors.status.red
+    : session.myState === 'waitlisted'
+      ? theme.dark
+        ? theme.colors.status.orange
+        : lightStateInks.orange
+      : theme.dark
+        ? theme.colors.status.green
+        : lightStateInks.green;
   return (
     <View
       testID={`class-session-${session.sessionId}`}
