@@ -21,7 +21,7 @@ import { showMessage } from '../../platform/snack_bar';
 import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
-import { themedInk, useAppTheme } from '../../theme/app_theme';
+import { themedInk, useAppTheme, type AppThemeDefinition } from '../../theme/app_theme';
 import { EmptyView, LoadStates } from '../../widgets/load_states';
 import { ReloadScrollView } from '../../widgets/reload_scroll_view';
 import { PlainAppBar } from '../widgets/plain_app_bar';
@@ -203,6 +203,12 @@ function SessionList({ view, userData }: SessionListProps) {
 // The palette's green and orange are too light for text on a white card.
 const lightStateInks = { green: '#2E7D32', orange: '#E65100' } as const;
 
+function stateInk(theme: AppThemeDefinition, session: MemberSession): string {
+  if (session.cancelled) return theme.colors.status.red;
+  const hue = session.myState === 'waitlisted' ? 'orange' : 'green';
+  return theme.dark ? theme.colors.status[hue] : lightStateInks[hue];
+}
+
 interface SessionCardProps {
   session: MemberSession;
   action: SessionAction | undefined;
@@ -219,15 +225,7 @@ function SessionCard({ session, action, busy, pressed, onAction }: SessionCardPr
   const state = stateText(session);
   const details = [session.trainerName, session.room].filter((part) => part).join(' · ');
   const showReason = !session.cancelled && session.myState === undefined && !session.mayBook;
-  const stateColour = session.cancelled
-    ? theme.colors.status.red
-    : session.myState === 'waitlisted'
-      ? theme.dark
-        ? theme.colors.status.orange
-        : lightStateInks.orange
-      : theme.dark
-        ? theme.colors.status.green
-        : lightStateInks.green;
+  const stateColour = stateInk(theme, session);
   return (
     <View
       testID={`class-session-${session.sessionId}`}
