@@ -9,7 +9,6 @@ export type BookingState = 'booked' | 'waitlisted' | 'attended' | 'no_show';
 export interface ClassSessionRecord {
   sessionId: number;
   className: string;
-  description: string;
   /** The class type's colour, as #rrggbb. */
   colour: string;
   /** YYYY-MM-DD. */
@@ -68,7 +67,6 @@ function readSession(record: JsonObject): ClassSessionRecord {
   return {
     sessionId: asInt(record.session_id),
     className: asText(record.class_name),
-    description: optional(record.description, asText) ?? '',
     colour: asText(record.colour),
     date: asText(record.date),
     startTime: asText(record.start_time),

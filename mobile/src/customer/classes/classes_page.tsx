@@ -175,7 +175,7 @@ function SessionList({ view, userData }: SessionListProps) {
     }
     const now = new Date();
     return (
-      <ReloadScrollView onReload={load.reload} contentContainerStyle={styles.content} testID={`classes-${view}`}>
+      <ReloadScrollView onReload={load.reload} contentContainerStyle={styles.content}>
         {groupByDay(sessions).map((day) => (
           <View key={day.date} style={styles.day}>
             <Text variant="titleMedium" style={styles.dayHeading} accessibilityRole="header">
