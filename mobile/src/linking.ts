@@ -32,6 +32,7 @@ const screens: PathConfigMap<RootStackParamList> = {
   BMICalculatorPage: 'member/bmi',
   UploadFoodPage: 'member/food-scanner',
   TrainingVideosPage: 'member/videos',
+  ClassesPage: 'member/classes',
   MemberCodePage: 'member/code',
   EditProfilePage: 'member/profile',
   ChangePasswordPage: 'member/password',
@@ -39,6 +40,7 @@ const screens: PathConfigMap<RootStackParamList> = {
   AssignWorkoutPlanPage: 'staff/assign-workout-plan',
   MyAssignmentsPage: 'staff/assignments',
   DietAssignmentDetailsPage: 'staff/assignments/:assignmentId',
+  TrainerSessionsPage: 'staff/classes',
 };
 
 const config = { screens };
@@ -54,6 +56,7 @@ const openedFrom: Partial<Record<RouteName, Route>> = {
   BMICalculatorPage: { name: 'MainCustomerScreen', params: { tab: 'menu' } },
   UploadFoodPage: { name: 'MainCustomerScreen', params: { tab: 'menu' } },
   TrainingVideosPage: { name: 'MainCustomerScreen', params: { tab: 'menu' } },
+  ClassesPage: { name: 'MainCustomerScreen', params: { tab: 'menu' } },
   MemberCodePage: { name: 'MainCustomerScreen', params: { tab: 'menu' } },
   EditProfilePage: { name: 'MainCustomerScreen', params: { tab: 'settings' } },
   ChangePasswordPage: { name: 'MainCustomerScreen', params: { tab: 'settings' } },
@@ -61,6 +64,7 @@ const openedFrom: Partial<Record<RouteName, Route>> = {
   AssignWorkoutPlanPage: { name: 'MainStaffScreen' },
   MyAssignmentsPage: { name: 'MainStaffScreen' },
   DietAssignmentDetailsPage: { name: 'MyAssignmentsPage' },
+  TrainerSessionsPage: { name: 'MainStaffScreen' },
 };
 
 /** Screens that receive no user record. */

@@ -32,6 +32,7 @@ import { TodoPage } from './customer/todo/todo_page';
 import { BMICalculatorPage } from './customer/bmi/bmi_calculator_page';
 import { UploadFoodPage } from './customer/food/upload_food_page';
 import { TrainingVideosPage } from './customer/training/training_videos_page';
+import { ClassesPage } from './customer/classes/classes_page';
 import { MemberCodePage } from './customer/code/member_code_page';
 import { SplashScreen } from './splash_screen';
 import { MainStaffScreen } from './staffs/main_staff/main_staff_screen';
@@ -39,6 +40,7 @@ import { AssignDietPlanPage } from './staffs/plans/assign_diet_plan_page';
 import { AssignWorkoutPlanPage } from './staffs/plans/assign_workout_plan_page';
 import { MyAssignmentsPage } from './staffs/assignments/my_assignments_page';
 import { DietAssignmentDetailsPage } from './staffs/assignments/diet_assignment_details_page';
+import { TrainerSessionsPage } from './staffs/classes/trainer_sessions_page';
 import { PaperIcon } from './widgets/icons';
 
 registerTranslation('en', en);
@@ -150,6 +152,8 @@ export function AppRoot({ controller, initialState }: AppRootProps) {
               <Stack.Screen name="BMICalculatorPage" component={BMICalculatorPage} />
               <Stack.Screen name="UploadFoodPage" component={UploadFoodPage} />
               <Stack.Screen name="TrainingVideosPage" component={TrainingVideosPage} />
+              <Stack.Screen name="ClassesPage" component={ClassesPage} />
+              <Stack.Screen name="TrainerSessionsPage" component={TrainerSessionsPage} />
               <Stack.Screen name="MemberCodePage" component={MemberCodePage} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -30,6 +30,8 @@ export type RootStackParamList = {
   BMICalculatorPage: undefined;
   UploadFoodPage: undefined;
   TrainingVideosPage: { userData?: UserRecord };
+  ClassesPage: { userData?: UserRecord };
+  TrainerSessionsPage: { userData?: UserRecord };
   MemberCodePage: { userData?: UserRecord };
 };
 

@@ -75,6 +75,24 @@ describe('the screens an address opens', () => {
       ],
     ],
     [
+      'a member: the classes, above the menu',
+      '/member/classes',
+      member,
+      [
+        { name: 'MainCustomerScreen', params: { tab: 'menu', userData: memberRecord } },
+        { name: 'ClassesPage', params: { userData: memberRecord } },
+      ],
+    ],
+    [
+      'staff: the rosters, above the staff home',
+      '/staff/classes',
+      staff,
+      [
+        { name: 'MainStaffScreen', params: { userData: staffRecord } },
+        { name: 'TrainerSessionsPage', params: { userData: staffRecord } },
+      ],
+    ],
+    [
       'a member on a staff address: the member shell',
       '/staff/assignments',
       member,

@@ -170,6 +170,27 @@ const cases: ScreenCase[] = [
     },
     views: { form: hasTestId('change-password'), closed: isClosed },
   },
+  {
+    name: 'classes, loading',
+    route: 'ClassesPage',
+    params: { userData: member },
+    random: ['GET /backend/class_sessions.php'],
+    views: {
+      loading: hasProgress,
+      error: hasText('Retry'),
+      empty: hasText('No classes in the next seven days'),
+      sessions: () => screen.queryAllByTestId(/^class-session-/).length > 0,
+    },
+  },
+  {
+    name: 'classes, booking',
+    route: 'ClassesPage',
+    params: { userData: member },
+    good: ['GET /backend/class_sessions.php'],
+    random: ['POST /backend/book_class.php'],
+    act: async () => fireEvent.press(await screen.findByTestId('book-1')),
+    views: { sessions: hasTestId('class-session-1') },
+  },
 ];
 
 checkScreens(cases);

@@ -20,6 +20,34 @@ const profile = {
 const member = { user_id: 7, username: 'member1', ...profile };
 const announcements = [{ id: 1, message: 'The gym is closed on Sunday.', date: '2026-01-02' }];
 const assignmentMembers = [{ user_id: 12, fullname: 'Asha Rao', contact: '98765' }];
+// A class that started long ago and ends far ahead, so that it may be both booked and marked.
+const classSession = {
+  session_id: 1,
+  class_type_id: 1,
+  class_name: 'Yoga',
+  description: 'Slow flow',
+  colour: '#4caf50',
+  date: '2030-01-07',
+  start_time: '07:00',
+  end_time: '08:00',
+  starts_at: '2099-01-07T06:00:00.000Z',
+  ends_at: '2099-01-07T07:00:00.000Z',
+  trainer_name: 'Ravi Kumar',
+  room: 'Studio 1',
+  capacity: 12,
+  seats_left: 3,
+  waitlist_length: 0,
+  cancelled: false,
+  cancel_reason: null,
+  booking_opens_at: '2029-12-30T23:00:00.000Z',
+};
+const memberSession = {
+  ...classSession,
+  my_state: null,
+  waitlist_position: null,
+  may_book: true,
+  not_bookable_reason: null,
+};
 
 /** A reply each endpoint gives when all is well. */
 export const goodReplies: Record<Endpoint, unknown> = {
@@ -196,6 +224,34 @@ export const goodReplies: Record<Endpoint, unknown> = {
     meals: [{ meal_name: 'Oats', meal_time: '08:00', calories: 450, food_items: 'Oats, milk', instructions: null }],
   },
   'POST /backend/diet_assignment_details.php': { success: true, message: 'Updated successfully' },
+  'GET /backend/class_sessions.php': { success: true, sessions: [memberSession] },
+  'POST /backend/book_class.php': {
+    success: true,
+    state: 'booked',
+    message: "You're booked in",
+    session: { ...memberSession, seats_left: 2, my_state: 'booked' },
+  },
+  'GET /backend/trainer_sessions.php': {
+    success: true,
+    sessions: [
+      {
+        ...classSession,
+        starts_at: '2020-01-07T06:00:00.000Z',
+        booked_count: 1,
+        roster: [
+          {
+            booking_id: 11,
+            member_id: 7,
+            member_name: 'Asha Rao',
+            state: 'booked',
+            waitlist_position: null,
+            membership_in_force: true,
+          },
+        ],
+      },
+    ],
+  },
+  'POST /backend/mark_booking.php': { success: true, message: 'Marked attended' },
 };
 
 export const allEndpoints = Object.keys(goodReplies) as Endpoint[];

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { decodeObject } from '../../src/backend/json';
 import type { Endpoint } from './replies';
-import { checkScreens, hasTestId, hasText, isClosed, type ScreenCase } from './screen_check';
+import { checkScreens, hasProgress, hasTestId, hasText, isClosed, type ScreenCase } from './screen_check';
 
 const coach = decodeObject('{"user_id": 9, "fullname": "Ravi Kumar", "username": "coach1"}');
 
@@ -89,6 +89,27 @@ const cases: ScreenCase[] = [
       await fireEvent.press(await screen.findByTestId('save-changes'));
     },
     views: detailsViews,
+  },
+  {
+    name: 'rosters, loading',
+    route: 'TrainerSessionsPage',
+    params: { userData: coach },
+    random: ['GET /backend/trainer_sessions.php'],
+    views: {
+      loading: hasProgress,
+      error: hasText('Retry'),
+      empty: hasText('No classes in the next seven days'),
+      sessions: () => screen.queryAllByTestId(/^trainer-session-/).length > 0,
+    },
+  },
+  {
+    name: 'rosters, marking',
+    route: 'TrainerSessionsPage',
+    params: { userData: coach },
+    good: ['GET /backend/trainer_sessions.php'],
+    random: ['POST /backend/mark_booking.php'],
+    act: async () => fireEvent.press(await screen.findByTestId('mark-attended-11')),
+    views: { sessions: hasTestId('trainer-session-1') },
   },
 ];
 

@@ -97,6 +97,14 @@ export function MenuPage({ userData }: MenuPageProps) {
       onTap: () => navigation.push('AttendanceReportPage', { userData }),
     },
     {
+      title: 'Classes',
+      icon: 'calendar-month',
+      color: '#E0F2F1',
+      iconColor: '#009688',
+      testID: 'menu-classes',
+      onTap: () => navigation.push('ClassesPage', { userData }),
+    },
+    {
       title: 'My code',
       icon: 'qrcode',
       color: '#ECEFF1',

@@ -135,8 +135,14 @@ export function StaffHomePage({ userData }: StaffHomePageProps) {
     </Pressable>
   );
 
-  const _buildActionBtn = (icon: IconName, label: string, onTap: () => void) => (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.action}>
+  const _buildActionBtn = (icon: IconName, label: string, onTap: () => void, testID?: string) => (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+      testID={testID}
+    >
       <View style={styles.actionCircle}>
         <MaterialIcons name={icon} size={26} color={brandColors.red} />
       </View>
@@ -221,6 +227,12 @@ export function StaffHomePage({ userData }: StaffHomePageProps) {
           {_buildActionBtn('person-add', 'Add Member', () => {})}
           {_buildActionBtn('assignment', 'My Assigns', () => navigation.push('MyAssignmentsPage', { userData }))}
           {_buildActionBtn('calendar-month', 'Schedule', () => {})}
+          {_buildActionBtn(
+            'fitness-center',
+            'Classes',
+            () => navigation.push('TrainerSessionsPage', { userData }),
+            'staff-classes',
+          )}
           {_buildActionBtn('inventory', 'Stock', () => {})}
         </View>
       </View>

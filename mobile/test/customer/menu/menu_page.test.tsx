@@ -23,6 +23,7 @@ const titles = [
   'Food Scanner',
   'BMI Calculator',
   'Attendance Report',
+  'Classes',
   'My code',
 ];
 
@@ -84,6 +85,7 @@ describe.each<[string, UserRecord | undefined]>([
     ['Reminder', 'CustomerReminderPage', '/backend/get_reminder.php'],
     ['To-Do List', 'TodoPage', '/backend/todo.php'],
     ['Training Videos', 'TrainingVideosPage', '/backend/get_training_videos.php'],
+    ['Classes', 'ClassesPage', '/backend/class_sessions.php'],
     ['My code', 'MemberCodePage', '/backend/member_code.php'],
   ])('"%s" opens %s on top of the shell', async (title, routeName, loads) => {
     backend.on('GET', loads).hold();

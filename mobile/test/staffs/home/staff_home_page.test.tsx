@@ -55,7 +55,7 @@ describe('content', () => {
     await showDashboard(coach);
     expect(await screen.findByText('Quick Actions')).toBeOnTheScreen();
     expect(headings()).toEqual(['Quick Actions']);
-    for (const label of ['Add Member', 'My Assigns', 'Schedule', 'Stock']) {
+    for (const label of ['Add Member', 'My Assigns', 'Schedule', 'Classes', 'Stock']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
     expect(screen.getByText('Hello, Ravi Kumar!')).toBeOnTheScreen();
@@ -251,8 +251,11 @@ describe('staff screens', () => {
     expect(backend.sent('GET', dashboardPath)).toHaveLength(2);
   });
 
-  test('"My Assigns" opens the assignments, and coming back does not reload', async () => {
-    await openAndComeBack('My Assigns', 'MyAssignmentsPage', '/backend/my_assignments.php');
+  test.each([
+    ['My Assigns', 'MyAssignmentsPage', '/backend/my_assignments.php'],
+    ['Classes', 'TrainerSessionsPage', '/backend/trainer_sessions.php'],
+  ])('"%s" opens %s, and coming back does not reload', async (button, screenName, screenPath) => {
+    await openAndComeBack(button, screenName, screenPath);
     expect(screen.getByText('Quick Actions')).toBeOnTheScreen();
     expect(backend.sent('GET', dashboardPath)).toHaveLength(1);
   });
