@@ -66,7 +66,7 @@ export async function startServer({
     // After the lock and the port, so a refused start says only why it was refused.
     const push = await createPushSender(config, log);
     await servedFiles;
-    const app = await buildApp(settings, { db, push, dataDir: lock?.dataDir ?? null });
+    const app = await buildApp(settings, { db, push, dataDir: lock?.dataDir ?? null, timedWork: true });
     const address = await app.listen({ port: config.port, host: config.host });
     return {
       address,
