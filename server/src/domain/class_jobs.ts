@@ -27,7 +27,11 @@ export function reminderText(className: string, startTime: string, room: string)
  * skips rows another process holds, so with several processes on one database only one sends it.
  * Cancelled and started sessions get none. Returns how many sessions it claimed.
  */
-export async function sendClassReminders(deps: MemberMessageDeps, config: ReminderSettings, now: Date): Promise<number> {
+export async function sendClassReminders(
+  deps: MemberMessageDeps,
+  config: ReminderSettings,
+  now: Date,
+): Promise<number> {
   if (config.classReminderMinutes === 0) return 0;
   const until = new Date(now.getTime() + config.classReminderMinutes * 60_000);
   const claimed = await deps.db

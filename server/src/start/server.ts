@@ -102,7 +102,8 @@ export async function prepareToServe(
 ): Promise<{ settings: Config; state: StartState }> {
   const { settings, migrations } = await prepareDatabase(db, config, log);
   const today = new Date(`${gymToday(settings)}T00:00:00Z`);
-  const demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword, today }));
+  const demoSeeded =
+    demo && (await seedDemo(db, { demoPassword: config.demoPassword, today, timeZone: settings.gymTimeZone }));
   if (demoSeeded) log('Added the demo data to the new database.');
   const needsAdministrator = !(await hasStaffAccount(db));
   return { settings, state: { demoSeeded, needsAdministrator, gymTimeZone: settings.gymTimeZone, migrations } };
