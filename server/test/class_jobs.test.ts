@@ -224,6 +224,41 @@ describe('timetable horizon at start', () => {
   });
 });
 
+describe('timed class work in a running server', () => {
+  it('sends reminders each minute through the app, and a failed run is logged without stopping the server', async (context) => {
+    context.mock.timers.enable({ apis: ['setInterval'] });
+    const push = recordingPush();
+    const { app, db, close } = await createTestApp({ clock: () => NOW, timedWork: true, push });
+    try {
+      const member = await deviceFor(db, 'member1', 'phone-of-member1');
+      const session = await sessionIn(db, 50);
+      await book(db, session, member, 'booked');
+      context.mock.timers.tick(60_000);
+      await app.close();
+      assert.deepEqual(
+        push.sent.map((sent) => sent.body),
+        ['Spin starts at 10:50 in Studio 1'],
+      );
+    } finally {
+      await close();
+    }
+
+    const broken = await createTestApp({ clock: () => NOW, timedWork: true, push });
+    try {
+      await broken.db.schema.alterTable('class_sessions').renameTo('class_sessions_away').execute();
+      context.mock.timers.tick(60_000);
+      await broken.app.close();
+      const failures = broken.logs.map((line) => JSON.parse(line)).filter((line) => line.level >= 50);
+      assert.deepEqual(
+        failures.map((line) => line.msg),
+        ['Sending class reminders failed'],
+      );
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
 describe('POST /backend/register_device.php', () => {
   const suite = useTestApp({ as: 'member1' });
   const register = (token: string | null, body: Record<string, unknown>) =>

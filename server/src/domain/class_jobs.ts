@@ -96,7 +96,8 @@ export const classJobsPlugin = fp<{ clock: () => Date }>(
       return () => {
         // A slow run (the database away) is not stacked on by the next tick.
         if (current !== null) return current;
-        current = work()
+        current = Promise.resolve()
+          .then(work)
           .then(
             () => undefined,
             (error: unknown) => log.error({ err: error }, `${what} failed`),
