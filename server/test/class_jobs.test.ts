@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { addDays } from '@korvanta/common';
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 import { createSession, registerDevice } from '../src/auth/sessions.ts';
 import { databaseOnPostgres, migrateToLatest } from '../src/db/database.ts';
 import type { Db } from '../src/db/database.ts';
@@ -72,6 +73,30 @@ async function sessionIn(db: Db, minutes: number, extra: { cancelled?: boolean; 
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+/** `count` sessions starting within the next hour, each with `memberId` booked. */
+async function dueSessions(db: Db, count: number, memberId: number): Promise<number> {
+  const type = await db.selectFrom('class_types').select('id').where('name', '=', 'Spin').executeTakeFirstOrThrow();
+  const rows = Array.from({ length: count }, (_, index) => {
+    const startsAt = new Date(NOW.getTime() + (1 + (index % 59)) * 60_000);
+    return {
+      class_type_id: type.id,
+      slot_id: null,
+      session_date: startsAt.toISOString().slice(0, 10),
+      start_time: startsAt.toISOString().slice(11, 19),
+      starts_at: startsAt,
+      ends_at: new Date(startsAt.getTime() + 45 * 60_000),
+      room: `Room ${index}`,
+      capacity: 10,
+    };
+  });
+  const sessions = await db.insertInto('class_sessions').values(rows).returning('id').execute();
+  await db
+    .insertInto('class_bookings')
+    .values(sessions.map(({ id }) => ({ session_id: id, member_id: memberId, state: 'booked' as const })))
+    .execute();
+  return sessions.length;
 }
 
 async function book(db: Db, sessionId: number, memberId: number, state: 'booked' | 'waitlisted' | 'cancelled') {
@@ -167,27 +192,31 @@ describe(
         await migrateToLatest(first);
         await seedDemo(first, { demoPassword: DEMO_PASSWORD });
         const member = await deviceFor(first, 'member1', 'phone-of-member1');
-        const sessions: number[] = [];
-        for (let minutes = 1; minutes <= 40; minutes++) {
-          const session = await sessionIn(first, minutes);
-          await book(first, session, member, 'booked');
-          sessions.push(session);
+        const TICKS_PER_PROCESS = 3;
+        // Connections opened first, so that the ticks meet in the database rather than one after another.
+        await Promise.all(
+          processes.flatMap((db) =>
+            Array.from({ length: TICKS_PER_PROCESS }, () => sql`select pg_sleep(0.05)`.execute(db)),
+          ),
+        );
+        for (let round = 0; round < 5; round++) {
+          const sessions = await dueSessions(first, 100, member);
+          const pushes = processes.map(() => recordingPush());
+          const claimed = await Promise.all(
+            processes.flatMap((db, index) => {
+              const deps = { db, push: pushes[index]!, log: quietLog };
+              return Array.from({ length: TICKS_PER_PROCESS }, () => sendClassReminders(deps, settings, NOW));
+            }),
+          );
+          assert.equal(
+            claimed.reduce((sum, count) => sum + count, 0),
+            sessions,
+          );
+          assert.equal(
+            pushes.reduce((sum, push) => sum + push.sent.length, 0),
+            sessions,
+          );
         }
-        const pushes = processes.map(() => recordingPush());
-        // Each process ticks twice at once, as overlapping minutes would.
-        const claimed = await Promise.all(
-          processes.flatMap((db, index) => {
-            const deps = { db, push: pushes[index]!, log: quietLog };
-            return [sendClassReminders(deps, settings, NOW), sendClassReminders(deps, settings, NOW)];
-          }),
-        );
-        assert.equal(
-          claimed.reduce((sum, count) => sum + count, 0),
-          sessions.length,
-        );
-        const bodies = pushes.flatMap((push) => push.sent.map((sent) => sent.body)).sort();
-        assert.equal(bodies.length, sessions.length);
-        assert.equal(new Set(bodies).size, sessions.length);
       } finally {
         await Promise.all(processes.map((db) => db.destroy()));
         await database.drop();
