@@ -116,6 +116,13 @@ export const endpoints: readonly Endpoint[] = [
   },
   {
     method: 'POST',
+    url: '/backend/register_device.php',
+    carrier: 'json',
+    identity: ['user_id'],
+    fields: (_ids, self) => ({ user_id: self, token: `device-of-${self}` }),
+  },
+  {
+    method: 'POST',
     url: '/backend/get_user.php',
     carrier: 'json',
     identity: ['user_id'],

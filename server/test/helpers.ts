@@ -108,6 +108,8 @@ export interface TestAppOptions {
   extend?: (app: FastifyInstance) => void;
   /** The app's clock; the demo data is then relative to its day (UTC). */
   clock?: () => Date;
+  /** Run the timed class work, as a server does (default off). */
+  timedWork?: boolean;
 }
 
 export async function createTestApp({
@@ -116,6 +118,7 @@ export async function createTestApp({
   push,
   extend,
   clock,
+  timedWork,
 }: TestAppOptions = {}): Promise<TestApp> {
   const testDb = await createTestDb();
   const logs: string[] = [];
@@ -126,6 +129,7 @@ export async function createTestApp({
       ...(push === undefined ? {} : { push }),
       logStream: { write: (line) => logs.push(line) },
       ...(clock && { clock }),
+      timedWork,
     });
     extend?.(app);
     await app.ready();

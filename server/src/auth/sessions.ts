@@ -81,6 +81,24 @@ export async function endSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
 }
 
+/**
+ * Ties a push device to the session with `sessionToken`, so it gets the user's messages until that
+ * session ends (a logout drops it with the session). A device that changes hands belongs to its newest session.
+ */
+export async function registerDevice(db: Db, sessionToken: string, userId: number, deviceToken: string): Promise<void> {
+  await db
+    .insertInto('push_devices')
+    .values({ token: deviceToken, user_id: userId, session_token_hash: tokenHash(sessionToken) })
+    .onConflict((oc) =>
+      oc.column('token').doUpdateSet((eb) => ({
+        user_id: eb.ref('excluded.user_id'),
+        session_token_hash: eb.ref('excluded.session_token_hash'),
+        registered_at: sql`now()`,
+      })),
+    )
+    .execute();
+}
+
 /** Ends every session of the user (deactivation, a password reset). */
 export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();

@@ -13,6 +13,7 @@ import type { Config } from '../config/config.ts';
 import { dbPlugin } from '../db/database.ts';
 import { backupChannelPlugin } from '../db/backup.ts';
 import { gymNow, gymToday } from '../domain/gym_day.ts';
+import { classJobsPlugin } from '../domain/class_jobs.ts';
 import type { Db } from '../db/database.ts';
 import { badRequest, HttpError } from '../api/errors.ts';
 import { probeDatabase } from '../db/engine_handles.ts';
@@ -44,6 +45,7 @@ import { getInvoiceRoute } from '../routes/get_invoice.ts';
 import { getAttendanceRoute } from '../routes/get_attendance.ts';
 import { getReminderRoute } from '../routes/get_reminder.ts';
 import { dismissReminderRoute } from '../routes/dismiss_reminder.ts';
+import { registerDeviceRoute } from '../routes/register_device.ts';
 import { adminConsole } from './admin_console.ts';
 import { adminApi } from '../admin/index.ts';
 import { registerDocs } from '../admin/docs.ts';
@@ -71,6 +73,7 @@ export const backendRoutes: FastifyPluginAsyncTypebox[] = [
   getAttendanceRoute,
   getReminderRoute,
   dismissReminderRoute,
+  registerDeviceRoute,
   foodRecognitionRoute,
   getTrainingVideosRoute,
 ];
@@ -85,6 +88,8 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** The clock the gym's day is read from (tests set the time). */
   clock?: () => Date;
+  /** Run the timed class work (timetable horizon, reminders): servers do, tests only when they ask. */
+  timedWork?: boolean;
 }
 
 const HealthReply = Type.Object({ success: Type.Literal(true), status: Type.String() });
@@ -105,7 +110,7 @@ function webCacheControl(filePath: string): string {
 
 export async function buildApp(
   config: Config,
-  { db, push = pushOff, dataDir = null, logStream, clock = () => new Date() }: AppOptions,
+  { db, push = pushOff, dataDir = null, logStream, clock = () => new Date(), timedWork = false }: AppOptions,
 ): Promise<FastifyInstance> {
   const stream = logStream ?? serverLogStream;
   const app = Fastify({
@@ -206,6 +211,7 @@ export async function buildApp(
   if (dataDir !== null) await app.register(backupChannelPlugin, { dataDir });
   await app.register(callerPlugin, { config });
   await app.register(sessionSweepPlugin, { ttlDays: config.sessionTtlDays });
+  if (timedWork) await app.register(classJobsPlugin, { clock });
 
   // Refused here for every endpoint, rather than failing in the database.
   app.addHook('preValidation', async (request) => {

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type {
   AnnouncementsTable,
+  ClassTypesTable,
   DietMealsTable,
   DietPlansTable,
   MembershipPlansTable,
@@ -454,3 +455,69 @@ export const trainingVideos: Insertable<TrainingVideosTable>[] = [
     position: 5,
   },
 ];
+
+export interface DemoClassType extends Insertable<ClassTypesTable> {
+  /** The membership plans that may book it; all when left out. */
+  plans?: string[];
+}
+
+export const classTypes: DemoClassType[] = [
+  {
+    name: 'Spin',
+    description: 'Indoor cycling intervals to music. Bring a towel and water.',
+    colour: '#e4572e',
+    duration_minutes: 45,
+    capacity: 14,
+  },
+  {
+    name: 'Yoga',
+    description: 'Flowing vinyasa for strength and mobility; mats provided.',
+    colour: '#4a9d8f',
+    duration_minutes: 60,
+    capacity: 16,
+  },
+  {
+    name: 'HIIT',
+    description: 'High-intensity circuits in short work and rest blocks.',
+    colour: '#f2a541',
+    duration_minutes: 30,
+    capacity: 10,
+    plans: ['Quarterly', 'Half-Yearly', 'Annual'],
+  },
+  {
+    name: 'Pilates Reformer',
+    description: 'Small-group reformer Pilates for core strength and posture.',
+    colour: '#7b5ea7',
+    duration_minutes: 50,
+    capacity: 4,
+  },
+];
+
+export interface DemoClassSlot {
+  className: string;
+  /** ISO weekdays: 1 Monday … 7 Sunday. */
+  weekdays: number[];
+  start_time: string;
+  trainer: string;
+  room: string;
+  capacity?: number;
+}
+
+export const classSlots: DemoClassSlot[] = [
+  { className: 'Spin', weekdays: [1, 3, 5], start_time: '07:00:00', trainer: 'coach1', room: 'Studio 1' },
+  { className: 'Spin', weekdays: [2, 4], start_time: '18:30:00', trainer: 'coach1', room: 'Studio 1' },
+  { className: 'Yoga', weekdays: [2, 4], start_time: '07:30:00', trainer: 'coach2', room: 'Studio 2' },
+  { className: 'Yoga', weekdays: [6, 7], start_time: '09:00:00', trainer: 'coach2', room: 'Studio 2' },
+  { className: 'HIIT', weekdays: [1, 3, 5], start_time: '18:00:00', trainer: 'coach1', room: 'Studio 1' },
+  { className: 'HIIT', weekdays: [6], start_time: '10:30:00', trainer: 'coach2', room: 'Studio 1', capacity: 12 },
+  {
+    className: 'Pilates Reformer',
+    weekdays: [1, 2, 3, 4, 5, 6, 7],
+    start_time: '12:30:00',
+    trainer: 'coach2',
+    room: 'Reformer Studio',
+  },
+];
+
+/** Booked into the first Pilates Reformer class after the demo's day, leaving one seat. */
+export const nearlyFullClass = { className: 'Pilates Reformer', members: ['member2', 'member3', 'member4'] };

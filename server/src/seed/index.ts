@@ -1,12 +1,19 @@
+import { addDays } from '@korvanta/common';
+import type { Transaction } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+import { expandTimetable } from '../domain/class_timetable.ts';
 import {
   announcements,
+  classSlots,
+  classTypes,
   demoMemberships,
   demoUsers,
   dietPlans,
   memberTodos,
   membershipPlans,
+  nearlyFullClass,
   staffTasks,
   trainingVideos,
   workoutPlans,
@@ -19,10 +26,15 @@ export interface SeedOptions {
   demoPassword: string;
   /** The day the demo data is relative to, read in UTC (default: today, UTC). */
   today?: Date;
+  /** The gym's zone, in which the demo classes start at their local times (default UTC). */
+  timeZone?: string;
 }
 
 /** Fills a new database (one without users) with demo data; returns false and changes nothing otherwise. */
-export async function seedDemo(db: Db, { demoPassword, today = new Date() }: SeedOptions): Promise<boolean> {
+export async function seedDemo(
+  db: Db,
+  { demoPassword, today = new Date(), timeZone = 'UTC' }: SeedOptions,
+): Promise<boolean> {
   const passwordHash = await hashPassword(demoPassword);
   const day: DayFn = (offset) => {
     const date = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + offset));
@@ -54,8 +66,7 @@ export async function seedDemo(db: Db, { demoPassword, today = new Date() }: See
       .returning(['id', 'plan_name', 'duration_months', 'amount'])
       .execute();
     for (const membership of demoMemberships) {
-      const plan = plans.find((row) => row.plan_name === membership.plan);
-      if (plan === undefined) throw new Error(`Demo membership plan ${membership.plan} is missing`);
+      const plan = planByName(plans, membership.plan);
       const user_id = userId(membership.username);
       await trx
         .insertInto('memberships')
@@ -169,8 +180,76 @@ export async function seedDemo(db: Db, { demoPassword, today = new Date() }: See
       .execute();
 
     await trx.insertInto('training_videos').values(trainingVideos).execute();
+    await seedClasses(trx, { today: day(0), timeZone, userId, planId: (name) => planByName(plans, name).id });
     return true;
   });
+}
+
+function planByName<Plan extends { plan_name: string }>(plans: Plan[], name: string): Plan {
+  const plan = plans.find((row) => row.plan_name === name);
+  if (plan === undefined) throw new Error(`Demo membership plan ${name} is missing`);
+  return plan;
+}
+
+interface ClassSeedContext {
+  today: string;
+  timeZone: string;
+  userId(username: string): number;
+  planId(name: string): number;
+}
+
+/** The class types and weekly timetable, the coming week's sessions, and one class a seat from full. */
+async function seedClasses(trx: Transaction<Database>, { today, timeZone, userId, planId }: ClassSeedContext) {
+  const types = await trx
+    .insertInto('class_types')
+    .values(classTypes.map(({ plans: _plans, ...type }) => type))
+    .returning(['id', 'name'])
+    .execute();
+  const typeId = (name: string): number => {
+    const type = types.find((row) => row.name === name);
+    if (type === undefined) throw new Error(`Demo class type ${name} is missing`);
+    return type.id;
+  };
+  const limited = classTypes.flatMap(({ name, plans = [] }) =>
+    plans.map((plan) => ({ class_type_id: typeId(name), membership_plan_id: planId(plan) })),
+  );
+  if (limited.length > 0) await trx.insertInto('class_type_plans').values(limited).execute();
+  await trx
+    .insertInto('class_slots')
+    .values(
+      classSlots.flatMap(({ className, weekdays, trainer, ...slot }) =>
+        weekdays.map((weekday) => ({
+          ...slot,
+          class_type_id: typeId(className),
+          weekday,
+          trainer_id: userId(trainer),
+          // Runs for a few weeks already, as a timetable does.
+          valid_from: addDays(today, -28),
+        })),
+      ),
+    )
+    .execute();
+  // The server's timed work fills the rest of the horizon when it starts.
+  await expandTimetable(trx, timeZone, { from: today, to: addDays(today, 6) });
+
+  const nearlyFull = await trx
+    .selectFrom('class_sessions')
+    .select('id')
+    .where('class_type_id', '=', typeId(nearlyFullClass.className))
+    .where('session_date', '>', today)
+    .orderBy('starts_at')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('class_bookings')
+    .values(
+      nearlyFullClass.members.map((member) => ({
+        session_id: nearlyFull.id,
+        member_id: userId(member),
+        state: 'booked' as const,
+      })),
+    )
+    .execute();
 }
 
 function clock(minutes: number): string {

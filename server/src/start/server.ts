@@ -66,7 +66,7 @@ export async function startServer({
     // After the lock and the port, so a refused start says only why it was refused.
     const push = await createPushSender(config, log);
     await servedFiles;
-    const app = await buildApp(settings, { db, push, dataDir: lock?.dataDir ?? null });
+    const app = await buildApp(settings, { db, push, dataDir: lock?.dataDir ?? null, timedWork: true });
     const address = await app.listen({ port: config.port, host: config.host });
     return {
       address,
@@ -102,7 +102,8 @@ export async function prepareToServe(
 ): Promise<{ settings: Config; state: StartState }> {
   const { settings, migrations } = await prepareDatabase(db, config, log);
   const today = new Date(`${gymToday(settings)}T00:00:00Z`);
-  const demoSeeded = demo && (await seedDemo(db, { demoPassword: config.demoPassword, today }));
+  const demoSeeded =
+    demo && (await seedDemo(db, { demoPassword: config.demoPassword, today, timeZone: settings.gymTimeZone }));
   if (demoSeeded) log('Added the demo data to the new database.');
   const needsAdministrator = !(await hasStaffAccount(db));
   return { settings, state: { demoSeeded, needsAdministrator, gymTimeZone: settings.gymTimeZone, migrations } };
