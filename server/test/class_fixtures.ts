@@ -97,24 +97,34 @@ export async function addClassType(db: Db, { planIds = [] as number[], capacity 
   return type.id;
 }
 
-/** A one-off session starting at `startsAt` (UTC, the tests' gym zone). */
+/**
+ * A one-off session starting at `startsAt`, on the local date and time `local` (by default
+ * those of `startsAt` in UTC, the tests' usual gym zone).
+ */
 export async function addSession(
   db: Db,
   {
     typeId,
     startsAt,
+    local = { date: startsAt.toISOString().slice(0, 10), time: startsAt.toISOString().slice(11, 19) },
     capacity = 10,
     trainerId = null,
     cancelled = false,
-  }: { typeId: number; startsAt: Date; capacity?: number; trainerId?: number | null; cancelled?: boolean },
+  }: {
+    typeId: number;
+    startsAt: Date;
+    local?: { date: string; time: string };
+    capacity?: number;
+    trainerId?: number | null;
+    cancelled?: boolean;
+  },
 ): Promise<number> {
-  const iso = startsAt.toISOString();
   const session = await db
     .insertInto('class_sessions')
     .values({
       class_type_id: typeId,
-      session_date: iso.slice(0, 10),
-      start_time: iso.slice(11, 19),
+      session_date: local.date,
+      start_time: local.time,
       starts_at: startsAt,
       ends_at: minutesFrom(startsAt, 45),
       capacity,
