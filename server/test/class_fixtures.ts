@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createSession } from '../src/auth/sessions.ts';
 import type { Db } from '../src/db/database.ts';
-import type { StaffRole } from '../src/db/schema.ts';
+import type { BookingState, StaffRole } from '../src/db/schema.ts';
 import type { PushSender } from '../src/push/index.ts';
 import { bearer } from './helpers.ts';
 
@@ -145,7 +145,7 @@ export const bookingStates = async (db: Db, sessionId: number) =>
       .where('session_id', '=', sessionId)
       .orderBy('id')
       .execute()
-  ).map((booking) => [booking.member_id, booking.state]);
+  ).map((booking): [number, BookingState] => [booking.member_id, booking.state]);
 
 export const book = (app: FastifyInstance, person: Person, sessionId: number, waitlist?: boolean) =>
   app.inject({
