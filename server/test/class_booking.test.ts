@@ -155,7 +155,15 @@ describe('cancelling a booking', () => {
   const push = new RecordingPush();
   const t = useTestApp({ demo: false, clock: () => NOW, push, config: { gymName: 'Iron Temple' } });
 
-  const cases = [
+  const cases: {
+    name: string;
+    startsIn: number;
+    waitlisted: boolean;
+    gymCancelled?: boolean;
+    state: string;
+    message: string;
+    late: boolean;
+  }[] = [
     {
       name: 'a seat given up before the cut-off',
       startsIn: 121,
@@ -171,6 +179,15 @@ describe('cancelling a booking', () => {
       state: 'late_cancelled',
       message: 'Late cancellation recorded',
       late: true,
+    },
+    {
+      name: 'a seat in a class the gym has called off, within two hours of the start',
+      startsIn: 60,
+      waitlisted: false,
+      gymCancelled: true,
+      state: 'cancelled',
+      message: 'Booking cancelled',
+      late: false,
     },
     {
       name: 'leaving the waitlist just before the start',
@@ -189,14 +206,19 @@ describe('cancelling a booking', () => {
       if (c.waitlisted) await book(t.app, await addMember(t.db, { planId: plan }), session);
       const member = await addMember(t.db, { planId: plan });
       await book(t.app, member, session, true);
+      if (c.gymCancelled === true) {
+        await t.db.updateTable('class_sessions').set({ cancelled_at: NOW }).where('id', '=', session).execute();
+      }
 
       const reply = await cancel(t.app, member, session);
       assert.equal(reply.statusCode, 200, reply.body);
       assert.deepEqual([reply.json().message, reply.json().late], [c.message, c.late]);
       assert.equal(reply.json().session.my_state, null);
       assert.deepEqual((await bookingStates(t.db, session)).at(-1), [member.userId, c.state]);
-      // The member may book again after cancelling.
-      assert.equal((await book(t.app, member, session, true)).statusCode, 200);
+      if (c.gymCancelled !== true) {
+        // The member may book again after cancelling.
+        assert.equal((await book(t.app, member, session, true)).statusCode, 200);
+      }
     });
   }
 

@@ -211,7 +211,9 @@ export async function bookClass(
           session_id: sessionId,
           member_id: memberId,
           state: newState,
-          waitlisted_at: newState === 'waitlisted' ? now : null,
+          // The database's clock, read under the session's lock: the waitlist keeps the order the
+          // bookings were made in, whichever process made them and however its clock runs.
+          waitlisted_at: newState === 'waitlisted' ? sql<Date>`clock_timestamp()` : null,
           created_at: now,
           updated_at: now,
         })
@@ -292,7 +294,11 @@ export async function cancelBooking(deps: BookingDeps, memberId: number, session
     if (booking === undefined) throw conflict(BOOKING_MESSAGES.noBooking);
     if (now >= session.starts_at) throw conflict(BOOKING_MESSAGES.started);
     const state = booking.state as 'booked' | 'waitlisted';
-    const newState = cancelledState(state, session.starts_at, now, config.classLateCancelMinutes);
+    // A class the gym has called off leaves nothing to be late for.
+    const newState =
+      session.cancelled_at === null
+        ? cancelledState(state, session.starts_at, now, config.classLateCancelMinutes)
+        : 'cancelled';
     await trx
       .updateTable('class_bookings')
       .set({ state: newState, updated_at: now, updated_by: null })
