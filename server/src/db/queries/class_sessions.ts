@@ -64,7 +64,7 @@ export function selectClassSessions(db: Db, query: SessionsQuery) {
       's.room',
       's.capacity',
       sql<number>`(select count(*)::int from class_bookings b
-        where b.session_id = s.id and b.state in ('booked', 'attended', 'no_show'))`.as('seats_taken'),
+        where b.session_id = s.id and b.state in (${sql.join(SEAT_STATES)}))`.as('seats_taken'),
       sql<number>`(select count(*)::int from class_bookings b
         where b.session_id = s.id and b.state = 'waitlisted')`.as('waitlist_length'),
       sql<boolean>`s.cancelled_at is not null`.as('cancelled'),
