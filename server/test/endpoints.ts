@@ -64,6 +64,56 @@ const memberRead = (url: string): Endpoint => ({
   fields: ownUserId,
 });
 
+/** Class rows of the table's own, with ids far above the demo data's. */
+const TABLE_CLASS = { type: 900_001, upcoming: 900_001, started: 900_002, startedBooking: 900_001 };
+
+/**
+ * A class coach1 teaches that member1 may book (tomorrow), and one that started ten minutes ago
+ * with member2 booked in, which coach1 may mark. Made once; later calls leave them as they are.
+ */
+async function tableClassesReady(db: Db): Promise<void> {
+  const [coach, member2] = await Promise.all(
+    ['coach1', 'member2'].map((username) =>
+      db.selectFrom('users').select('user_id').where('username', '=', username).executeTakeFirstOrThrow(),
+    ),
+  );
+  await db
+    .insertInto('class_types')
+    .values({ id: TABLE_CLASS.type, name: 'Table class', duration_minutes: 45, capacity: 10 })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+  const session = (id: number, startsAt: Date) => {
+    const iso = startsAt.toISOString();
+    return db
+      .insertInto('class_sessions')
+      .values({
+        id,
+        class_type_id: TABLE_CLASS.type,
+        session_date: iso.slice(0, 10),
+        start_time: iso.slice(11, 19),
+        starts_at: startsAt,
+        ends_at: new Date(startsAt.getTime() + 45 * 60_000),
+        trainer_id: coach!.user_id,
+        capacity: 10,
+      })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+  };
+  const now = Date.now();
+  await session(TABLE_CLASS.upcoming, new Date(now + 24 * 3600_000));
+  await session(TABLE_CLASS.started, new Date(now - 10 * 60_000));
+  await db
+    .insertInto('class_bookings')
+    .values({
+      id: TABLE_CLASS.startedBooking,
+      session_id: TABLE_CLASS.started,
+      member_id: member2!.user_id,
+      state: 'booked',
+    })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+}
+
 export const endpoints: readonly Endpoint[] = [
   {
     method: 'POST',
@@ -223,6 +273,33 @@ export const endpoints: readonly Endpoint[] = [
     carrier: 'json',
     identity: [],
     fields: (ids) => ({ assignment_id: ids.dietAssignment, status: 'active', notes: 'Going well', end_date: null }),
+  },
+  memberRead('/backend/class_sessions.php'),
+  memberRead('/backend/my_bookings.php'),
+  {
+    method: 'POST',
+    url: '/backend/book_class.php',
+    carrier: 'json',
+    identity: ['user_id'],
+    fields: (_ids, self) => ({ user_id: self, session_id: TABLE_CLASS.upcoming, waitlist: true }),
+    ready: tableClassesReady,
+  },
+  {
+    method: 'POST',
+    url: '/backend/cancel_booking.php',
+    carrier: 'json',
+    identity: ['user_id'],
+    fields: (_ids, self) => ({ user_id: self, session_id: TABLE_CLASS.upcoming }),
+    ready: tableClassesReady,
+  },
+  memberRead('/backend/trainer_sessions.php'),
+  {
+    method: 'POST',
+    url: '/backend/mark_booking.php',
+    carrier: 'json',
+    identity: ['user_id'],
+    fields: (_ids, self) => ({ user_id: self, booking_id: TABLE_CLASS.startedBooking, state: 'attended' }),
+    ready: tableClassesReady,
   },
   // Last: it ends the caller's session, which the suites share across the table.
   {

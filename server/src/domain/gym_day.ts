@@ -41,5 +41,7 @@ declare module 'fastify' {
     today(): string;
     /** The gym's day and time of day now. */
     now(): GymNow;
+    /** The instant now, from the app's clock (tests set it). */
+    clock(): Date;
   }
 }

@@ -46,6 +46,12 @@ import { getAttendanceRoute } from '../routes/get_attendance.ts';
 import { getReminderRoute } from '../routes/get_reminder.ts';
 import { dismissReminderRoute } from '../routes/dismiss_reminder.ts';
 import { registerDeviceRoute } from '../routes/register_device.ts';
+import { classSessionsRoute } from '../routes/class_sessions.ts';
+import { myBookingsRoute } from '../routes/my_bookings.ts';
+import { bookClassRoute } from '../routes/book_class.ts';
+import { cancelBookingRoute } from '../routes/cancel_booking.ts';
+import { trainerSessionsRoute } from '../routes/trainer_sessions.ts';
+import { markBookingRoute } from '../routes/mark_booking.ts';
 import { adminConsole } from './admin_console.ts';
 import { adminApi } from '../admin/index.ts';
 import { registerDocs } from '../admin/docs.ts';
@@ -76,6 +82,12 @@ export const backendRoutes: FastifyPluginAsyncTypebox[] = [
   registerDeviceRoute,
   foodRecognitionRoute,
   getTrainingVideosRoute,
+  classSessionsRoute,
+  myBookingsRoute,
+  bookClassRoute,
+  cancelBookingRoute,
+  trainerSessionsRoute,
+  markBookingRoute,
 ];
 
 export interface AppOptions {
@@ -150,6 +162,7 @@ export async function buildApp(
   app.decorate('config', config);
   app.decorate('today', () => gymToday(config, clock()));
   app.decorate('now', () => gymNow(config, clock()));
+  app.decorate('clock', clock);
 
   const headers = securityHeaders({
     // The embedded YouTube player refuses to play without the page's origin as referrer.
