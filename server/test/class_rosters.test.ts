@@ -69,6 +69,8 @@ describe('the member’s class lists', () => {
       waitlist_position: null,
       // Midnight in Kolkata seven days before.
       booking_opens_at: '2026-12-13T18:30:00.000Z',
+      // The late-cancel cut-off (two hours) before the start.
+      late_cancel_from: '2026-12-21T10:30:00.000Z',
       may_book: true,
       not_bookable_reason: null,
     });

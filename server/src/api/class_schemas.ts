@@ -34,6 +34,7 @@ export const ClassSession = Type.Object({
     Type.Null(),
   ]),
   waitlist_position: Type.Union([Type.Integer(), Type.Null()]),
+  late_cancel_from: Type.String(),
   may_book: Type.Boolean(),
   not_bookable_reason: Type.Union([Type.String(), Type.Null()]),
 });

@@ -84,9 +84,12 @@ export function cancelledState(
   lateCancelMinutes: number,
 ): 'cancelled' | 'late_cancelled' {
   if (state === 'waitlisted') return 'cancelled';
-  const cutOff = startsAt.getTime() - lateCancelMinutes * 60_000;
-  return now.getTime() > cutOff ? 'late_cancelled' : 'cancelled';
+  return now.getTime() > lateCancelFrom(startsAt, lateCancelMinutes).getTime() ? 'late_cancelled' : 'cancelled';
 }
+
+/** From this instant on, giving up a booked seat is a late cancel. */
+export const lateCancelFrom = (startsAt: Date, lateCancelMinutes: number) =>
+  new Date(startsAt.getTime() - lateCancelMinutes * 60_000);
 
 /** Staff may mark attendance from this long before the start. */
 export const MARKING_OPENS_MINUTES = 30;

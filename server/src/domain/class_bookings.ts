@@ -13,6 +13,7 @@ import {
   bookingRefusal,
   cancelledState,
   duplicateRefusal,
+  lateCancelFrom,
   markingOpen,
   seatsLeft,
   standingRefusal,
@@ -52,6 +53,8 @@ export interface ClassSession {
   my_state: 'booked' | 'waitlisted' | 'attended' | 'no_show' | null;
   waitlist_position: number | null;
   booking_opens_at: string;
+  /** When cancelling a booked seat becomes a late cancel, so the app can warn first. */
+  late_cancel_from: string;
   may_book: boolean;
   not_bookable_reason: string | null;
 }
@@ -67,7 +70,7 @@ export interface RosterEntry {
 
 export type RosterSession = Omit<
   ClassSession,
-  'my_state' | 'waitlist_position' | 'may_book' | 'not_bookable_reason'
+  'my_state' | 'waitlist_position' | 'late_cancel_from' | 'may_book' | 'not_bookable_reason'
 > & {
   booked_count: number;
   roster: RosterEntry[];
@@ -96,10 +99,11 @@ function sessionFields(row: ClassSessionRow) {
   };
 }
 
-export function toClassSession(row: ClassSessionRow): ClassSession {
+export function toClassSession(row: ClassSessionRow, lateCancelMinutes: number): ClassSession {
   const reason = standingRefusal({ inForce: row.in_force, planAllowed: row.plan_allowed });
   return {
     ...sessionFields(row),
+    late_cancel_from: lateCancelFrom(row.starts_at, lateCancelMinutes).toISOString(),
     my_state: row.my_state === null ? null : (row.my_state as ClassSession['my_state']),
     waitlist_position: row.waitlist_position,
     may_book: reason === null,
@@ -121,7 +125,7 @@ export async function memberClassSessions(
   filter: Omit<SessionsQuery, 'timeZone' | 'bookingDaysAhead' | 'memberId'>,
 ): Promise<ClassSession[]> {
   const rows = await selectClassSessions(db, { ...sessionsQuery(config, memberId), ...filter }).execute();
-  return rows.map(toClassSession);
+  return rows.map((row) => toClassSession(row, config.classLateCancelMinutes));
 }
 
 async function memberClassSession(db: Db, config: ClassConfig, memberId: number, sessionId: number) {
