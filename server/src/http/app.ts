@@ -44,6 +44,7 @@ import { getInvoiceRoute } from '../routes/get_invoice.ts';
 import { getAttendanceRoute } from '../routes/get_attendance.ts';
 import { getReminderRoute } from '../routes/get_reminder.ts';
 import { dismissReminderRoute } from '../routes/dismiss_reminder.ts';
+import { memberCodeRoute } from '../routes/member_code.ts';
 import { adminConsole } from './admin_console.ts';
 import { adminApi } from '../admin/index.ts';
 import { registerDocs } from '../admin/docs.ts';
@@ -73,6 +74,7 @@ export const backendRoutes: FastifyPluginAsyncTypebox[] = [
   dismissReminderRoute,
   foodRecognitionRoute,
   getTrainingVideosRoute,
+  memberCodeRoute,
 ];
 
 export interface AppOptions {
