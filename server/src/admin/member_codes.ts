@@ -98,7 +98,8 @@ function refusalOf(
   today: string,
 ): { refusal: RefusalReason; message: string } | null {
   if (!active) return { refusal: 'inactive', message: `${member.name}'s account is deactivated` };
-  if (member.membership_state === 'none') return { refusal: 'no_membership', message: `${member.name} has no membership` };
+  if (member.membership_state === 'none')
+    return { refusal: 'no_membership', message: `${member.name} has no membership` };
   if (member.membership_state === 'expired') {
     return { refusal: 'expired', message: `${member.name}'s membership expired on ${longDay(member.expiry_date!)}` };
   }

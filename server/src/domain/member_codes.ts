@@ -61,10 +61,7 @@ export async function codeSecret(db: Db, timeZone: string): Promise<Buffer> {
     .insertInto('gym_settings')
     .values({ id: 1, time_zone: timeZone, member_code_secret: fresh })
     .onConflict((oc) =>
-      oc
-        .column('id')
-        .doUpdateSet({ member_code_secret: fresh })
-        .where('gym_settings.member_code_secret', 'is', null),
+      oc.column('id').doUpdateSet({ member_code_secret: fresh }).where('gym_settings.member_code_secret', 'is', null),
     )
     .execute();
   const { member_code_secret } = await db
