@@ -51,7 +51,7 @@ describe('checking in by the member’s code at the front desk', () => {
     try {
       await typeCode(page, await codeOf(server, 'member3'));
       const result = page.getByTestId('scan-result');
-      await result.getByText('Rohan Das').waitFor();
+      await result.getByText('Rohan Das', { exact: true }).waitFor();
       await result.getByText('Active').waitFor();
       await result.getByText(/^Checked in at \d\d:\d\d$/).waitFor();
       await page.getByRole('table', { name: 'In the gym now' }).getByText('Rohan Das').waitFor();
@@ -68,7 +68,7 @@ describe('checking in by the member’s code at the front desk', () => {
       await result.getByText('This code is not valid').waitFor();
 
       await typeCode(page, await codeOf(server, 'member6'));
-      await result.getByText('Ananya Rao').waitFor();
+      await result.getByText('Ananya Rao', { exact: true }).waitFor();
       await result.getByText(/^Ananya Rao's membership expired on \d{1,2} [A-Z][a-z]{2} \d{4}$/).waitFor();
       await result.getByRole('button', { name: 'Let in anyway' }).click();
       const dialog = page.getByRole('dialog', { name: 'Let Ananya Rao in?' });
@@ -94,8 +94,9 @@ describe('checking in by the member’s code at the front desk', () => {
       const page = await frontDesk(cameraBrowser, server);
       await page.getByTestId('scan-camera').click();
       const result = page.getByTestId('scan-result');
-      await result.getByText('Sneha Kapoor').waitFor({ timeout: 20_000 });
+      await result.getByText('Sneha Kapoor', { exact: true }).waitFor({ timeout: 20_000 });
       await result.getByText(/^Checked in at /).waitFor();
+      await page.getByRole('table', { name: 'In the gym now' }).getByText('Sneha Kapoor').waitFor();
     } finally {
       await cameraBrowser.close();
       await rm(dir, { recursive: true, force: true });

@@ -32,8 +32,8 @@ type Outcome =
   | { kind: 'refused'; message: string; refusal: CheckInRefusal; member: Member; code: string }
   | { kind: 'unreadable'; message: string };
 
-/** A camera reads the same code many times a second; one reading of it is enough for a while. */
-const SAME_CODE_PAUSE_MS = 5000;
+/** A camera reads a code held up to it many times over; one reading is enough until it is put away. */
+const SAME_CODE_PAUSE_MS = 60_000;
 
 function refusalOf(error: unknown, code: string): Outcome {
   const body = error instanceof HttpError ? (error.body as { refusal?: CheckInRefusal; member?: Member }) : null;

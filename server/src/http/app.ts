@@ -159,6 +159,8 @@ export async function buildApp(
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
+        // The front desk's QR reader decodes in a worker it starts from a blob of its own script.
+        workerSrc: ["'self'", 'blob:'],
         // The app's video player is framed from the configured embed address only; on a wide
         // browser window the app frames itself in a phone-width column.
         frameSrc: ["'self'", new URL(config.videoEmbedBaseUrl).origin],
