@@ -38,7 +38,11 @@ describe('member codes', () => {
       ['with spaces a scanner added', ` ${today}\n`, member],
       ['yesterday’s code', makeMemberCode(secret, { memberId: member, day: '2026-12-20', version: 1 }), EXPIRED],
       ['tomorrow’s code', makeMemberCode(secret, { memberId: member, day: '2026-12-22', version: 1 }), NOT_VALID],
-      ['an older version', makeMemberCode(secret, { memberId: member, day: TODAY, version: 2 }), REVOKED],
+      [
+        'a version the member does not hold',
+        makeMemberCode(secret, { memberId: member, day: TODAY, version: 2 }),
+        REVOKED,
+      ],
       ['another gym’s key', makeMemberCode(randomBytes(32), { memberId: member, day: TODAY, version: 1 }), NOT_VALID],
       ['a code for no member', makeMemberCode(secret, { memberId: 99999, day: TODAY, version: 1 }), NOT_VALID],
       [
