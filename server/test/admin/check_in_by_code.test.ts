@@ -177,6 +177,24 @@ describe('revoking codes', () => {
       })
     ).json().message;
 
+  test('one code scanned at several desks at once lets the member in once', async () => {
+    const [admin, trainer] = [await login(t.app, 'admin1'), await login(t.app, 'coach1')];
+    const code = (await memberCodeFor(t.db, 'UTC', await userId(t.db, 'member3'), TODAY))!.code;
+    const replies = await Promise.all(
+      [admin, trainer, admin, trainer].map((token) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/admin/visits/check-in-by-code',
+          payload: { code },
+          headers: bearer(token),
+        }),
+      ),
+    );
+    const outcomes = replies.map((reply) => reply.statusCode).sort();
+    assert.deepEqual(outcomes, [201, 409, 409, 409]);
+    assert.ok(replies.every((reply) => reply.statusCode === 201 || reply.json().refusal === 'open_visit'));
+  });
+
   test('revoking a member’s codes stops the one they hold; a new one works', async () => {
     const admin = await login(t.app, 'admin1');
     const member = await userId(t.db, 'member3');
