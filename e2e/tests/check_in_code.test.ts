@@ -49,7 +49,10 @@ describe('checking in by the member’s code at the front desk', () => {
   test('a typed code checks the member in and shows their name and state', async () => {
     const page = await frontDesk(browser, server);
     try {
-      await typeCode(page, await codeOf(server, 'member3'));
+      // A USB scanner is a keyboard: it types into whatever has the focus, which the scan field has.
+      await page.getByTestId('scan-code-input').waitFor();
+      await page.keyboard.type(await codeOf(server, 'member3'));
+      await page.keyboard.press('Enter');
       const result = page.getByTestId('scan-result');
       await result.getByText('Rohan Das', { exact: true }).waitFor();
       await result.getByText('Active').waitFor();

@@ -128,7 +128,6 @@ export function FrontDesk() {
           <CardHeader title="Find a member" slotProps={{ title: { variant: 'h6' } }} />
           <CardContent sx={{ pt: 0 }}>
             <TextField
-              autoFocus
               fullWidth
               placeholder="Name, user name or phone number"
               helperText="Press Enter to check in the only match"

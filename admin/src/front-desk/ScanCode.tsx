@@ -187,7 +187,9 @@ export function ScanCode({ onCheckedIn }: { onCheckedIn: () => void }) {
         }
       />
       <CardContent sx={{ pt: 0 }}>
+        {/* Focused from the start, so a USB scanner's typing lands here. */}
         <TextField
+          autoFocus
           fullWidth
           placeholder="Scan or type the member’s code"
           helperText="A scanner types the code and presses Enter"
