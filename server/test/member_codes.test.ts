@@ -33,6 +33,9 @@ describe('member codes', () => {
     const secret = await codeSecret(t.db, 'UTC');
     const today = makeMemberCode(secret, { memberId: member, day: TODAY, version: 1 });
     const flipped = today.at(-2) === 'A' ? 'B' : 'A';
+    // The last character's low bits carry nothing: flipping one decodes to the same 16 bytes.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const respelt = `${today.slice(0, -1)}${alphabet[alphabet.indexOf(today.at(-1)!) ^ 1]}`;
     const cases: [string, string, number | string][] = [
       ['today’s code', today, member],
       ['with spaces a scanner added', ` ${today}\n`, member],
@@ -55,6 +58,7 @@ describe('member codes', () => {
       ['another version', withField(today, 3, '2'), NOT_VALID],
       ['another prefix', withField(today, 0, 'KV2'), NOT_VALID],
       ['a changed mac', `${today.slice(0, -2)}${flipped}${today.at(-1)}`, NOT_VALID],
+      ['another spelling of the same mac', respelt, NOT_VALID],
       ['a short mac', today.slice(0, -1), NOT_VALID],
       ['no mac', today.slice(0, today.lastIndexOf('.')), NOT_VALID],
       ['an extra field', `${today}.x`, NOT_VALID],

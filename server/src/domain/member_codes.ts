@@ -39,8 +39,9 @@ export function readMemberCode(secret: Buffer, code: string): CodeFields | null 
   if (match === null) return null;
   const [, memberId, day, version, given] = match as unknown as [string, string, string, string, string];
   const signed = code.slice(0, code.lastIndexOf('.'));
-  const givenMac = Buffer.from(given, 'base64url');
-  if (givenMac.length !== MAC_BYTES || !timingSafeEqual(givenMac, mac(secret, signed))) return null;
+  // Compared as text: decoding would let several spellings of the last character pass as one mac.
+  const expected = Buffer.from(mac(secret, signed).toString('base64url'));
+  if (!timingSafeEqual(Buffer.from(given), expected)) return null;
   const memberNumber = Number(memberId);
   const versionNumber = Number(version);
   if (memberNumber > 2147483647 || versionNumber > 2147483647) return null;
@@ -56,6 +57,8 @@ export function readMemberCode(secret: Buffer, code: string): CodeFields | null 
  * so every process ends up signing with the one secret that won.
  */
 export async function codeSecret(db: Db, timeZone: string): Promise<Buffer> {
+  const kept = await readSecret(db);
+  if (kept !== null) return kept;
   const fresh = randomBytes(32);
   await db
     .insertInto('gym_settings')
@@ -64,12 +67,12 @@ export async function codeSecret(db: Db, timeZone: string): Promise<Buffer> {
       oc.column('id').doUpdateSet({ member_code_secret: fresh }).where('gym_settings.member_code_secret', 'is', null),
     )
     .execute();
-  const { member_code_secret } = await db
-    .selectFrom('gym_settings')
-    .select('member_code_secret')
-    .where('id', '=', 1)
-    .executeTakeFirstOrThrow();
-  return member_code_secret ?? fresh;
+  return (await readSecret(db)) ?? fresh;
+}
+
+async function readSecret(db: Db): Promise<Buffer | null> {
+  const row = await db.selectFrom('gym_settings').select('member_code_secret').where('id', '=', 1).executeTakeFirst();
+  return row?.member_code_secret ?? null;
 }
 
 /** Replaces the gym's secret: every code made so far stops working. */
