@@ -108,6 +108,13 @@ export const dataProvider = {
   },
 
   checkIn: (memberId: Identifier) => apiRequest<unknown>('POST', '/visits/check-in', { member_id: memberId }),
+  checkInByCode: (code: string, override?: { reason: string }) =>
+    apiRequest<Reply<'/api/admin/visits/check-in-by-code', 'post'>>('POST', '/visits/check-in-by-code', {
+      code,
+      ...(override && { override: true, reason: override.reason }),
+    }),
+  revokeCode: (memberId: Identifier) =>
+    apiRequest<Reply<'/api/admin/members/{id}/revoke-code', 'post'>>('POST', `/members/${id(memberId)}/revoke-code`),
   checkOut: (visitId: Identifier) => apiRequest<unknown>('POST', `/visits/${id(visitId)}/check-out`),
   checkOutAll: () => apiRequest<Reply<'/api/admin/visits/check-out-all', 'post'>>('POST', '/visits/check-out-all'),
 };

@@ -43,6 +43,9 @@ export const paymentMethods: readonly PaymentMethod[] = ['Cash', 'Card', 'UPI', 
 export type Receipt = Reply<'/api/admin/payments/{id}/receipt'>;
 
 export type Visit = Row<'/api/admin/visits'>;
+export type CodeCheckIn = Reply<'/api/admin/visits/check-in-by-code', 'post'>;
+/** Why the desk may not let a member in; the refusal's body names the member it read from the code. */
+export type CheckInRefusal = 'expired' | 'inactive' | 'no_membership' | 'open_visit';
 
 export type DietPlan = Reply<'/api/admin/diet-plans/{id}'>;
 export type Meal = DietPlan['meals'][number];

@@ -3,6 +3,8 @@
 // bad-input suites run over this table.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Db } from '../src/db/database.ts';
+import { gymToday } from '../src/domain/gym_day.ts';
+import { memberCodeFor } from '../src/domain/member_codes.ts';
 import { DEMO_PASSWORD } from './helpers.ts';
 
 export interface DemoIds {
@@ -157,6 +159,7 @@ export const endpoints: readonly Endpoint[] = [
   },
   memberRead('/backend/get_training_videos.php'),
   memberRead('/backend/get_reminder.php'),
+  memberRead('/backend/member_code.php'),
   {
     method: 'POST',
     url: '/backend/dismiss_reminder.php',
@@ -337,6 +340,33 @@ const listQuery = (filter: Record<string, unknown>) => () => ({
 // The demo data's ids (a new database numbers its rows from 1): member3 = 3, coach2 = 8,
 // plan 1 (Monthly), payment 1 (member1's first), visit 60 (member1's open visit today).
 const member = (path: string) => `/members/3${path}`;
+
+// Today's code of a member the desk may let in: one in force and not in the gym (test days are UTC).
+let codeToScan = 'KV1.3.20260101.1.AAAAAAAAAAAAAAAAAAAAAA';
+async function makeCodeToScan(db: Db) {
+  const today = gymToday({ gymTimeZone: 'UTC' });
+  const { user_id } = await db
+    .selectFrom('users')
+    .innerJoin('memberships', 'memberships.user_id', 'users.user_id')
+    .select('users.user_id')
+    .where('users.active', '=', true)
+    .where('memberships.start_date', '<=', today)
+    .where('memberships.expiry_date', '>=', today)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('attendance')
+            .select('attendance.id')
+            .whereRef('attendance.user_id', '=', 'users.user_id')
+            .where('attendance.check_out_time', 'is', null),
+        ),
+      ),
+    )
+    .orderBy('users.user_id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  codeToScan = (await memberCodeFor(db, 'UTC', user_id, today))!.code;
+}
 const staffAccount = (path: string) => `/staff/8${path}`;
 const plan = (path: string) => `/membership-plans/1${path}`;
 
@@ -406,6 +436,9 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', '/visits/check-in', () => ({ member_id: 3 })),
   consoleEndpoint('POST', '/visits/60/check-out', none, '/visits/:id/check-out'),
   consoleEndpoint('POST', '/visits/check-out-all'),
+  { ...consoleEndpoint('POST', '/visits/check-in-by-code', () => ({ code: codeToScan })), ready: makeCodeToScan },
+  consoleEndpoint('POST', member('/revoke-code'), none, '/members/:id/revoke-code'),
+  consoleEndpoint('POST', '/gym/rotate-code-secret'),
   consoleEndpoint(
     'POST',
     member('/reset-password'),

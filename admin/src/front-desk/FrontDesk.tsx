@@ -1,4 +1,5 @@
-// The front desk: find a member and check them in or out with one click; who is in now; closing time.
+// The front desk: check a member in by their code or find them and check them in or out with one
+// click; who is in now; closing time.
 import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SearchIcon from '@mui/icons-material/Search';
@@ -25,6 +26,7 @@ import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { clockTime, gymToday } from '../dates.ts';
 import { counted, formatDay } from '../format.ts';
 import type { MemberRow, Visit } from '../records.ts';
+import { ScanCode } from './ScanCode.tsx';
 
 function CheckOutButton({
   name,
@@ -120,86 +122,88 @@ export function FrontDesk() {
       sx={{ mt: 2, display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', lg: '1fr 1fr' }, alignItems: 'start' }}
     >
       <Title title="Front desk" />
-      <Card>
-        <CardHeader title="Find a member" slotProps={{ title: { variant: 'h6' } }} />
-        <CardContent sx={{ pt: 0 }}>
-          <TextField
-            autoFocus
-            fullWidth
-            placeholder="Name, user name or phone number"
-            helperText="Press Enter to check in the only match"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') checkInSingleMatch();
-            }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Find a member' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon fontSize="small" />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          {q !== '' && (
-            <Table size="small" sx={{ mt: 1 }}>
-              <TableBody>
-                {(found.data ?? []).map((member) => {
-                  const visit = openVisit.get(member.id);
-                  return (
-                    <TableRow key={member.id} hover>
-                      <TableCell>
-                        <Typography variant="body2" sx={{ fontWeight: 600 }}>
-                          {member.full_name}
+      <Box sx={{ display: 'grid', gap: 2 }}>
+        <ScanCode onCheckedIn={() => void Promise.all([inGym.refetch(), today.refetch()])} />
+        <Card>
+          <CardHeader title="Find a member" slotProps={{ title: { variant: 'h6' } }} />
+          <CardContent sx={{ pt: 0 }}>
+            <TextField
+              fullWidth
+              placeholder="Name, user name or phone number"
+              helperText="Press Enter to check in the only match"
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') checkInSingleMatch();
+              }}
+              slotProps={{
+                htmlInput: { 'aria-label': 'Find a member' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon fontSize="small" />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            {q !== '' && (
+              <Table size="small" sx={{ mt: 1 }}>
+                <TableBody>
+                  {(found.data ?? []).map((member) => {
+                    const visit = openVisit.get(member.id);
+                    return (
+                      <TableRow key={member.id} hover>
+                        <TableCell>
+                          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                            {member.full_name}
+                          </Typography>
+                          <Typography variant="caption" color="text.secondary">
+                            {member.username}
+                          </Typography>
+                        </TableCell>
+                        <TableCell>
+                          <MembershipStateChip state={member.membership_state} />
+                        </TableCell>
+                        <TableCell align="right">
+                          {visit === undefined ? (
+                            <Button
+                              variant="contained"
+                              size="small"
+                              startIcon={<LoginIcon />}
+                              disabled={busy}
+                              onClick={() => checkIn(member)}
+                              aria-label={`Check in ${member.full_name}`}
+                            >
+                              Check in
+                            </Button>
+                          ) : (
+                            <CheckOutButton
+                              name={member.full_name}
+                              variant="outlined"
+                              disabled={busy}
+                              onClick={() => checkOut(visit.id, member.full_name)}
+                            />
+                          )}
+                        </TableCell>
+                      </TableRow>
+                    );
+                  })}
+                  {found.data?.length === 0 && (
+                    <TableRow>
+                      <TableCell colSpan={3}>
+                        <Typography variant="body2" color="text.secondary">
+                          No active member matches “{q}”
                         </Typography>
-                        <Typography variant="caption" color="text.secondary">
-                          {member.username}
-                        </Typography>
-                      </TableCell>
-                      <TableCell>
-                        <MembershipStateChip state={member.membership_state} />
-                      </TableCell>
-                      <TableCell align="right">
-                        {visit === undefined ? (
-                          <Button
-                            variant="contained"
-                            size="small"
-                            startIcon={<LoginIcon />}
-                            disabled={busy}
-                            onClick={() => checkIn(member)}
-                            aria-label={`Check in ${member.full_name}`}
-                          >
-                            Check in
-                          </Button>
-                        ) : (
-                          <CheckOutButton
-                            name={member.full_name}
-                            variant="outlined"
-                            disabled={busy}
-                            onClick={() => checkOut(visit.id, member.full_name)}
-                          />
-                        )}
                       </TableCell>
                     </TableRow>
-                  );
-                })}
-                {found.data?.length === 0 && (
-                  <TableRow>
-                    <TableCell colSpan={3}>
-                      <Typography variant="body2" color="text.secondary">
-                        No active member matches “{q}”
-                      </Typography>
-                    </TableCell>
-                  </TableRow>
-                )}
-              </TableBody>
-            </Table>
-          )}
-        </CardContent>
-      </Card>
+                  )}
+                </TableBody>
+              </Table>
+            )}
+          </CardContent>
+        </Card>
+      </Box>
       <Card>
         <CardHeader
           title={`In the gym now: ${inCount}`}

@@ -19,6 +19,7 @@ import { Link } from 'react-router-dom';
 import { ActivationButton, ResetPasswordButton } from '../accounts/AccountActions.tsx';
 import { MembershipStateField } from '../common/MembershipStateField.tsx';
 import { useRole } from '../common/useRole.ts';
+import { RevokeCodeButton } from './RevokeCodeButton.tsx';
 import { clockTime } from '../dates.ts';
 import type { Member } from '../records.ts';
 
@@ -43,6 +44,7 @@ function MemberShowActions() {
       <SellButton />
       <EditButton />
       <ResetPasswordButton resource="members" />
+      <RevokeCodeButton />
       <ActivationButton resource="members" />
     </TopToolbar>
   );

@@ -24,7 +24,9 @@ export type AuditAction =
   | 'complete'
   | 'cancel'
   | 'set-status'
-  | 'import';
+  | 'import'
+  | 'revoke-code'
+  | 'rotate-code-secret';
 
 const SECRET_FIELD = /password|token|hash/i;
 

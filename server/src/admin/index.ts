@@ -6,6 +6,7 @@ import { dashboardRoutes } from './dashboard.ts';
 import { dietPlanRoutes } from './diet_plans.ts';
 import { exportRoutes } from './exports.ts';
 import { gymRoutes } from './gym.ts';
+import { memberCodeRoutes } from './member_codes.ts';
 import { memberImportRoutes } from './member_import.ts';
 import { memberRoutes } from './members.ts';
 import { membershipPlanRoutes } from './membership_plans.ts';
@@ -32,6 +33,7 @@ export const adminResources: FastifyPluginAsyncTypebox[] = [
   paymentRoutes,
   receiptRoutes,
   visitRoutes,
+  memberCodeRoutes,
   staffRoutes,
   auditLogRoutes,
   dietPlanRoutes,

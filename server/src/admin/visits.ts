@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
+import type { Transaction } from 'kysely';
 import { Type } from 'typebox';
 import { consoleCaller } from '../auth/caller.ts';
+import type { Caller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 import { fullNameOf } from '../db/queries/users.ts';
 import { conflict, notFound } from '../api/errors.ts';
 import { audit } from './audit.ts';
@@ -11,7 +14,7 @@ import { filterId, IdFilter, IdList, idsToMatch, ListFilter, ListQuery, pageOf, 
 import { STAFF } from './roles.ts';
 import { adminFailures, Day, IdParams, RecordId, toId } from './schemas.ts';
 
-const Visit = Type.Object({
+export const Visit = Type.Object({
   id: Type.Integer(),
   member_id: Type.Integer(),
   member_name: Type.String(),
@@ -56,7 +59,7 @@ const selectVisits = (db: Db) =>
       'attendance.check_out_time',
     ]);
 
-async function readVisit(db: Db, id: number) {
+export async function readVisit(db: Db, id: number) {
   const visit = await selectVisits(db).where('attendance.id', '=', id).executeTakeFirst();
   if (visit === undefined) throw notFound('Visit not found');
   return visit;
@@ -70,9 +73,35 @@ const checkOutTime = (now: GymNow) =>
   sql<string>`case when attendance.visit_date < ${now.today}::date then '23:59:59'::time
     else greatest(${now.time}::time, attendance.check_in_time) end`;
 
-const isOpenVisitConflict = (error: unknown) =>
+/** Whether a failed check-in failed because the member already has an open visit. */
+export const isOpenVisitConflict = (error: unknown) =>
   (error as { code?: unknown } | null)?.code === '23505' &&
   (error as { constraint?: unknown }).constraint === 'attendance_one_open_visit_idx';
+
+/**
+ * Checks the member in now, audited with `auditNotes`. The one-open-visit index decides between
+ * concurrent check-ins: exactly one gets in, the others fail as `isOpenVisitConflict` (which ends
+ * the transaction, so callers test for it once it is over).
+ */
+export async function openVisit(
+  trx: Transaction<Database>,
+  caller: Caller,
+  memberId: number,
+  now: GymNow,
+  auditNotes: Record<string, unknown> = {},
+): Promise<number> {
+  const visit = await trx
+    .insertInto('attendance')
+    .values({ user_id: memberId, visit_date: now.today, check_in_time: now.time })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await audit(trx, caller, 'check-in', 'visits', visit.id, {
+    member_id: memberId,
+    check_in_time: now.time,
+    ...auditNotes,
+  });
+  return visit.id;
+}
 
 /** The visits a list request's filter selects: the list pages them, the export takes all. */
 export function filteredVisits(db: Db, listQuery: ListQuery) {
@@ -135,18 +164,9 @@ export const visitRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       if (!member.active) throw conflict(`${member.fullname} is deactivated`, 'member_id');
       const alreadyIn = conflict(`${member.fullname} is already checked in`, 'member_id');
       const now = fastify.now();
-      // The one-open-visit index decides between concurrent check-ins: exactly one gets in.
       const id = await db
         .transaction()
-        .execute(async (trx) => {
-          const visit = await trx
-            .insertInto('attendance')
-            .values({ user_id: memberId, visit_date: now.today, check_in_time: now.time })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          await audit(trx, caller, 'check-in', 'visits', visit.id, { member_id: memberId, check_in_time: now.time });
-          return visit.id;
-        })
+        .execute((trx) => openVisit(trx, caller, memberId, now))
         .catch((error: unknown) => {
           throw isOpenVisitConflict(error) ? alreadyIn : error;
         });

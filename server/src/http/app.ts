@@ -52,6 +52,7 @@ import { bookClassRoute } from '../routes/book_class.ts';
 import { cancelBookingRoute } from '../routes/cancel_booking.ts';
 import { trainerSessionsRoute } from '../routes/trainer_sessions.ts';
 import { markBookingRoute } from '../routes/mark_booking.ts';
+import { memberCodeRoute } from '../routes/member_code.ts';
 import { adminConsole } from './admin_console.ts';
 import { adminApi } from '../admin/index.ts';
 import { registerDocs } from '../admin/docs.ts';
@@ -88,6 +89,7 @@ export const backendRoutes: FastifyPluginAsyncTypebox[] = [
   cancelBookingRoute,
   trainerSessionsRoute,
   markBookingRoute,
+  memberCodeRoute,
 ];
 
 export interface AppOptions {
@@ -175,6 +177,8 @@ export async function buildApp(
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
+        // The front desk's QR reader decodes in a worker it starts from a blob of its own script.
+        workerSrc: ["'self'", 'blob:'],
         // The app's video player is framed from the configured embed address only; on a wide
         // browser window the app frames itself in a phone-width column.
         frameSrc: ["'self'", new URL(config.videoEmbedBaseUrl).origin],
