@@ -1,17 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
-import type { Transaction } from 'kysely';
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import { consoleCaller } from '../auth/caller.ts';
-import type { Caller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
 import { membershipState } from '../db/queries/memberships.ts';
 import { usersWithMembership } from '../db/queries/users.ts';
-import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden, notFound } from '../api/errors.ts';
-import { localInstant } from '../domain/class_timetable.ts';
-import type { GymNow } from '../domain/gym_day.ts';
+import { markCheckInAttendance } from '../domain/class_bookings.ts';
+import { gymNow } from '../domain/gym_day.ts';
 import { memberOfCode, revokeMemberCodes, rotateCodeSecret } from '../domain/member_codes.ts';
 import { audit } from './audit.ts';
 import { ADMIN, STAFF } from './roles.ts';
@@ -61,9 +58,6 @@ const CheckedIn = Type.Object({
   ]),
 });
 
-/** How far from a booked class's start a check-in counts as coming to it. */
-const CLASS_ARRIVAL_MINUTES = 30;
-
 const longDay = (day: string) =>
   new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(
     new Date(`${day}T00:00:00Z`),
@@ -109,48 +103,6 @@ function refusalOf(
   return null;
 }
 
-/**
- * Marks the member's booked class attended when they arrive around its start (the nearest one
- * when two are close), in the check-in's transaction.
- */
-async function markArrivalAtClass(
-  trx: Transaction<Database>,
-  caller: Caller,
-  memberId: number,
-  now: GymNow,
-  timeZone: string,
-) {
-  const instant = sql<Date>`(${localInstant(now.today, now.time, timeZone)})`;
-  const due = trx
-    .selectFrom('class_bookings as booking')
-    .innerJoin('class_sessions as session', 'session.id', 'booking.session_id')
-    .select('booking.id')
-    .where('booking.member_id', '=', memberId)
-    .where('booking.state', '=', 'booked')
-    .where('session.cancelled_at', 'is', null)
-    .where(
-      sql<boolean>`session.starts_at between ${instant} - make_interval(mins => ${CLASS_ARRIVAL_MINUTES})
-        and ${instant} + make_interval(mins => ${CLASS_ARRIVAL_MINUTES})`,
-    )
-    .orderBy(sql`abs(extract(epoch from session.starts_at - ${instant}))`)
-    .orderBy('booking.id')
-    .limit(1);
-  const marked = await trx
-    .updateTable('class_bookings')
-    .from('class_sessions')
-    .innerJoin('class_types', 'class_types.id', 'class_sessions.class_type_id')
-    .set({ state: 'attended', updated_at: instant, updated_by: caller.userId })
-    .whereRef('class_sessions.id', '=', 'class_bookings.session_id')
-    .where('class_bookings.id', '=', due)
-    .returning([
-      'class_bookings.id',
-      'class_types.name as class_name',
-      sql<string>`to_char(class_sessions.start_time, 'HH24:MI')`.as('start_time'),
-    ])
-    .executeTakeFirst();
-  return marked ?? null;
-}
-
 /** Members' check-in codes at the front desk, and revoking them. */
 export const memberCodeRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;
@@ -171,7 +123,8 @@ export const memberCodeRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       const reason = request.body.reason?.trim() ?? '';
       if (override && caller.staffRole !== 'admin') throw forbidden('Only an administrator may let a member in');
       if (override && reason === '') throw badRequest('Give a reason for letting this member in', 'reason');
-      const now = fastify.now();
+      const at = fastify.clock();
+      const now = gymNow(config, at);
       const memberId = await memberOfCode(db, config.gymTimeZone, request.body.code, now.today);
       const found = await readCodeMember(db, memberId, now.today, config.reminderDays);
       const { member } = found;
@@ -184,7 +137,7 @@ export const memberCodeRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
         .transaction()
         .execute(async (trx) => {
           const visitId = await openVisit(trx, caller, memberId, now, notes);
-          return { visitId, booking: await markArrivalAtClass(trx, caller, memberId, now, config.gymTimeZone) };
+          return { visitId, booking: await markCheckInAttendance(trx, memberId, caller.userId, at) };
         })
         .catch((error: unknown) => {
           if (isOpenVisitConflict(error)) return null;

@@ -105,7 +105,7 @@ describe('the front desk checks members in by their code', () => {
     const member = await userId(t.db, 'member2');
     const { id: typeId } = await t.db
       .insertInto('class_types')
-      .values({ name: 'Spin', duration_minutes: 45, capacity: 10 })
+      .values({ name: 'Front Desk Spin', duration_minutes: 45, capacity: 10 })
       .returning('id')
       .executeTakeFirstOrThrow();
     const session = async (start: string, cancelled = false) => {
@@ -139,7 +139,7 @@ describe('the front desk checks members in by their code', () => {
 
     const reply = await scan(trainer, { code: await codeOf('member2') });
     assert.equal(reply.statusCode, 201, reply.body);
-    assert.deepEqual(reply.json().booking, { id: due, class_name: 'Spin', start_time: '10:20' });
+    assert.deepEqual(reply.json().booking, { id: due, class_name: 'Front Desk Spin', start_time: '10:20' });
     const states = await t.db.selectFrom('class_bookings').select(['id', 'state', 'updated_by']).execute();
     const stateOf = (id: number) => states.find((row) => row.id === id)?.state;
     assert.deepEqual([tooEarly, cancelled, due, justStarted].map(stateOf), ['booked', 'booked', 'attended', 'booked']);
