@@ -24,6 +24,7 @@ export type AuditAction =
   | 'complete'
   | 'cancel'
   | 'set-status'
+  | 'mark'
   | 'import';
 
 const SECRET_FIELD = /password|token|hash/i;
