@@ -44,6 +44,11 @@ export type Receipt = Reply<'/api/admin/payments/{id}/receipt'>;
 
 export type Visit = Row<'/api/admin/visits'>;
 
+export type ClassBooking = Row<'/api/admin/class-bookings'>;
+export type BookingState = ClassBooking['state'];
+/** What a trainer marks a booked seat with. */
+export type BookingMark = RequestBody<'/api/admin/class-bookings/{id}/mark'>['state'];
+
 export type DietPlan = Reply<'/api/admin/diet-plans/{id}'>;
 export type Meal = DietPlan['meals'][number];
 type MealType = NonNullable<RequestBody<'/api/admin/diet-plans'>['meals']>[number]['meal_type'];
