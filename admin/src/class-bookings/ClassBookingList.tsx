@@ -1,4 +1,4 @@
-import { Chip, Link } from '@mui/material';
+import { Chip, Link, useMediaQuery, type Theme } from '@mui/material';
 import {
   AutocompleteInput,
   DataTable,
@@ -49,7 +49,9 @@ function SessionCell(_props: { label?: string }) {
       aria-label={`Roster of ${booking.class_name} on ${formatDay(booking.session_date)} at ${booking.start_time}`}
       onClick={() => setFilters({ session_id: booking.session_id }, {})}
     >
-      {booking.class_name} · {formatDay(booking.session_date)} {booking.start_time}
+      {booking.class_name}
+      <br />
+      {formatDay(booking.session_date)} {booking.start_time}
     </Link>
   );
 }
@@ -67,6 +69,8 @@ function MembershipField(_props: { label?: string }) {
 /** Members' class bookings: a trainer's own sessions, every session for administrators. */
 export function ClassBookingList() {
   const role = useRole();
+  // On a phone the trainer's name gives way to the roster itself.
+  const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   return (
     <List
       title="Bookings"
@@ -86,7 +90,7 @@ export function ClassBookingList() {
         <DataTable.Col source="session_date" label="Class">
           <SessionCell />
         </DataTable.Col>
-        {role === 'admin' && <DataTable.Col source="trainer_name" label="Trainer" disableSort />}
+        {role === 'admin' && !phone && <DataTable.Col source="trainer_name" label="Trainer" disableSort />}
         <DataTable.Col source="member_name" label="Member" />
         <DataTable.Col source="state" label="State">
           <BookingStateField />

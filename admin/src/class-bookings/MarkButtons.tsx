@@ -18,7 +18,7 @@ export function MarkButtons(_props: { label?: string }) {
   if (booking === undefined || booking.session_cancelled) return null;
   if (!['booked', 'attended', 'no_show'].includes(booking.state)) return null;
   return (
-    <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
+    <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1} sx={{ justifyContent: 'flex-end' }}>
       {marks
         .filter((mark) => mark.state !== booking.state)
         .map((mark) => (
@@ -28,6 +28,7 @@ export function MarkButtons(_props: { label?: string }) {
             variant="outlined"
             color={mark.state === 'attended' ? 'success' : 'error'}
             disabled={busy}
+            sx={{ whiteSpace: 'nowrap' }}
             data-testid={`console-mark-${mark.state === 'attended' ? 'attended' : 'no-show'}-${booking.id}`}
             onClick={() =>
               run(async () => {

@@ -32,7 +32,12 @@ export function ClassFillRates({ rates }: { rates: FillRate[] | undefined }) {
                 variant="determinate"
                 value={Math.min(percent(rate), 100)}
                 aria-label={`${rate.class_name} fill rate`}
-                sx={{ height: 8, borderRadius: 4, '& .MuiLinearProgress-bar': { backgroundColor: rate.colour } }}
+                sx={{
+                  height: 8,
+                  borderRadius: 4,
+                  backgroundColor: 'action.hover',
+                  '& .MuiLinearProgress-bar': { backgroundColor: rate.colour },
+                }}
               />
             </Box>
           ))}
