@@ -89,7 +89,7 @@ const membershipInForce = sql<boolean>`exists (
   )`;
 
 /** Booked seats first (booked, attended, no-show), then the waitlist in its order. */
-export const rosterOrder = sql<number>`case class_bookings.state
+const rosterOrder = sql<number>`case class_bookings.state
     when 'booked' then 1 when 'attended' then 2 when 'no_show' then 3 when 'waitlisted' then 4 else 5 end`;
 
 const selectBookings = (db: Db) =>
@@ -114,8 +114,12 @@ const selectBookings = (db: Db) =>
       'class_bookings.state',
       waitlistPosition.as('waitlist_position'),
       membershipInForce.as('membership_in_force'),
-      sql<string>`to_json(class_bookings.created_at) #>> '{}'`.as('created_at'),
+      'class_bookings.created_at',
     ]);
+
+type BookingRow = Awaited<ReturnType<ReturnType<typeof selectBookings>['executeTakeFirstOrThrow']>>;
+
+export const toBooking = (row: BookingRow) => ({ ...row, created_at: row.created_at.toISOString() });
 
 /** A trainer sees the bookings of their own sessions only; an administrator every one. */
 const ownSessionsOnly = (caller: Caller & { staffRole: StaffRole }) =>
@@ -161,13 +165,13 @@ export async function sessionRoster(db: Db, sessionId: number, caller: Caller & 
     .orderBy('class_bookings.waitlisted_at')
     .orderBy('class_bookings.id')
     .execute();
-  return { session, rows };
+  return { session, rows: rows.map(toBooking) };
 }
 
 async function readBooking(db: Db, id: number) {
   const booking = await selectBookings(db).where('class_bookings.id', '=', id).executeTakeFirst();
   if (booking === undefined) throw notFound('Booking not found');
-  return booking;
+  return toBooking(booking);
 }
 
 /** The instant the gym's day and time `now` stand for. */
@@ -185,7 +189,7 @@ export const classBookingRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
     },
     async (request, reply) => {
       const { list, query } = filteredBookings(db, request.query, consoleCaller(request));
-      return pageOf(reply, 'class-bookings', query, list);
+      return (await pageOf(reply, 'class-bookings', query, list)).map(toBooking);
     },
   );
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { consoleCaller } from '../auth/caller.ts';
-import { filteredBookings, sessionRoster } from './class_bookings.ts';
+import { filteredBookings, sessionRoster, toBooking } from './class_bookings.ts';
 import { sendCsv } from './csv_download.ts';
 import { inListOrder, ListQuery } from './lists.ts';
 import { filteredMembers } from './members.ts';
@@ -136,7 +136,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     { config: { access: STAFF }, schema: schema('class-bookings') },
     async (request, reply) => {
       const { list, query } = filteredBookings(db, request.query, consoleCaller(request));
-      const rows = await inListOrder(query, list).execute();
+      const rows = (await inListOrder(query, list).execute()).map(toBooking);
       return sendCsv(
         reply,
         'class-bookings',
