@@ -4,6 +4,7 @@ import { announcements } from './announcements/index.ts';
 import { assignments } from './assignments/index.ts';
 import { auditLog } from './audit-log/index.ts';
 import { authProvider } from './authProvider.ts';
+import { classBookings } from './class-bookings/index.ts';
 import { consoleResource } from './common/consoleResource.ts';
 import { Dashboard } from './dashboard/Dashboard.tsx';
 import { dataProvider } from './dataProvider.ts';
@@ -64,6 +65,7 @@ export function App() {
               recordRepresentation="name"
             />
             <Resource {...consoleResource('assignments', assignments, role)} recordRepresentation="plan_name" />
+            <Resource {...consoleResource('class-bookings', classBookings, role)} options={{ label: 'Bookings' }} />
             <Resource {...consoleResource('announcements', announcements, role)} />
             <Resource
               {...consoleResource('staff-tasks', staffTasks, role)}

@@ -4,6 +4,7 @@ import type { Identifier } from 'react-admin';
 import { API_URL, apiDownload, apiRequest, apiUpload, httpClient } from './http.ts';
 import { gymToday } from './dates.ts';
 import type {
+  BookingMark,
   DashboardFigures,
   ImportJob,
   PaymentMethod,
@@ -28,7 +29,7 @@ export interface Sale {
 export type AssignmentAction = 'pause' | 'resume' | 'complete' | 'cancel';
 
 /** The lists the server exports as CSV files. */
-export type ExportResource = 'members' | 'payments' | 'visits';
+export type ExportResource = 'members' | 'payments' | 'visits' | 'class-bookings';
 
 /** Resources whose accounts can be switched off and on and given a new password. */
 export type AccountResource = 'members' | 'staff';
@@ -106,6 +107,14 @@ export const dataProvider = {
     });
     return apiDownload(`/${resource}/export.csv?${query.toString()}`, `${resource}-${gymToday()}.csv`);
   },
+
+  /** One session's roster: booked seats, then the waitlist in order. */
+  exportRoster: (sessionId: Identifier) =>
+    apiDownload(`/class-sessions/${id(sessionId)}/roster.csv`, `class-roster-${String(sessionId)}.csv`),
+  markBooking: (bookingId: Identifier, state: BookingMark) =>
+    apiRequest<Reply<'/api/admin/class-bookings/{id}/mark', 'post'>>('POST', `/class-bookings/${id(bookingId)}/mark`, {
+      state,
+    }),
 
   checkIn: (memberId: Identifier) => apiRequest<unknown>('POST', '/visits/check-in', { member_id: memberId }),
   checkInByCode: (code: string, override?: { reason: string }) =>

@@ -162,6 +162,19 @@ export interface paths {
                             } | null;
                             members_without_diet_plan: number;
                             members_without_workout_plan: number;
+                            classes: {
+                                bookings_today: number;
+                                no_shows_30_days: number;
+                                late_cancels_30_days: number;
+                                fill_rates: {
+                                    class_type_id: number;
+                                    class_name: string;
+                                    colour: string;
+                                    sessions: number;
+                                    seats: number;
+                                    seats_taken: number;
+                                }[];
+                            };
                         };
                     };
                 };
@@ -4031,6 +4044,116 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/admin/class-bookings": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            session_id: number;
+                            class_type_id: number;
+                            class_name: string;
+                            session_date: string;
+                            start_time: string;
+                            trainer_id: number | null;
+                            trainer_name: string | null;
+                            session_cancelled: boolean;
+                            member_id: number;
+                            member_name: string;
+                            state: "booked" | "waitlisted" | "cancelled" | "late_cancelled" | "attended" | "no_show";
+                            waitlist_position: number | null;
+                            membership_in_force: boolean;
+                            /** Format: date-time */
+                            created_at: string;
+                        }[];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/admin/class-bookings/{id}/mark": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        state: "attended" | "no_show";
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            session_id: number;
+                            class_type_id: number;
+                            class_name: string;
+                            session_date: string;
+                            start_time: string;
+                            trainer_id: number | null;
+                            trainer_name: string | null;
+                            session_cancelled: boolean;
+                            member_id: number;
+                            member_name: string;
+                            state: "booked" | "waitlisted" | "cancelled" | "late_cancelled" | "attended" | "no_show";
+                            waitlist_position: number | null;
+                            membership_in_force: boolean;
+                            /** Format: date-time */
+                            created_at: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/admin/members/export.csv": {
         parameters: {
             query?: never;
@@ -4082,6 +4205,56 @@ export interface paths {
         trace?: never;
     };
     "/api/admin/visits/export.csv": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: never;
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/admin/class-bookings/export.csv": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: never;
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/admin/class-sessions/{id}/roster.csv": {
         parameters: {
             query?: never;
             header?: never;

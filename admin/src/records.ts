@@ -47,6 +47,11 @@ export type CodeCheckIn = Reply<'/api/admin/visits/check-in-by-code', 'post'>;
 /** Why the desk may not let a member in; the refusal's body names the member it read from the code. */
 export type CheckInRefusal = 'expired' | 'inactive' | 'no_membership' | 'open_visit';
 
+export type ClassBooking = Row<'/api/admin/class-bookings'>;
+export type BookingState = ClassBooking['state'];
+/** What a trainer marks a booked seat with. */
+export type BookingMark = RequestBody<'/api/admin/class-bookings/{id}/mark'>['state'];
+
 export type DietPlan = Reply<'/api/admin/diet-plans/{id}'>;
 export type Meal = DietPlan['meals'][number];
 type MealType = NonNullable<RequestBody<'/api/admin/diet-plans'>['meals']>[number]['meal_type'];

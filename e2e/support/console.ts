@@ -37,6 +37,7 @@ export const trainerMenu = [
   'Diet plans',
   'Workout plans',
   'Assignments',
+  'Bookings',
   'Announcements',
   'Staff tasks',
 ];

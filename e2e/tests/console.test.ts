@@ -40,6 +40,7 @@ const consoleScreens: [name: string, path: string, marker: string][] = [
   ['staff-task-create', 'staff-tasks/create', 'Everyone on the staff'],
   ['member-import', 'member-import', 'Choose a CSV file'],
   ['visits', 'visits', 'Export CSV'],
+  ['class-bookings', 'class-bookings', 'Export CSV'],
 ];
 
 describe('gym console', () => {

@@ -2,6 +2,7 @@
 // demo data accepts; who may call each one is what its route declares. The access-control and
 // bad-input suites run over this table.
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { sql } from 'kysely';
 import type { Db } from '../src/db/database.ts';
 import { gymToday } from '../src/domain/gym_day.ts';
 import { memberCodeFor } from '../src/domain/member_codes.ts';
@@ -393,6 +394,46 @@ async function importsFinished(db: Db): Promise<void> {
   }
 }
 
+/**
+ * Class 1, which started an hour ago with coach1, and member1's booking 1 in it, unless the demo
+ * data already has them.
+ */
+async function startedClass(db: Db): Promise<void> {
+  if ((await db.selectFrom('class_bookings').select('id').where('id', '=', 1).executeTakeFirst()) !== undefined) return;
+  const type = await db
+    .insertInto('class_types')
+    .values({ name: 'Access check class', duration_minutes: 60, capacity: 10 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const coach = await db
+    .selectFrom('users')
+    .select('user_id')
+    .where('username', '=', 'coach1')
+    .executeTakeFirstOrThrow();
+  const member = await db
+    .selectFrom('users')
+    .select('user_id')
+    .where('username', '=', 'member1')
+    .executeTakeFirstOrThrow();
+  const session = await db
+    .insertInto('class_sessions')
+    .values({
+      class_type_id: type.id,
+      session_date: sql<string>`(now() - interval '1 hour')::date`,
+      start_time: sql<string>`(now() - interval '1 hour')::time`,
+      starts_at: sql<Date>`now() - interval '1 hour'`,
+      ends_at: sql<Date>`now()`,
+      trainer_id: coach.user_id,
+      capacity: 10,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('class_bookings')
+    .values({ session_id: session.id, member_id: member.user_id, state: 'booked' })
+    .execute();
+}
+
 /** The administration API; in an order in which each request is accepted after the ones before. */
 export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', '/login', () => ({ username: 'admin1', password: DEMO_PASSWORD })),
@@ -534,6 +575,16 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('GET', '/members/export.csv', listQuery({ active: true })),
   consoleEndpoint('GET', '/payments/export.csv', listQuery({ voided: false })),
   consoleEndpoint('GET', '/visits/export.csv', listQuery({ in_gym: false })),
+  consoleEndpoint('GET', '/class-bookings', listQuery({ state: 'booked', from: '2026-01-01' })),
+  consoleEndpoint('GET', '/class-bookings/export.csv', listQuery({ session_id: 1 })),
+  {
+    ...consoleEndpoint('GET', '/class-sessions/1/roster.csv', none, '/class-sessions/:id/roster.csv'),
+    ready: startedClass,
+  },
+  {
+    ...consoleEndpoint('POST', '/class-bookings/1/mark', () => ({ state: 'attended' }), '/class-bookings/:id/mark'),
+    ready: startedClass,
+  },
   consoleEndpoint('POST', '/logout'),
 ];
 

@@ -1,5 +1,8 @@
 // The day at a glance, each figure opening the list it counts; below it, how the gym is doing over time.
 import EventBusyIcon from '@mui/icons-material/EventBusy';
+import EventSeatIcon from '@mui/icons-material/EventSeat';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import TimerOffIcon from '@mui/icons-material/TimerOff';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
 import PaymentsIcon from '@mui/icons-material/Payments';
@@ -11,16 +14,21 @@ import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Title, useDataProvider } from 'react-admin';
 import { Link } from 'react-router-dom';
+import { addDays } from '@korvanta/common';
 import { useRole } from '../common/useRole.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { gymTimeZone, gymToday } from '../dates.ts';
 import { formatMoney } from '../format.ts';
+import { ClassFillRates } from './ClassFillRates.tsx';
 
 // The charting library is loaded with the dashboard's trends, not with the console.
 const TrendCharts = lazy(() => import('./TrendCharts.tsx').then((module) => ({ default: module.TrendCharts })));
 
-const memberListFor = (filter: Record<string, unknown>) =>
-  `/members?filter=${encodeURIComponent(JSON.stringify(filter))}`;
+const listFor = (resource: string, filter: Record<string, unknown>) =>
+  `/${resource}?filter=${encodeURIComponent(JSON.stringify(filter))}`;
+const memberListFor = (filter: Record<string, unknown>) => listFor('members', filter);
+/** The bookings of the classes of the last 30 days in one state. */
+const recentBookingsIn = (state: string) => listFor('class-bookings', { state, from: addDays(gymToday(), -30) });
 
 function Figure({
   label,
@@ -134,6 +142,29 @@ export function Dashboard() {
           tone="text.secondary"
           to={memberListFor({ without_plan: 'workout' })}
         />
+        <Figure
+          label="Class bookings today"
+          value={value(data?.classes.bookings_today)}
+          icon={<EventSeatIcon />}
+          to={listFor('class-bookings', { from: gymToday(), to: gymToday() })}
+        />
+        <Figure
+          label="Class no-shows, last 30 days"
+          value={value(data?.classes.no_shows_30_days)}
+          icon={<PersonOffIcon />}
+          tone="error.main"
+          to={recentBookingsIn('no_show')}
+        />
+        <Figure
+          label="Late cancellations, last 30 days"
+          value={value(data?.classes.late_cancels_30_days)}
+          icon={<TimerOffIcon />}
+          tone="warning.main"
+          to={recentBookingsIn('late_cancelled')}
+        />
+      </Box>
+      <Box sx={{ mt: 2 }}>
+        <ClassFillRates rates={data?.classes.fill_rates} />
       </Box>
       {trends.error instanceof Error && (
         <Alert severity="error" sx={{ mt: 2 }}>

@@ -2,6 +2,7 @@ import AssignmentIndIcon from '@mui/icons-material/AssignmentInd';
 import BadgeIcon from '@mui/icons-material/Badge';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import EventSeatIcon from '@mui/icons-material/EventSeat';
 import CardMembershipIcon from '@mui/icons-material/CardMembership';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
@@ -34,6 +35,7 @@ function ConsoleMenu() {
       <Menu.Item to="/diet-plans" primaryText="Diet plans" leftIcon={<RestaurantIcon />} />
       <Menu.Item to="/workout-plans" primaryText="Workout plans" leftIcon={<FitnessCenterIcon />} />
       <Menu.Item to="/assignments" primaryText="Assignments" leftIcon={<AssignmentIndIcon />} />
+      <Menu.Item to="/class-bookings" primaryText="Bookings" leftIcon={<EventSeatIcon />} />
       <Menu.Item to="/announcements" primaryText="Announcements" leftIcon={<CampaignIcon />} />
       {admin && <Menu.Item to="/videos" primaryText="Training videos" leftIcon={<OndemandVideoIcon />} />}
       <Menu.Item to="/staff-tasks" primaryText="Staff tasks" leftIcon={<ChecklistIcon />} />

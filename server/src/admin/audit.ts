@@ -24,6 +24,7 @@ export type AuditAction =
   | 'complete'
   | 'cancel'
   | 'set-status'
+  | 'mark'
   | 'import'
   | 'revoke-code'
   | 'rotate-code-secret';

@@ -5,6 +5,7 @@ import { consoleCaller } from '../auth/caller.ts';
 import { monthRange } from '../domain/calendar_dates.ts';
 import { membershipState } from '../db/queries/memberships.ts';
 import { countMembersWithoutPlan } from '../db/queries/assignments.ts';
+import { ClassFigures, classFigures } from './class_figures.ts';
 import { STAFF } from './roles.ts';
 import { adminFailures } from './schemas.ts';
 
@@ -17,6 +18,7 @@ const Dashboard = Type.Object({
   payments_this_month: Type.Union([Type.Object({ count: Type.Integer(), total: Type.String() }), Type.Null()]),
   members_without_diet_plan: Type.Integer(),
   members_without_workout_plan: Type.Integer(),
+  classes: ClassFigures,
 });
 
 const RECENTLY_EXPIRED_DAYS = 30;
@@ -29,10 +31,11 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     { config: { access: STAFF }, schema: { tags: ['dashboard'], response: { 200: Dashboard, ...adminFailures } } },
     async (request) => {
       const caller = consoleCaller(request);
-      const { today } = fastify.now();
+      const now = fastify.now();
+      const { today } = now;
       const month = monthRange(today);
       const state = membershipState(sql.ref('memberships.expiry_date'), today, config.reminderDays);
-      const [inGym, visitsToday, memberships, payments, noDiet, noWorkout] = await Promise.all([
+      const [inGym, visitsToday, memberships, payments, noDiet, noWorkout, classes] = await Promise.all([
         // Served by the one-open-visit index, which holds only open visits.
         db
           .selectFrom('attendance')
@@ -69,6 +72,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
           : null,
         countMembersWithoutPlan(db, 'diet', today),
         countMembersWithoutPlan(db, 'workout', today),
+        classFigures(db, now, config.gymTimeZone),
       ]);
       return {
         checked_in_now: inGym.count,
@@ -78,6 +82,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
         payments_this_month: payments,
         members_without_diet_plan: noDiet,
         members_without_workout_plan: noWorkout,
+        classes,
       };
     },
   );

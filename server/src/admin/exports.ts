@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { consoleCaller } from '../auth/caller.ts';
+import { filteredBookings, sessionRoster, toBooking } from './class_bookings.ts';
 import { sendCsv } from './csv_download.ts';
 import { inListOrder, ListQuery } from './lists.ts';
 import { filteredMembers } from './members.ts';
 import { filteredPayments } from './payments.ts';
-import { ADMIN } from './roles.ts';
-import { adminFailures } from './schemas.ts';
+import { ADMIN, STAFF } from './roles.ts';
+import { adminFailures, IdParams, toId } from './schemas.ts';
 import { filteredVisits } from './visits.ts';
 
 const schema = (tag: string) => ({
@@ -16,7 +18,8 @@ const schema = (tag: string) => ({
 
 /**
  * GET /members/export.csv, /payments/export.csv and /visits/export.csv: every record the list's
- * `filter` selects, in its `sort` order (no paging), for administrators.
+ * `filter` selects, in its `sort` order (no paging), for administrators. Class bookings and a
+ * session's roster go to staff too, trainers getting their own sessions' only.
  */
 export const exportRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   const { db, config } = fastify;
@@ -127,4 +130,83 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
       ]),
     );
   });
+
+  fastify.get(
+    '/class-bookings/export.csv',
+    { config: { access: STAFF }, schema: schema('class-bookings') },
+    async (request, reply) => {
+      const { list, query } = filteredBookings(db, request.query, consoleCaller(request));
+      const rows = (await inListOrder(query, list).execute()).map(toBooking);
+      return sendCsv(
+        reply,
+        'class-bookings',
+        [
+          'id',
+          'session_id',
+          'class_name',
+          'session_date',
+          'start_time',
+          'trainer_name',
+          'member_id',
+          'member_name',
+          'state',
+          'waitlist_position',
+          'membership_in_force',
+          'booked_at',
+        ],
+        rows.map((row) => [
+          row.id,
+          row.session_id,
+          row.class_name,
+          row.session_date,
+          row.start_time,
+          row.trainer_name,
+          row.member_id,
+          row.member_name,
+          row.state,
+          row.waitlist_position,
+          row.membership_in_force,
+          row.created_at,
+        ]),
+      );
+    },
+  );
+
+  fastify.get(
+    '/class-sessions/:id/roster.csv',
+    {
+      config: { access: STAFF },
+      schema: { tags: ['class-bookings'], params: IdParams, produces: ['text/csv'], response: adminFailures },
+    },
+    async (request, reply) => {
+      const sessionId = toId(request.params.id);
+      const { session, rows } = await sessionRoster(db, sessionId, consoleCaller(request));
+      return sendCsv(
+        reply,
+        `roster-${session.session_date}-${sessionId}`,
+        [
+          'booking_id',
+          'member_id',
+          'member_name',
+          'state',
+          'waitlist_position',
+          'membership_in_force',
+          'class_name',
+          'session_date',
+          'start_time',
+        ],
+        rows.map((row) => [
+          row.id,
+          row.member_id,
+          row.member_name,
+          row.state,
+          row.waitlist_position,
+          row.membership_in_force,
+          row.class_name,
+          row.session_date,
+          row.start_time,
+        ]),
+      );
+    },
+  );
 };

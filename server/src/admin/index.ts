@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { announcementRoutes } from './announcements.ts';
 import { assignmentRoutes } from './assignments.ts';
 import { auditLogRoutes } from './audit_log.ts';
+import { classBookingRoutes } from './class_bookings.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { dietPlanRoutes } from './diet_plans.ts';
 import { exportRoutes } from './exports.ts';
@@ -43,6 +44,7 @@ export const adminResources: FastifyPluginAsyncTypebox[] = [
   videoRoutes,
   staffTaskRoutes,
   memberImportRoutes,
+  classBookingRoutes,
   exportRoutes,
 ];
 
