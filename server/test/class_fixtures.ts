@@ -162,3 +162,12 @@ export const cancel = (app: FastifyInstance, person: Person, sessionId: number) 
     headers: bearer(person.token),
     payload: { user_id: person.userId, session_id: sessionId },
   });
+
+/** Takes the demo timetable away, for a test that builds the classes it counts. */
+export async function withoutDemoClasses(db: Db): Promise<void> {
+  await db.deleteFrom('class_bookings').execute();
+  await db.deleteFrom('class_sessions').execute();
+  await db.deleteFrom('class_slots').execute();
+  await db.deleteFrom('class_type_plans').execute();
+  await db.deleteFrom('class_types').execute();
+}

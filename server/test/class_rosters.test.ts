@@ -193,7 +193,7 @@ describe('trainers’ rosters and marking', () => {
         ids.othersBooked,
         'attended',
         409,
-        'This class has not started yet',
+        'Attendance can be marked from 30 minutes before the class starts',
       ],
       ['an unknown booking', coach, 999_999, 'attended', 404, 'Booking not found'],
     ];

@@ -4,11 +4,11 @@ import { Type } from 'typebox';
 import { consoleCaller } from '../auth/caller.ts';
 import type { Caller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { membershipCovers } from '../db/queries/memberships.ts';
 import { fullNameOf } from '../db/queries/users.ts';
-import type { BookingState, StaffRole } from '../db/schema.ts';
-import { conflict, forbidden, notFound } from '../api/errors.ts';
-import { localInstant } from '../domain/class_timetable.ts';
-import type { GymNow } from '../domain/gym_day.ts';
+import type { StaffRole } from '../db/schema.ts';
+import { forbidden, notFound } from '../api/errors.ts';
+import { markBooking } from '../domain/class_bookings.ts';
 import { audit } from './audit.ts';
 import { filterId, IdFilter, IdList, idsToMatch, ListFilter, ListQuery, pageOf, parseList } from './lists.ts';
 import { STAFF } from './roles.ts';
@@ -22,11 +22,6 @@ const StateOfBooking = Type.Union([
   Type.Literal('attended'),
   Type.Literal('no_show'),
 ]);
-/** The bookings that hold a seat: only these may be marked. */
-const SEAT_STATES: readonly BookingState[] = ['booked', 'attended', 'no_show'];
-/** How long before a class starts its attendance may be marked. */
-const MARK_EARLY_MINUTES = 30;
-
 const ClassBooking = Type.Object({
   id: Type.Integer(),
   session_id: Type.Integer(),
@@ -84,8 +79,7 @@ const waitlistPosition = sql<number | null>`case when class_bookings.state = 'wa
 const membershipInForce = sql<boolean>`exists (
     select 1 from memberships
     where memberships.user_id = class_bookings.member_id
-      and memberships.start_date <= class_sessions.session_date
-      and memberships.expiry_date >= class_sessions.session_date
+      and ${membershipCovers('memberships', sql.ref('class_sessions.session_date'))}
   )`;
 
 /** Booked seats first (booked, attended, no-show), then the waitlist in its order. */
@@ -174,11 +168,8 @@ async function readBooking(db: Db, id: number) {
   return toBooking(booking);
 }
 
-/** The instant the gym's day and time `now` stand for. */
-const instantOf = (now: GymNow, timeZone: string) => localInstant(now.today, now.time, timeZone);
-
 export const classBookingRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
-  const { db, config } = fastify;
+  const { db } = fastify;
   const tags = ['class-bookings'];
 
   fastify.get(
@@ -208,46 +199,9 @@ export const classBookingRoutes: FastifyPluginAsyncTypebox = async (fastify) => 
       const caller = consoleCaller(request);
       const id = toId(request.params.id);
       const mark = request.body.state;
-      const now = instantOf(fastify.now(), config.gymTimeZone);
-      await db.transaction().execute(async (trx) => {
-        // Locked, so that a member's cancellation and the mark never both win.
-        const booking = await trx
-          .selectFrom('class_bookings')
-          .innerJoin('class_sessions', 'class_sessions.id', 'class_bookings.session_id')
-          .select([
-            'class_bookings.state',
-            'class_bookings.member_id',
-            'class_bookings.session_id',
-            'class_sessions.trainer_id',
-            sql<boolean>`class_sessions.cancelled_at is not null`.as('cancelled'),
-            sql<boolean>`class_sessions.starts_at - make_interval(mins => ${MARK_EARLY_MINUTES}) <= ${now}`.as(
-              'markable_now',
-            ),
-          ])
-          .where('class_bookings.id', '=', id)
-          .forUpdate(['class_bookings'])
-          .executeTakeFirst();
-        if (booking === undefined) throw notFound('Booking not found');
-        const trainerId = ownSessionsOnly(caller);
-        if (trainerId !== null && booking.trainer_id !== trainerId) throw forbidden('This is not your class');
-        if (booking.cancelled) throw conflict('This class has been cancelled');
-        if (!SEAT_STATES.includes(booking.state))
-          throw conflict('Only a member with a seat in this class can be marked');
-        if (!booking.markable_now) {
-          throw conflict(`Attendance can be marked from ${MARK_EARLY_MINUTES} minutes before the class starts`);
-        }
-        if (booking.state === mark) return;
-        await trx
-          .updateTable('class_bookings')
-          .set({ state: mark, updated_at: sql`now()`, updated_by: caller.userId })
-          .where('id', '=', id)
-          .execute();
-        await audit(trx, caller, 'mark', 'class-bookings', id, {
-          state: mark,
-          member_id: booking.member_id,
-          session_id: booking.session_id,
-        });
-      });
+      await markBooking(db, caller, id, mark, fastify.clock(), (trx, booking) =>
+        audit(trx, caller, 'mark', 'class-bookings', id, { state: mark, ...booking }),
+      );
       return readBooking(db, id);
     },
   );

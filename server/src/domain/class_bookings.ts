@@ -1,10 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Config } from '../config/config.ts';
 import type { Db } from '../db/database.ts';
 import { SEAT_STATES, selectClassSessions, selectRosters } from '../db/queries/class_sessions.ts';
 import type { ClassSessionRow, SessionsQuery } from '../db/queries/class_sessions.ts';
-import type { BookingState, StaffRole } from '../db/schema.ts';
+import type { BookingState, Database, StaffRole } from '../db/schema.ts';
 import { conflict, forbidden, notFound } from '../api/errors.ts';
 import { sendToMembers } from '../push/member_messages.ts';
 import type { PushSender } from '../push/sender.ts';
@@ -14,6 +15,7 @@ import {
   cancelledState,
   duplicateRefusal,
   lateCancelFrom,
+  MARKING_OPENS_MINUTES,
   markingOpen,
   seatsLeft,
   standingRefusal,
@@ -341,9 +343,17 @@ export interface MarkingStaff {
 const mayMark = (staff: MarkingStaff, trainerId: number | null) =>
   staff.staffRole === 'admin' || trainerId === staff.userId;
 
+/** The booking a mark changed, for the caller's own record of it. */
+export interface MarkedBooking {
+  member_id: number;
+  session_id: number;
+}
+
 /**
  * Marks a seat holder attended or no-show, once the session has started or is about to. The
- * booking's session is locked like any other change to its bookings.
+ * booking's session is locked like any other change to its bookings, so a member's cancellation
+ * and a mark never both win. Marking a booking as it already is changes nothing; `onMarked` runs
+ * in the same transaction after a change (the console audits it there).
  */
 export async function markBooking(
   db: Db,
@@ -351,29 +361,36 @@ export async function markBooking(
   bookingId: number,
   state: 'attended' | 'no_show',
   now: Date,
+  onMarked?: (trx: Transaction<Database>, booking: MarkedBooking) => Promise<void>,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const booking = await trx
+    const found = await trx
       .selectFrom('class_bookings')
-      .select(['id', 'session_id', 'state'])
+      .select('session_id')
       .where('id', '=', bookingId)
       .executeTakeFirst();
-    if (booking === undefined) throw notFound('Booking not found');
-    const session = await lockSession(trx, booking.session_id);
+    if (found === undefined) throw notFound('Booking not found');
+    const session = await lockSession(trx, found.session_id);
     if (!mayMark(staff, session.trainer_id)) throw forbidden(BOOKING_MESSAGES.notYourClass);
-    const current = await trx
+    if (session.cancelled_at !== null) throw conflict(BOOKING_MESSAGES.cancelled);
+    const booking = await trx
       .selectFrom('class_bookings')
-      .select('state')
+      .select(['state', 'member_id', 'session_id'])
       .where('id', '=', bookingId)
       .executeTakeFirstOrThrow();
-    if (!(SEAT_STATES as readonly string[]).includes(current.state))
+    if (!(SEAT_STATES as readonly string[]).includes(booking.state)) {
       throw conflict('Only a member with a seat can be marked');
-    if (!markingOpen(session.starts_at, now)) throw conflict('This class has not started yet');
+    }
+    if (!markingOpen(session.starts_at, now)) {
+      throw conflict(`Attendance can be marked from ${MARKING_OPENS_MINUTES} minutes before the class starts`);
+    }
+    if (booking.state === state) return;
     await trx
       .updateTable('class_bookings')
       .set({ state, updated_at: now, updated_by: staff.userId })
       .where('id', '=', bookingId)
       .execute();
+    await onMarked?.(trx, { member_id: booking.member_id, session_id: booking.session_id });
   });
 }
 

@@ -3,6 +3,7 @@ import { before, describe, test } from 'node:test';
 import type { Db } from '../../src/db/database.ts';
 import type { BookingState } from '../../src/db/schema.ts';
 import { parseCsv } from '../../src/domain/csv.ts';
+import { withoutDemoClasses } from '../class_fixtures.ts';
 import { bearer, login, userId, useTestApp } from '../helpers.ts';
 
 // 10:00 on 10 June at the gym (UTC).
@@ -25,6 +26,7 @@ interface Fixture {
  * yesterday, m2 from tomorrow, m3 none, m4 all year.
  */
 async function classFixture(db: Db): Promise<Fixture> {
+  await withoutDemoClasses(db);
   const members = await Promise.all([1, 2, 3, 4, 5].map((n) => userId(db, `member${n}`)));
   const [coach1, coach2] = await Promise.all([userId(db, 'coach1'), userId(db, 'coach2')]);
   const plan = await db.selectFrom('membership_plans').select('id').orderBy('id').executeTakeFirstOrThrow();

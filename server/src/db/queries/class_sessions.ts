@@ -1,6 +1,10 @@
 import { sql } from 'kysely';
 import type { Db } from '../database.ts';
 import type { BookingState } from '../schema.ts';
+import { membershipCovers } from './memberships.ts';
+
+/** A member's membership `m` is in force on the class's day `s.session_date`. */
+const sessionDayCovered = membershipCovers('m', sql.ref('s.session_date'));
 
 /** The states that hold a seat in the session. */
 export const SEAT_STATES = ['booked', 'attended', 'no_show'] as const satisfies readonly BookingState[];
@@ -35,7 +39,7 @@ export function selectClassSessions(db: Db, query: SessionsQuery) {
     memberId === null
       ? sql<boolean>`false`
       : sql<boolean>`exists (select 1 from memberships m where m.user_id = ${memberId}
-          and m.start_date <= s.session_date and m.expiry_date >= s.session_date ${extra})`;
+          and ${sessionDayCovered} ${extra})`;
   const planAllowed = inForce(sql`and (
     not exists (select 1 from class_type_plans p where p.class_type_id = s.class_type_id)
     or exists (select 1 from class_type_plans p where p.class_type_id = s.class_type_id
@@ -111,7 +115,7 @@ export function selectRosters(db: Db, sessionIds: number[]) {
         'waitlist_position',
       ),
       sql<boolean>`exists (select 1 from memberships m where m.user_id = b.member_id
-        and m.start_date <= s.session_date and m.expiry_date >= s.session_date)`.as('membership_in_force'),
+        and ${sessionDayCovered})`.as('membership_in_force'),
     ])
     .where('b.session_id', 'in', sessionIds)
     .where('b.state', 'in', LIVE_STATES)

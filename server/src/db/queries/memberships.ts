@@ -8,6 +8,11 @@ export function membershipInForce(expiry: Expression<string | null>, today: stri
   return sql<boolean>`${expiry} >= ${today}::date`;
 }
 
+/** Whether the membership row `alias` covers the day `day` (a class's day): it has started and not expired. */
+export function membershipCovers(alias: string, day: Expression<string>) {
+  return sql<boolean>`(${sql.ref(`${alias}.start_date`)} <= ${day} and ${sql.ref(`${alias}.expiry_date`)} >= ${day})`;
+}
+
 /**
  * Whether a membership is due for the payment reminder on the gym's day `today`: it expires
  * within `reminderDays` days or has expired.
