@@ -2,6 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { announcementRoutes } from './announcements.ts';
 import { assignmentRoutes } from './assignments.ts';
 import { auditLogRoutes } from './audit_log.ts';
+import { classSessionRoutes } from './class_sessions.ts';
+import { classSlotRoutes } from './class_slots.ts';
+import { classTypeRoutes } from './class_types.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { dietPlanRoutes } from './diet_plans.ts';
 import { exportRoutes } from './exports.ts';
@@ -39,6 +42,9 @@ export const adminResources: FastifyPluginAsyncTypebox[] = [
   assignmentRoutes,
   announcementRoutes,
   videoRoutes,
+  classTypeRoutes,
+  classSlotRoutes,
+  classSessionRoutes,
   staffTaskRoutes,
   memberImportRoutes,
   exportRoutes,
