@@ -27,13 +27,6 @@ const BOOKED_STATES = ['booked', 'attended', 'no_show'] as const;
 const TOLD_STATES = ['booked', 'waitlisted'] as const;
 const MISSING = 'Class not found';
 
-/** The day `days` after a YYYY-MM-DD day. */
-export function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
-
 /** A day as members read it in a message: "Tue 22 Dec". */
 export const dayLabel = (day: string) =>
   new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' })

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { addDays } from '@korvanta/common';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Transaction } from 'kysely';
@@ -10,7 +11,6 @@ import { badRequest, conflict, notFound } from '../api/errors.ts';
 import { expandTimetable, localInstant } from '../domain/class_timetable.ts';
 import { audit } from './audit.ts';
 import {
-  addDays,
   bookedSeats,
   Capacity,
   checkDay,
