@@ -41,6 +41,7 @@ describe('gym console: the class timetable', () => {
     await saveScreenshot(page, 'console-timetable-week-light');
 
     await session.click();
+    await saveScreenshot(page, 'console-timetable-session-light');
     await page.getByTestId('cancel-session').click();
     await page.getByTestId('cancel-reason').fill('Studio floor repairs');
     await page.getByRole('button', { name: 'Cancel class', exact: true }).click();

@@ -65,6 +65,7 @@ export function SessionFields({
         label="Trainer"
         value={place.trainer_id ?? ''}
         onChange={(event) => set({ trainer_id: event.target.value === '' ? null : Number(event.target.value) })}
+        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
         fullWidth
       >
         <MenuItem value="">No trainer</MenuItem>

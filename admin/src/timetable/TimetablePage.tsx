@@ -1,6 +1,7 @@
 // The week's classes on a calendar at the gym's own times, with the seats booked and left; clicking
 // a class opens it, clicking an empty time (administrators) adds a class there.
 import type { EventClickArg, EventContentArg } from '@fullcalendar/core';
+import enGbLocale from '@fullcalendar/core/locales/en-gb';
 import interactionPlugin, { type DateClickArg } from '@fullcalendar/interaction';
 import listPlugin from '@fullcalendar/list';
 import FullCalendar from '@fullcalendar/react';
@@ -32,20 +33,23 @@ import { NewClassDialog } from './NewClassDialog.tsx';
 import { SessionDialog } from './SessionDialog.tsx';
 import { calendarEvent, mondayOf, seatsLine } from './week.ts';
 
-function EventBox({ event }: EventContentArg) {
+function EventBox({ event, view }: EventContentArg) {
   const session = event.extendedProps.session as ClassSession;
+  // The list shows the times in a column of their own.
+  const inList = view.type.startsWith('list');
   return (
     <Box
       data-testid={`timetable-session-${session.id}`}
-      sx={{ overflow: 'hidden', fontSize: 12, lineHeight: 1.3, px: 0.25, cursor: 'pointer' }}
+      sx={{ overflow: 'hidden', fontSize: 12, lineHeight: 1.25, px: 0.25, cursor: 'pointer' }}
     >
       <Box component="span" sx={{ fontWeight: 600, textDecoration: session.cancelled ? 'line-through' : 'none' }}>
         {session.class_name}
       </Box>
       <div>
-        {session.start_time}–{session.end_time}
+        {[inList ? null : `${session.start_time}–${session.end_time}`, session.trainer_name]
+          .filter((part) => part !== null)
+          .join(' · ')}
       </div>
-      {session.trainer_name !== null && <div>{session.trainer_name}</div>}
       <div>{seatsLine(session)}</div>
     </Box>
   );
@@ -60,7 +64,8 @@ const calendarColours = (theme: Theme) => ({
   '--fc-today-bg-color': alpha(theme.palette.primary.main, 0.08),
   '& .fc': { color: theme.palette.text.primary, fontFamily: theme.typography.fontFamily },
   '& .fc-col-header-cell-cushion, & .fc-list-day-cushion a': { color: theme.palette.text.primary },
-  '& .fc-timegrid-slot': { height: '2.2em' },
+  // Tall enough for a 45-minute class to show its three lines.
+  '& .fc-timegrid-slot': { height: '2.6em' },
 });
 
 /** The hour the day starts at on the calendar: 06:00, or earlier for an earlier class. */
@@ -140,10 +145,9 @@ export function TimetablePage() {
               firstDay={1}
               headerToolbar={false}
               allDaySlot={false}
-              slotMinTime={`${firstHour(sessions)}:00:00`}
-              slotMaxTime="23:00:00"
-              height="auto"
-              expandRows
+              locale={enGbLocale}
+              scrollTime={`${firstHour(sessions)}:00:00`}
+              height={phone ? 'auto' : 620}
               dayHeaderFormat={{ weekday: 'short', day: 'numeric', month: 'short' }}
               slotLabelFormat={{ hour: '2-digit', minute: '2-digit', hour12: false }}
               eventTimeFormat={{ hour: '2-digit', minute: '2-digit', hour12: false }}
