@@ -321,6 +321,12 @@ export const classSlotRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
         const capacity = change.capacity ?? slot.type_capacity;
         const notices: Notice[] = [];
         for (const session of await futureSessions(fastify, trx, id, fromDate)) {
+          // A cancelled session stays on its day, out of the timetable, so the changed slot makes
+          // its new day's session afresh; on the same day it stays the slot's, cancelled.
+          if (session.cancelled && shift !== 0) {
+            await trx.updateTable('class_sessions').set({ slot_id: null }).where('id', '=', session.id).execute();
+            continue;
+          }
           const date = addDays(session.session_date, shift);
           refuseCapacityBelowBooked(capacity, session.booked, session.session_date);
           const startsAt = localInstant(date, change.start_time, config.gymTimeZone);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
+import { expandTimetable } from '../../src/domain/class_timetable.ts';
 import type { PushSender } from '../../src/push/index.ts';
 import { bearer, login, userId, useTestApp } from '../helpers.ts';
 
@@ -284,6 +285,8 @@ describe('the timetable in the console', () => {
     const kept = made[0]!;
     const moved = made[2]!;
     await book(moved.id, members[0]!);
+    const cancelled = await call('POST', `/class-sessions/${made[3]!.id}/cancel`, { reason: 'Holiday', version: 1 });
+    assert.equal(cancelled.statusCode, 200, cancelled.body);
 
     const reply = await call('PUT', `/class-slots/${slot.id}`, {
       weekday: 3,
@@ -318,6 +321,13 @@ describe('the timetable in the console', () => {
     assert.equal(after[3]!.id, moved.id, 'the booked session is the same session, moved');
     // 18:30 in Berlin summer time.
     assert.equal(after[3]!.starts_at.toISOString(), '2026-04-08T16:30:00.000Z');
+    // The cancelled Monday stays cancelled on its day; the Wednesday after it runs.
+    const holiday = await t.db
+      .selectFrom('class_sessions')
+      .select(['session_date', 'slot_id', 'cancel_reason'])
+      .where('id', '=', made[3]!.id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(holiday, { session_date: '2026-04-13', slot_id: null, cancel_reason: 'Holiday' });
     const booking = await t.db
       .selectFrom('class_bookings')
       .select(['session_id', 'state'])
@@ -401,7 +411,8 @@ describe('the timetable in the console', () => {
       version: session.version,
     });
     assert.equal(moved.statusCode, 200, moved.body);
-    await created('/class-slots', { class_type_id: spin.id, weekday: 5, start_time: '12:00' });
+    // The timetable's periodic expansion, over every slot.
+    await expandTimetable(t.db, 'Europe/Berlin', { from: '2026-03-20', to: '2026-04-17' });
     const onOldDay = await call(
       'GET',
       `/class-sessions?filter=${encodeURIComponent(JSON.stringify({ from: session.date, to: session.date }))}`,
