@@ -9,7 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useDataProvider } from 'react-admin';
+import { Confirm, useDataProvider } from 'react-admin';
 import { ActionDialogBody } from '../common/ActionDialogBody.tsx';
 import { useAction } from '../common/useAction.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
@@ -44,11 +44,13 @@ export function SessionDialog({
   const [place, setPlace] = useState<SessionPlace | null>(null);
   const [everyWeek, setEveryWeek] = useState(false);
   const [reason, setReason] = useState('');
+  const [ending, setEnding] = useState(false);
   useEffect(() => {
     setStep('change');
     setPlace(session === null ? null : placeOf(session));
     setEveryWeek(false);
     setReason('');
+    setEnding(false);
   }, [session]);
   if (session === null || place === null) return null;
 
@@ -184,10 +186,18 @@ export function SessionDialog({
           Cancel this class
         </Button>
         {session.slot_id !== null && (
-          <Button color="error" onClick={endSlot} disabled={busy} sx={{ mt: 2 }}>
+          <Button color="error" onClick={() => setEnding(true)} disabled={busy} sx={{ mt: 2 }}>
             End the weekly class from this day
           </Button>
         )}
+        <Confirm
+          isOpen={ending}
+          title={`End ${session.class_name} from ${formatDay(session.date)}?`}
+          content="From this day on it leaves the timetable: classes nobody booked go, booked ones are cancelled and their members told. The days before stay as they are."
+          confirm="End the weekly class"
+          onConfirm={endSlot}
+          onClose={() => setEnding(false)}
+        />
       </ActionDialogBody>
     </Dialog>
   );
