@@ -161,7 +161,7 @@ export function TimetablePage() {
         )}
       </CardContent>
       <SessionDialog session={opened} canChange={admin} onClose={() => setOpened(null)} />
-      <NewClassDialog at={adding} onClose={() => setAdding(null)} />
+      {admin && <NewClassDialog at={adding} onClose={() => setAdding(null)} />}
     </Card>
   );
 }
