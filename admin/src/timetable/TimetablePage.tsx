@@ -68,11 +68,11 @@ const calendarColours = (theme: Theme) => ({
   '& .fc-timegrid-slot': { height: '2.6em' },
 });
 
-/** The hour the day starts at on the calendar: 06:00, or earlier for an earlier class. */
-const firstHour = (sessions: ClassSession[]) =>
-  sessions
-    .reduce((earliest, session) => (session.start_time < earliest ? session.start_time : earliest), '06:00')
-    .slice(0, 2);
+/** Where the day's grid opens: at the week's first class, else at 07:00. */
+function firstHour(sessions: ClassSession[]): string {
+  const starts = sessions.map((session) => session.start_time).sort();
+  return (starts[0] ?? '07:00').slice(0, 2);
+}
 
 export function TimetablePage() {
   const theme = useTheme();
