@@ -279,6 +279,40 @@ async function importsFinished(db: Db): Promise<void> {
   }
 }
 
+/**
+ * Class type 1, session 1 (taken by coach1, who may read only the sessions they take) and slot 1,
+ * for a caller whose own requests to make them were refused; nothing when they exist.
+ */
+async function classRecords(db: Db): Promise<void> {
+  if ((await db.selectFrom('class_types').select('id').executeTakeFirst()) !== undefined) return;
+  const coach = await db
+    .selectFrom('users')
+    .select('user_id')
+    .where('username', '=', 'coach1')
+    .executeTakeFirstOrThrow();
+  const type = await db
+    .insertInto('class_types')
+    .values({ name: 'Spin', duration_minutes: 45, capacity: 12 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('class_sessions')
+    .values({
+      class_type_id: type.id,
+      session_date: '2099-01-05',
+      start_time: '09:00',
+      starts_at: new Date('2099-01-05T09:00:00Z'),
+      ends_at: new Date('2099-01-05T09:45:00Z'),
+      trainer_id: coach.user_id,
+      capacity: 12,
+    })
+    .execute();
+  await db
+    .insertInto('class_slots')
+    .values({ class_type_id: type.id, weekday: 1, start_time: '07:00', valid_from: '2099-01-05' })
+    .execute();
+}
+
 /** The administration API; in an order in which each request is accepted after the ones before. */
 export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', '/login', () => ({ username: 'admin1', password: DEMO_PASSWORD })),
@@ -320,7 +354,7 @@ export const consoleEndpoints: readonly Endpoint[] = [
     duration_minutes: 45,
     capacity: 12,
   })),
-  consoleEndpoint('GET', '/class-types/1', none, '/class-types/:id'),
+  { ...consoleEndpoint('GET', '/class-types/1', none, '/class-types/:id'), ready: classRecords },
   consoleEndpoint(
     'PUT',
     '/class-types/1',
@@ -330,7 +364,7 @@ export const consoleEndpoints: readonly Endpoint[] = [
   // A one-off far ahead is session 1, which no clock reaches before it is moved and cancelled.
   consoleEndpoint('POST', '/class-sessions', () => ({ class_type_id: 1, date: '2099-01-05', start_time: '09:00' })),
   consoleEndpoint('GET', '/class-sessions', listQuery({ from: '2099-01-01', class_type_id: 1 })),
-  consoleEndpoint('GET', '/class-sessions/1', none, '/class-sessions/:id'),
+  { ...consoleEndpoint('GET', '/class-sessions/1', none, '/class-sessions/:id'), ready: classRecords },
   consoleEndpoint(
     'POST',
     '/class-sessions/1/move',
@@ -345,7 +379,7 @@ export const consoleEndpoints: readonly Endpoint[] = [
   ),
   consoleEndpoint('POST', '/class-slots', () => ({ class_type_id: 1, weekday: 1, start_time: '07:00' })),
   consoleEndpoint('GET', '/class-slots', listQuery({ class_type_id: 1, current: true })),
-  consoleEndpoint('GET', '/class-slots/1', none, '/class-slots/:id'),
+  { ...consoleEndpoint('GET', '/class-slots/1', none, '/class-slots/:id'), ready: classRecords },
   consoleEndpoint(
     'PUT',
     '/class-slots/1',
