@@ -1,10 +1,12 @@
-import { Admin, CustomRoutes, Resource } from 'react-admin';
+import { lazy, Suspense } from 'react';
+import { Admin, CustomRoutes, Loading, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 import { announcements } from './announcements/index.ts';
 import { assignments } from './assignments/index.ts';
 import { auditLog } from './audit-log/index.ts';
 import { authProvider } from './authProvider.ts';
 import { classBookings } from './class-bookings/index.ts';
+import { classTypes } from './class-types/index.ts';
 import { consoleResource } from './common/consoleResource.ts';
 import { Dashboard } from './dashboard/Dashboard.tsx';
 import { dataProvider } from './dataProvider.ts';
@@ -27,6 +29,11 @@ import { darkTheme, lightTheme } from './theme.ts';
 import { videos } from './videos/index.ts';
 import { visits } from './visits/index.ts';
 import { workoutPlans } from './workout-plans/index.ts';
+
+// The calendar is a large library: loaded only when the timetable is opened.
+const TimetablePage = lazy(() =>
+  import('./timetable/TimetablePage.tsx').then((module) => ({ default: module.TimetablePage })),
+);
 
 export function App() {
   return (
@@ -64,6 +71,11 @@ export function App() {
               options={{ label: 'Workout plans' }}
               recordRepresentation="name"
             />
+            <Resource
+              {...consoleResource('class-types', classTypes, role)}
+              options={{ label: 'Class types' }}
+              recordRepresentation="name"
+            />
             <Resource {...consoleResource('assignments', assignments, role)} recordRepresentation="plan_name" />
             <Resource {...consoleResource('class-bookings', classBookings, role)} options={{ label: 'Bookings' }} />
             <Resource {...consoleResource('announcements', announcements, role)} />
@@ -81,6 +93,14 @@ export function App() {
             )}
             <CustomRoutes>
               <Route path="/front-desk" element={<FrontDesk />} />
+              <Route
+                path="/timetable"
+                element={
+                  <Suspense fallback={<Loading />}>
+                    <TimetablePage />
+                  </Suspense>
+                }
+              />
               {admin && <Route path="/sell" element={<SellMembership />} />}
               {admin && <Route path="/member-import" element={<MemberImport />} />}
             </CustomRoutes>

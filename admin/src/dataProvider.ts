@@ -11,6 +11,7 @@ import type {
   PlanResource,
   Quote,
   Receipt,
+  SessionMove,
   Reply,
   TaskStatus,
   Trends,
@@ -55,6 +56,26 @@ export const dataProvider = {
 
   retirePlan: (planId: Identifier, retired: boolean) =>
     apiRequest<unknown>('POST', `/membership-plans/${id(planId)}/${retired ? 'retire' : 'unretire'}`),
+
+  retireClassType: (typeId: Identifier, retired: boolean) =>
+    apiRequest<unknown>('POST', `/class-types/${id(typeId)}/${retired ? 'retire' : 'unretire'}`),
+  moveSession: (sessionId: Identifier, move: SessionMove) =>
+    apiRequest<Reply<'/api/admin/class-sessions/{id}/move', 'post'>>(
+      'POST',
+      `/class-sessions/${id(sessionId)}/move`,
+      move,
+    ),
+  cancelSession: (sessionId: Identifier, reason: string, version: number) =>
+    apiRequest<Reply<'/api/admin/class-sessions/{id}/cancel', 'post'>>(
+      'POST',
+      `/class-sessions/${id(sessionId)}/cancel`,
+      { reason, version },
+    ),
+  endSlot: (slotId: Identifier, fromDate: string, version: number) =>
+    apiRequest<Reply<'/api/admin/class-slots/{id}/end', 'post'>>('POST', `/class-slots/${id(slotId)}/end`, {
+      from_date: fromDate,
+      version,
+    }),
 
   quote: (memberId: Identifier, planId: Identifier) =>
     apiRequest<Quote>('GET', `/memberships/quote?member_id=${id(memberId)}&plan_id=${id(planId)}`),

@@ -85,6 +85,12 @@ export type StaffTask = Reply<'/api/admin/staff-tasks/{id}'>;
 export type TaskStatus = StaffTask['status'];
 export const taskStatuses: readonly TaskStatus[] = ['Pending', 'In Progress', 'Completed'];
 
+export type ClassType = Reply<'/api/admin/class-types/{id}'>;
+export type ClassSlot = Reply<'/api/admin/class-slots/{id}'>;
+export type ClassSession = Reply<'/api/admin/class-sessions/{id}'>;
+export type SessionMove = RequestBody<'/api/admin/class-sessions/{id}/move'>;
+export type SlotChange = RequestBody<'/api/admin/class-slots/{id}', 'put'>;
+
 export type ImportPreview = Reply<'/api/admin/member-import/preview', 'post'>;
 /** A problem in an import file: `row` is the file's line (the header is row 1), `column` its header name. */
 export type ImportProblem = ImportPreview['errors'][number];

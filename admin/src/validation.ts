@@ -69,4 +69,11 @@ export const rules = {
   videoTitle: [filled('A title is required'), maxLength(200)],
   position: [...optionalNumber(100000), wholeNumber],
   taskDescription: [filled('Describe the task'), maxLength(500)],
+  className: [filled('Name is required'), maxLength(100)],
+  colour: [required(), regex(/^#[0-9a-fA-F]{6}$/, 'Pick a colour')],
+  classMinutes: [required(), number(), minValue(5), maxValue(600), wholeNumber],
+  capacity: [required(), number(), minValue(1), maxValue(1000), wholeNumber],
+  optionalCapacity: [number(), minValue(1), maxValue(1000), wholeNumber],
+  startTime: [required(), regex(/^([01][0-9]|2[0-3]):[0-5][0-9]$/, 'Enter a time such as 07:00')],
+  room: [maxLength(100)],
 };

@@ -34,6 +34,8 @@ export const trainerMenu = [
   'Front desk',
   'Members',
   'Membership plans',
+  'Timetable',
+  'Class types',
   'Diet plans',
   'Workout plans',
   'Assignments',

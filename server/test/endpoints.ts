@@ -2,7 +2,6 @@
 // demo data accepts; who may call each one is what its route declares. The access-control and
 // bad-input suites run over this table.
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { sql } from 'kysely';
 import type { Db } from '../src/db/database.ts';
 import { gymToday } from '../src/domain/gym_day.ts';
 import { memberCodeFor } from '../src/domain/member_codes.ts';
@@ -68,7 +67,14 @@ const memberRead = (url: string): Endpoint => ({
 });
 
 /** Class rows of the table's own, with ids far above the demo data's. */
-const TABLE_CLASS = { type: 900_001, upcoming: 900_001, started: 900_002, startedBooking: 900_001 };
+const TABLE_CLASS = {
+  type: 900_001,
+  upcoming: 900_001,
+  started: 900_002,
+  farAhead: 900_003,
+  slot: 900_001,
+  startedBooking: 900_001,
+};
 
 /**
  * A class coach1 teaches that member1 may book (tomorrow), and one that started ten minutes ago
@@ -105,6 +111,20 @@ async function tableClassesReady(db: Db): Promise<void> {
   const now = Date.now();
   await session(TABLE_CLASS.upcoming, new Date(now + 24 * 3600_000));
   await session(TABLE_CLASS.started, new Date(now - 10 * 60_000));
+  // Far ahead, so no clock reaches it before the console moves and cancels it.
+  await session(TABLE_CLASS.farAhead, new Date('2099-01-05T09:00:00Z'));
+  await db
+    .insertInto('class_slots')
+    .values({
+      id: TABLE_CLASS.slot,
+      class_type_id: TABLE_CLASS.type,
+      weekday: 1,
+      start_time: '07:00',
+      trainer_id: coach!.user_id,
+      valid_from: '2099-01-05',
+    })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
   await db
     .insertInto('class_bookings')
     .values({
@@ -394,46 +414,6 @@ async function importsFinished(db: Db): Promise<void> {
   }
 }
 
-/**
- * Class 1, which started an hour ago with coach1, and member1's booking 1 in it, unless the demo
- * data already has them.
- */
-async function startedClass(db: Db): Promise<void> {
-  if ((await db.selectFrom('class_bookings').select('id').where('id', '=', 1).executeTakeFirst()) !== undefined) return;
-  const type = await db
-    .insertInto('class_types')
-    .values({ name: 'Access check class', duration_minutes: 60, capacity: 10 })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const coach = await db
-    .selectFrom('users')
-    .select('user_id')
-    .where('username', '=', 'coach1')
-    .executeTakeFirstOrThrow();
-  const member = await db
-    .selectFrom('users')
-    .select('user_id')
-    .where('username', '=', 'member1')
-    .executeTakeFirstOrThrow();
-  const session = await db
-    .insertInto('class_sessions')
-    .values({
-      class_type_id: type.id,
-      session_date: sql<string>`(now() - interval '1 hour')::date`,
-      start_time: sql<string>`(now() - interval '1 hour')::time`,
-      starts_at: sql<Date>`now() - interval '1 hour'`,
-      ends_at: sql<Date>`now()`,
-      trainer_id: coach.user_id,
-      capacity: 10,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('class_bookings')
-    .values({ session_id: session.id, member_id: member.user_id, state: 'booked' })
-    .execute();
-}
-
 /** The administration API; in an order in which each request is accepted after the ones before. */
 export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', '/login', () => ({ username: 'admin1', password: DEMO_PASSWORD })),
@@ -468,6 +448,67 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('POST', '/memberships', () => ({ member_id: 3, plan_id: 1, payment_method: 'Cash' })),
   consoleEndpoint('POST', plan('/retire'), none, '/membership-plans/:id/retire'),
   consoleEndpoint('POST', plan('/unretire'), none, '/membership-plans/:id/unretire'),
+  consoleEndpoint('GET', '/class-types', listQuery({ retired: false })),
+  consoleEndpoint('POST', '/class-types', () => ({
+    name: 'Table spin',
+    colour: '#e53935',
+    duration_minutes: 45,
+    capacity: 12,
+  })),
+  { ...consoleEndpoint('GET', `/class-types/${TABLE_CLASS.type}`, none, '/class-types/:id'), ready: tableClassesReady },
+  consoleEndpoint(
+    'PUT',
+    `/class-types/${TABLE_CLASS.type}`,
+    () => ({ name: 'Table class', colour: '#e53935', duration_minutes: 45, capacity: 14, plan_ids: [1], version: 1 }),
+    '/class-types/:id',
+  ),
+  consoleEndpoint('POST', '/class-sessions', () => ({
+    class_type_id: TABLE_CLASS.type,
+    date: '2099-01-05',
+    start_time: '11:00',
+  })),
+  consoleEndpoint('GET', '/class-sessions', listQuery({ from: '2099-01-01', class_type_id: TABLE_CLASS.type })),
+  {
+    ...consoleEndpoint('GET', `/class-sessions/${TABLE_CLASS.farAhead}`, none, '/class-sessions/:id'),
+    ready: tableClassesReady,
+  },
+  consoleEndpoint(
+    'POST',
+    `/class-sessions/${TABLE_CLASS.farAhead}/move`,
+    () => ({ date: '2099-01-06', start_time: '10:00', room: 'Studio 2', version: 1 }),
+    '/class-sessions/:id/move',
+  ),
+  consoleEndpoint(
+    'POST',
+    `/class-sessions/${TABLE_CLASS.farAhead}/cancel`,
+    () => ({ reason: 'Trainer away', version: 2 }),
+    '/class-sessions/:id/cancel',
+  ),
+  consoleEndpoint('POST', '/class-slots', () => ({ class_type_id: TABLE_CLASS.type, weekday: 3, start_time: '07:00' })),
+  consoleEndpoint('GET', '/class-slots', listQuery({ class_type_id: TABLE_CLASS.type, current: true })),
+  { ...consoleEndpoint('GET', `/class-slots/${TABLE_CLASS.slot}`, none, '/class-slots/:id'), ready: tableClassesReady },
+  consoleEndpoint(
+    'PUT',
+    `/class-slots/${TABLE_CLASS.slot}`,
+    () => ({
+      weekday: 2,
+      start_time: '07:30',
+      trainer_id: null,
+      room: '',
+      capacity: null,
+      from_date: '2099-01-05',
+      version: 1,
+    }),
+    '/class-slots/:id',
+  ),
+  consoleEndpoint(
+    'POST',
+    `/class-slots/${TABLE_CLASS.slot}/end`,
+    () => ({ from_date: '2099-01-01', version: 2 }),
+    '/class-slots/:id/end',
+  ),
+  consoleEndpoint('POST', `/class-types/${TABLE_CLASS.type}/retire`, none, '/class-types/:id/retire'),
+  consoleEndpoint('POST', `/class-types/${TABLE_CLASS.type}/unretire`, none, '/class-types/:id/unretire'),
   consoleEndpoint('GET', '/payments', listQuery({ voided: false, payment_method: 'Cash' })),
   consoleEndpoint('GET', '/payments/1', none, '/payments/:id'),
   consoleEndpoint('GET', '/payments/1/receipt', none, '/payments/:id/receipt'),
@@ -576,14 +617,24 @@ export const consoleEndpoints: readonly Endpoint[] = [
   consoleEndpoint('GET', '/payments/export.csv', listQuery({ voided: false })),
   consoleEndpoint('GET', '/visits/export.csv', listQuery({ in_gym: false })),
   consoleEndpoint('GET', '/class-bookings', listQuery({ state: 'booked', from: '2026-01-01' })),
-  consoleEndpoint('GET', '/class-bookings/export.csv', listQuery({ session_id: 1 })),
+  consoleEndpoint('GET', '/class-bookings/export.csv', listQuery({ session_id: TABLE_CLASS.started })),
   {
-    ...consoleEndpoint('GET', '/class-sessions/1/roster.csv', none, '/class-sessions/:id/roster.csv'),
-    ready: startedClass,
+    ...consoleEndpoint(
+      'GET',
+      `/class-sessions/${TABLE_CLASS.started}/roster.csv`,
+      none,
+      '/class-sessions/:id/roster.csv',
+    ),
+    ready: tableClassesReady,
   },
   {
-    ...consoleEndpoint('POST', '/class-bookings/1/mark', () => ({ state: 'attended' }), '/class-bookings/:id/mark'),
-    ready: startedClass,
+    ...consoleEndpoint(
+      'POST',
+      `/class-bookings/${TABLE_CLASS.startedBooking}/mark`,
+      () => ({ state: 'attended' }),
+      '/class-bookings/:id/mark',
+    ),
+    ready: tableClassesReady,
   },
   consoleEndpoint('POST', '/logout'),
 ];

@@ -1,6 +1,8 @@
 import AssignmentIndIcon from '@mui/icons-material/AssignmentInd';
 import BadgeIcon from '@mui/icons-material/Badge';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CampaignIcon from '@mui/icons-material/Campaign';
+import CategoryIcon from '@mui/icons-material/Category';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventSeatIcon from '@mui/icons-material/EventSeat';
 import CardMembershipIcon from '@mui/icons-material/CardMembership';
@@ -32,6 +34,8 @@ function ConsoleMenu() {
       {admin && <Menu.Item to="/payments" primaryText="Payments" leftIcon={<PaymentsIcon />} />}
       {admin && <Menu.Item to="/visits" primaryText="Visits" leftIcon={<EventAvailableIcon />} />}
       <Menu.Item to="/membership-plans" primaryText="Membership plans" leftIcon={<CardMembershipIcon />} />
+      <Menu.Item to="/timetable" primaryText="Timetable" leftIcon={<CalendarMonthIcon />} />
+      <Menu.Item to="/class-types" primaryText="Class types" leftIcon={<CategoryIcon />} />
       <Menu.Item to="/diet-plans" primaryText="Diet plans" leftIcon={<RestaurantIcon />} />
       <Menu.Item to="/workout-plans" primaryText="Workout plans" leftIcon={<FitnessCenterIcon />} />
       <Menu.Item to="/assignments" primaryText="Assignments" leftIcon={<AssignmentIndIcon />} />

@@ -3,6 +3,9 @@ import { announcementRoutes } from './announcements.ts';
 import { assignmentRoutes } from './assignments.ts';
 import { auditLogRoutes } from './audit_log.ts';
 import { classBookingRoutes } from './class_bookings.ts';
+import { classSessionRoutes } from './class_sessions.ts';
+import { classSlotRoutes } from './class_slots.ts';
+import { classTypeRoutes } from './class_types.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { dietPlanRoutes } from './diet_plans.ts';
 import { exportRoutes } from './exports.ts';
@@ -42,6 +45,9 @@ export const adminResources: FastifyPluginAsyncTypebox[] = [
   assignmentRoutes,
   announcementRoutes,
   videoRoutes,
+  classTypeRoutes,
+  classSlotRoutes,
+  classSessionRoutes,
   staffTaskRoutes,
   memberImportRoutes,
   classBookingRoutes,

@@ -251,9 +251,10 @@ function shortDay(date: string): string {
 
 /**
  * Moves the earliest waitlisted bookings into the seats that are free, inside the caller's
- * transaction, which holds the session's lock. Returns the members promoted.
+ * transaction, which holds the session's lock: after a cancellation, or when staff raise the
+ * capacity. Returns the members promoted, to be told with `seatCameFree` once committed.
  */
-async function promoteFromWaitlist(trx: Db, sessionId: number, capacity: number, now: Date): Promise<number[]> {
+export async function promoteFromWaitlist(trx: Db, sessionId: number, capacity: number, now: Date): Promise<number[]> {
   const taken = await trx
     .selectFrom('class_bookings')
     .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -281,6 +282,10 @@ async function promoteFromWaitlist(trx: Db, sessionId: number, capacity: number,
     .execute();
   return promoted.map((booking) => booking.member_id);
 }
+
+/** What a member promoted from the waitlist is told. */
+export const seatCameFree = (className: string, date: string, startTime: string) =>
+  `A seat came free: you're booked in ${className} on ${shortDay(date)} at ${startTime}`;
 
 /**
  * The member's own cancellation: a freed seat goes to the first on the waitlist in the same
@@ -323,7 +328,7 @@ export async function cancelBooking(deps: BookingDeps, memberId: number, session
       deps,
       promoted,
       config.gymName,
-      `A seat came free: you're booked in ${session.class_name} on ${shortDay(session.date)} at ${session.start_time}`,
+      seatCameFree(session.class_name, session.date, session.start_time),
     );
   }
   const message = wasWaitlisted
