@@ -33,7 +33,8 @@ describe('gym console: the class timetable', () => {
     await page.getByText(/Spin 45 runs every \w+day at 18:00/).waitFor();
 
     await page.getByRole('button', { name: 'Next week' }).click();
-    const session = page.locator('[data-testid^="timetable-session-"]');
+    // The demo timetable fills the week too: this test's class is the one named Spin 45.
+    const session = page.locator('[data-testid^="timetable-session-"]').filter({ hasText: 'Spin 45' });
     await session.first().waitFor();
     assert.equal(await session.count(), 1);
     const text = await session.innerText();
@@ -58,7 +59,7 @@ describe('gym console: the class timetable', () => {
     const dark = await signedInConsolePage(suite.browser, suite.server.baseUrl, 'admin1', 'dark');
     await openMenu(dark, 'Timetable');
     await dark.getByRole('button', { name: 'Next week' }).click();
-    await dark.locator('[data-testid^="timetable-session-"]').first().waitFor();
+    await dark.locator('[data-testid^="timetable-session-"]').filter({ hasText: 'Spin 45' }).first().waitFor();
     await saveScreenshot(dark, 'console-timetable-week-dark');
   });
 });
