@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 import { consoleCaller } from '../auth/caller.ts';
 import type { Caller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { localTimes, seatsTaken, sessionsWithType, waitlistLength } from '../db/queries/class_sessions.ts';
 import type { Database, StaffRole } from '../db/schema.ts';
 import { badRequest, conflict, forbidden, notFound } from '../api/errors.ts';
 import { isCalendarDate } from '../domain/calendar_dates.ts';
@@ -24,7 +25,6 @@ export const Room = Type.String({ maxLength: 100 });
 export const Capacity = Type.Integer(CAPACITY_RANGE);
 export const TrainerId = Type.Union([RecordId, Type.Null()]);
 
-const BOOKED_STATES = ['booked', 'attended', 'no_show'] as const;
 const TOLD_STATES = ['booked', 'waitlisted'] as const;
 const MISSING = 'Class not found';
 
@@ -53,11 +53,6 @@ export async function checkTrainer(trx: Db, trainerId: number | null | undefined
   if (trainer === undefined) throw badRequest('Choose a trainer from the staff', 'trainer_id');
   return trainerId;
 }
-
-/** Seats taken in a session: booked, and kept by those marked attended or no-show. */
-export const bookedSeats = (sessionId: unknown) =>
-  sql<number>`(select count(*) from class_bookings b
-    where b.session_id = ${sessionId} and b.state in (${sql.join(BOOKED_STATES)}))::int`;
 
 /** Refuses a capacity below the seats a session has booked already. */
 export function refuseCapacityBelowBooked(capacity: number, booked: number, day?: string) {
@@ -143,33 +138,26 @@ const listSpec = {
 };
 
 const selectSessions = (db: Db, timeZone: string) =>
-  db
-    .selectFrom('class_sessions as s')
-    .innerJoin('class_types as t', 't.id', 's.class_type_id')
-    .leftJoin('users as trainer', 'trainer.user_id', 's.trainer_id')
-    .select([
-      's.id',
-      's.class_type_id',
-      't.name as class_name',
-      't.colour',
-      's.slot_id',
-      's.session_date as date',
-      sql<string>`to_char(s.start_time, 'HH24:MI')`.as('start_time'),
-      sql<string>`to_char(s.ends_at at time zone ${timeZone}, 'HH24:MI')`.as('end_time'),
-      's.starts_at',
-      's.ends_at',
-      's.trainer_id',
-      'trainer.fullname as trainer_name',
-      's.room',
-      's.capacity',
-      bookedSeats(sql.ref('s.id')).as('booked_count'),
-      sql<number>`(select count(*) from class_bookings b where b.session_id = s.id and b.state = 'waitlisted')::int`.as(
-        'waitlist_count',
-      ),
-      sql<boolean>`s.cancelled_at is not null`.as('cancelled'),
-      's.cancel_reason',
-      's.version',
-    ]);
+  sessionsWithType(db).select([
+    's.id',
+    's.class_type_id',
+    't.name as class_name',
+    't.colour',
+    's.slot_id',
+    's.session_date as date',
+    ...localTimes(timeZone),
+    's.starts_at',
+    's.ends_at',
+    's.trainer_id',
+    'trainer.fullname as trainer_name',
+    's.room',
+    's.capacity',
+    seatsTaken(sql.ref('s.id')).as('booked_count'),
+    waitlistLength(sql.ref('s.id')).as('waitlist_count'),
+    sql<boolean>`s.cancelled_at is not null`.as('cancelled'),
+    's.cancel_reason',
+    's.version',
+  ]);
 
 type SessionRow = Awaited<ReturnType<ReturnType<typeof selectSessions>['executeTakeFirstOrThrow']>>;
 
@@ -225,7 +213,7 @@ async function lockForChange(fastify: FastifyInstance, trx: Transaction<Database
       's.version',
       sql<boolean>`s.cancelled_at is not null`.as('cancelled'),
       sql<boolean>`s.starts_at <= ${fastify.clock()}`.as('started'),
-      bookedSeats(sql.ref('s.id')).as('booked'),
+      seatsTaken(sql.ref('s.id')).as('booked'),
       sql<number>`(extract(epoch from s.ends_at - s.starts_at) / 60)::int`.as('minutes'),
     ])
     .where('s.id', '=', id)

@@ -6,12 +6,12 @@ import type { Transaction } from 'kysely';
 import { Type } from 'typebox';
 import { consoleCaller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
+import { seatsTaken } from '../db/queries/class_sessions.ts';
 import type { Database } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../api/errors.ts';
 import { expandTimetable, localInstant } from '../domain/class_timetable.ts';
 import { audit } from './audit.ts';
 import {
-  bookedSeats,
   Capacity,
   checkDay,
   checkTrainer,
@@ -153,7 +153,7 @@ const futureSessions = (fastify: FastifyInstance, trx: Transaction<Database>, sl
       's.room',
       's.trainer_id',
       sql<boolean>`s.cancelled_at is not null`.as('cancelled'),
-      bookedSeats(sql.ref('s.id')).as('booked'),
+      seatsTaken(sql.ref('s.id')).as('booked'),
       sql<boolean>`exists (select 1 from class_bookings b where b.session_id = s.id)`.as('has_bookings'),
     ])
     .where('s.slot_id', '=', slotId)

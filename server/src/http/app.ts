@@ -46,8 +46,7 @@ import { getAttendanceRoute } from '../routes/get_attendance.ts';
 import { getReminderRoute } from '../routes/get_reminder.ts';
 import { dismissReminderRoute } from '../routes/dismiss_reminder.ts';
 import { registerDeviceRoute } from '../routes/register_device.ts';
-import { classSessionsRoute } from '../routes/class_sessions.ts';
-import { myBookingsRoute } from '../routes/my_bookings.ts';
+import { memberClassListsRoute } from '../routes/member_class_lists.ts';
 import { bookClassRoute } from '../routes/book_class.ts';
 import { cancelBookingRoute } from '../routes/cancel_booking.ts';
 import { trainerSessionsRoute } from '../routes/trainer_sessions.ts';
@@ -83,8 +82,7 @@ export const backendRoutes: FastifyPluginAsyncTypebox[] = [
   registerDeviceRoute,
   foodRecognitionRoute,
   getTrainingVideosRoute,
-  classSessionsRoute,
-  myBookingsRoute,
+  memberClassListsRoute,
   bookClassRoute,
   cancelBookingRoute,
   trainerSessionsRoute,

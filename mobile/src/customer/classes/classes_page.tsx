@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 import { postJson } from '../../backend/client';
-import { dayHeading, groupByDay, readMemberSession, type MemberSession } from '../../backend/class_session_record';
+import { dayHeading, readMemberSession, type MemberSession } from '../../backend/class_session_record';
 import {
   asList,
   asText,
@@ -22,8 +22,8 @@ import { useStillShown } from '../../platform/still_shown';
 import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
 import { themedInk, useAppTheme, type AppThemeDefinition } from '../../theme/app_theme';
-import { EmptyView, LoadStates } from '../../widgets/load_states';
-import { ReloadScrollView } from '../../widgets/reload_scroll_view';
+import { ClassDayList } from '../../widgets/class_day_list';
+import { LoadStates } from '../../widgets/load_states';
 import { PlainAppBar } from '../widgets/plain_app_bar';
 import { isLateCancel, seatsText, sessionAction, stateText, type SessionAction } from './class_rules';
 
@@ -165,35 +165,24 @@ function SessionList({ view, userData }: SessionListProps) {
     });
 
   const _buildBody = () => {
-    if (sessions.length === 0) {
-      const text = view === 'week' ? 'No classes in the next seven days' : 'You have no upcoming bookings';
-      return (
-        <ReloadScrollView onReload={load.reload} contentContainerStyle={styles.emptyContent}>
-          <EmptyView icon="event-busy" text={text} />
-        </ReloadScrollView>
-      );
-    }
     const now = new Date();
     return (
-      <ReloadScrollView onReload={load.reload} contentContainerStyle={styles.content}>
-        {groupByDay(sessions).map((day) => (
-          <View key={day.date} style={styles.day}>
-            <Text variant="titleMedium" style={styles.dayHeading} accessibilityRole="header">
-              {dayHeading(day.date)}
-            </Text>
-            {day.sessions.map((session) => (
-              <SessionCard
-                key={session.sessionId}
-                session={session}
-                action={sessionAction(session, now)}
-                busy={submission.busy}
-                pressed={submission.busy && pressedId === session.sessionId}
-                onAction={(action) => _act(session, action)}
-              />
-            ))}
-          </View>
-        ))}
-      </ReloadScrollView>
+      <ClassDayList
+        sessions={sessions}
+        emptyText={view === 'week' ? 'No classes in the next seven days' : 'You have no upcoming bookings'}
+        onReload={load.reload}
+        contentStyle={styles.content}
+        renderSession={(session) => (
+          <SessionCard
+            key={session.sessionId}
+            session={session}
+            action={sessionAction(session, now)}
+            busy={submission.busy}
+            pressed={submission.busy && pressedId === session.sessionId}
+            onAction={(action) => _act(session, action)}
+          />
+        )}
+      />
     );
   };
 
@@ -266,9 +255,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   views: { marginHorizontal: 16, marginVertical: 12 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16 },
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  day: { gap: 10 },
-  dayHeading: { ...inter(700) },
   card: { borderWidth: 1, borderLeftWidth: 6, borderRadius: 12, padding: 14, gap: 4 },
   cardTop: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
   time: { ...inter(700), fontSize: 15 },

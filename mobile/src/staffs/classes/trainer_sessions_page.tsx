@@ -4,8 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { postJson } from '../../backend/client';
 import {
-  dayHeading,
-  groupByDay,
   readRosterSession,
   type BookingState,
   type RosterEntry,
@@ -20,9 +18,8 @@ import { useSubmission } from '../../platform/submission';
 import type { RootStackParamList } from '../../routes';
 import { themedInk, useAppTheme } from '../../theme/app_theme';
 import { GradientAppBar } from '../../widgets/gradient_appbar';
-import { EmptyView } from '../../widgets/load_states';
+import { ClassDayList } from '../../widgets/class_day_list';
 import { LoadingPage } from '../../widgets/loading_page';
-import { ReloadScrollView } from '../../widgets/reload_scroll_view';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TrainerSessionsPage'>;
 type Mark = 'attended' | 'no_show';
@@ -164,26 +161,15 @@ export function TrainerSessionsPage({ route }: Props) {
   );
 
   const _buildBody = () => {
-    const sessions = load.data ?? [];
-    if (sessions.length === 0) {
-      return (
-        <ReloadScrollView onReload={load.reload} contentContainerStyle={styles.emptyContent}>
-          <EmptyView icon="event-busy" text="No classes in the next seven days" />
-        </ReloadScrollView>
-      );
-    }
     const now = new Date();
     return (
-      <ReloadScrollView onReload={load.reload} contentContainerStyle={styles.content}>
-        {groupByDay(sessions).map((day) => (
-          <View key={day.date} style={styles.day}>
-            <Text variant="titleMedium" style={styles.dayHeading} accessibilityRole="header">
-              {dayHeading(day.date)}
-            </Text>
-            {day.sessions.map((session) => _buildSession(session, now))}
-          </View>
-        ))}
-      </ReloadScrollView>
+      <ClassDayList
+        sessions={load.data ?? []}
+        emptyText="No classes in the next seven days"
+        onReload={load.reload}
+        contentStyle={styles.content}
+        renderSession={(session) => _buildSession(session, now)}
+      />
     );
   };
 
@@ -200,9 +186,6 @@ function waitlistText(session: RosterSession): string {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, gap: 16 },
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  day: { gap: 10 },
-  dayHeading: { ...inter(700) },
   card: { borderWidth: 1, borderLeftWidth: 6, borderRadius: 12, padding: 14, gap: 6 },
   title: { ...inter(700), fontSize: 16 },
   small: { ...inter(400), fontSize: 13 },

@@ -12,6 +12,29 @@ export const SEAT_STATES = ['booked', 'attended', 'no_show'] as const satisfies 
 /** A live booking: at most one per member per session (the partial unique index). */
 export const LIVE_STATES = ['booked', 'waitlisted', 'attended', 'no_show'] as const satisfies readonly BookingState[];
 
+/** Seats held in the session `sessionId` (booked, attended or no-show), as SQL. */
+export const seatsTaken = (sessionId: unknown) =>
+  sql<number>`(select count(*)::int from class_bookings b
+    where b.session_id = ${sessionId} and b.state in (${sql.join(SEAT_STATES)}))`;
+
+/** Bookings waiting for a seat in the session `sessionId`, as SQL. */
+export const waitlistLength = (sessionId: unknown) =>
+  sql<number>`(select count(*)::int from class_bookings b where b.session_id = ${sessionId} and b.state = 'waitlisted')`;
+
+/** Sessions `s` with their class type `t` and trainer: what every list of sessions reads from. */
+export const sessionsWithType = (db: Db) =>
+  db
+    .selectFrom('class_sessions as s')
+    .innerJoin('class_types as t', 't.id', 's.class_type_id')
+    .leftJoin('users as trainer', 'trainer.user_id', 's.trainer_id');
+
+/** A session's local start and end, HH:MM in the gym's zone. */
+export const localTimes = (timeZone: string) =>
+  [
+    sql<string>`to_char(s.start_time, 'HH24:MI')`.as('start_time'),
+    sql<string>`to_char(s.ends_at at time zone ${timeZone}, 'HH24:MI')`.as('end_time'),
+  ] as const;
+
 export interface SessionsQuery {
   timeZone: string;
   bookingDaysAhead: number;
@@ -45,10 +68,7 @@ export function selectClassSessions(db: Db, query: SessionsQuery) {
     or exists (select 1 from class_type_plans p where p.class_type_id = s.class_type_id
       and p.membership_plan_id = m.membership_plan_id))`);
 
-  return db
-    .selectFrom('class_sessions as s')
-    .innerJoin('class_types as t', 't.id', 's.class_type_id')
-    .leftJoin('users as trainer', 'trainer.user_id', 's.trainer_id')
+  return sessionsWithType(db)
     .leftJoin('class_bookings as mine', (join) =>
       join.onRef('mine.session_id', '=', 's.id').on(memberCondition).on('mine.state', 'in', LIVE_STATES),
     )
@@ -59,18 +79,15 @@ export function selectClassSessions(db: Db, query: SessionsQuery) {
       't.description',
       't.colour',
       's.session_date as date',
-      sql<string>`to_char(s.start_time, 'HH24:MI')`.as('start_time'),
-      sql<string>`to_char(s.ends_at at time zone ${timeZone}, 'HH24:MI')`.as('end_time'),
+      ...localTimes(timeZone),
       's.starts_at',
       's.ends_at',
       'trainer.fullname as trainer_name',
       's.trainer_id',
       's.room',
       's.capacity',
-      sql<number>`(select count(*)::int from class_bookings b
-        where b.session_id = s.id and b.state in (${sql.join(SEAT_STATES)}))`.as('seats_taken'),
-      sql<number>`(select count(*)::int from class_bookings b
-        where b.session_id = s.id and b.state = 'waitlisted')`.as('waitlist_length'),
+      seatsTaken(sql.ref('s.id')).as('seats_taken'),
+      waitlistLength(sql.ref('s.id')).as('waitlist_length'),
       sql<boolean>`s.cancelled_at is not null`.as('cancelled'),
       's.cancel_reason',
       'mine.state as my_state',
