@@ -93,7 +93,7 @@ try {
   const median = seconds[Math.floor(seconds.length / 2)]!;
   console.log(
     `| first start ≤ ${TARGET_SECONDS} s (cold, fresh clone) | ${median <= TARGET_SECONDS ? 'met' : 'not met'} | ` +
-      `${median.toFixed(1)} s median of ${runs.length} (${seconds.map((value) => value.toFixed(1)).join(', ')} s) on ${os.cpus().length} cores |`,
+      `${median.toFixed(1)} s median of ${runs.length} (${seconds.map((value) => value.toFixed(1)).join(', ')} s) on ${os.availableParallelism()} cores |`,
   );
 } finally {
   if (remove) await rm(folder, { recursive: true, force: true });

@@ -1,3 +1,4 @@
+import './start/heap_growth.ts';
 import './start/thread_pool.ts';
 import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
