@@ -56,6 +56,28 @@ describe('demo data and schema rules', () => {
     assert.deepEqual(await counts(), before);
   });
 
+  test("today's open visit has begun by the gym's time when the demo data is added", async () => {
+    for (const [gymTime, checkIn] of [
+      ['00:00:30', '00:00:00'],
+      ['05:41:59', '05:41:00'],
+      ['21:10:00', null],
+    ] as const) {
+      const fresh = await createTestDb();
+      try {
+        await seedDemo(fresh.db, { demoPassword: DEMO_PASSWORD, gymTime });
+        const open = await fresh.db
+          .selectFrom('attendance')
+          .select('check_in_time')
+          .where('check_out_time', 'is', null)
+          .executeTakeFirstOrThrow();
+        if (checkIn === null) assert.ok(open.check_in_time < gymTime, gymTime);
+        else assert.equal(open.check_in_time, checkIn, gymTime);
+      } finally {
+        await fresh.close();
+      }
+    }
+  });
+
   test('the demo member has sixty days of visits, the last one open, and one active plan of each kind', async () => {
     const visits = await t.db
       .selectFrom('attendance')

@@ -28,12 +28,14 @@ export interface SeedOptions {
   today?: Date;
   /** The gym's zone, in which the demo classes start at their local times (default UTC). */
   timeZone?: string;
+  /** The gym's time of day now (HH:MM:SS), so that today's open visit has already begun. */
+  gymTime?: string;
 }
 
 /** Fills a new database (one without users) with demo data; returns false and changes nothing otherwise. */
 export async function seedDemo(
   db: Db,
-  { demoPassword, today = new Date(), timeZone = 'UTC' }: SeedOptions,
+  { demoPassword, today = new Date(), timeZone = 'UTC', gymTime }: SeedOptions,
 ): Promise<boolean> {
   const passwordHash = await hashPassword(demoPassword);
   const day: DayFn = (offset) => {
@@ -92,10 +94,12 @@ export async function seedDemo(
       }
     }
 
-    // Sixty days of visits for member1, the last one (today) still open.
+    // Sixty days of visits for member1, the last one (today) still open, begun by now.
+    const minutesNow = gymTime === undefined ? Infinity : minutesOf(gymTime);
     const visits = Array.from({ length: 60 }, (_, index) => {
       const offset = index - 59;
-      const inMinutes = 6 * 60 + ((index * 37) % 180);
+      const planned = 6 * 60 + ((index * 37) % 180);
+      const inMinutes = offset === 0 ? Math.min(planned, minutesNow) : planned;
       const outMinutes = inMinutes + 55 + ((index * 13) % 50);
       return {
         user_id: member1,
@@ -250,6 +254,11 @@ async function seedClasses(trx: Transaction<Database>, { today, timeZone, userId
       })),
     )
     .execute();
+}
+
+function minutesOf(time: string): number {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  return hours * 60 + minutes;
 }
 
 function clock(minutes: number): string {

@@ -7,7 +7,7 @@ import { openDatabase } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { prepareDatabase } from '../db/startup.ts';
 import { seedDemo } from '../seed/index.ts';
-import { gymToday } from '../domain/gym_day.ts';
+import { gymNow } from '../domain/gym_day.ts';
 import { logInfo } from '../config/log.ts';
 import { createPushSender } from '../push/index.ts';
 
@@ -101,9 +101,16 @@ export async function prepareToServe(
   log: (line: string) => void,
 ): Promise<{ settings: Config; state: StartState }> {
   const { settings, migrations } = await prepareDatabase(db, config, log);
-  const today = new Date(`${gymToday(settings)}T00:00:00Z`);
+  const now = gymNow(settings);
+  const today = new Date(`${now.today}T00:00:00Z`);
   const demoSeeded =
-    demo && (await seedDemo(db, { demoPassword: config.demoPassword, today, timeZone: settings.gymTimeZone }));
+    demo &&
+    (await seedDemo(db, {
+      demoPassword: config.demoPassword,
+      today,
+      timeZone: settings.gymTimeZone,
+      gymTime: now.time,
+    }));
   if (demoSeeded) log('Added the demo data to the new database.');
   const needsAdministrator = !(await hasStaffAccount(db));
   return { settings, state: { demoSeeded, needsAdministrator, gymTimeZone: settings.gymTimeZone, migrations } };
