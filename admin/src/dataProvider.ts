@@ -145,6 +145,8 @@ export const dataProvider = {
     }),
   revokeCode: (memberId: Identifier) =>
     apiRequest<Reply<'/api/admin/members/{id}/revoke-code', 'post'>>('POST', `/members/${id(memberId)}/revoke-code`),
+  rotateCodeSecret: () =>
+    apiRequest<Reply<'/api/admin/gym/rotate-code-secret', 'post'>>('POST', '/gym/rotate-code-secret'),
   checkOut: (visitId: Identifier) => apiRequest<unknown>('POST', `/visits/${id(visitId)}/check-out`),
   checkOutAll: () => apiRequest<Reply<'/api/admin/visits/check-out-all', 'post'>>('POST', '/visits/check-out-all'),
 };

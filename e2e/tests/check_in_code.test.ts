@@ -105,4 +105,23 @@ describe('checking in by the member’s code at the front desk', () => {
       await rm(dir, { recursive: true, force: true });
     }
   });
+
+  test('an administrator replaces every code: the one a member held is refused, a new one works', async () => {
+    const held = await codeOf(server, 'member5');
+    const page = await frontDesk(browser, server);
+    try {
+      await page.getByRole('button', { name: 'Replace every member’s code' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Replace every member’s check-in code?' });
+      await dialog.getByRole('button', { name: 'Replace codes' }).click();
+      await page.getByText("Every member's check-in code has been replaced").waitFor();
+      const result = page.getByTestId('scan-result');
+      await typeCode(page, held);
+      await result.getByText('This code is not valid').waitFor();
+      await typeCode(page, await codeOf(server, 'member5'));
+      await result.getByText('Vikram Singh', { exact: true }).waitFor();
+      await result.getByText(/^Checked in at /).waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
 });

@@ -7,6 +7,7 @@ import {
   Box,
   Button,
   Card,
+  CardActions,
   CardContent,
   CardHeader,
   Dialog,
@@ -24,6 +25,7 @@ import { clockTime } from '../dates.ts';
 import { errorMessage } from '../http.ts';
 import type { CheckInRefusal, CodeCheckIn } from '../records.ts';
 import { CameraScanner } from './CameraScanner.tsx';
+import { ReplaceCodesButton } from './ReplaceCodesButton.tsx';
 
 type Member = CodeCheckIn['member'];
 
@@ -226,6 +228,11 @@ export function ScanCode({ onCheckedIn }: { onCheckedIn: () => void }) {
           />
         )}
       </CardContent>
+      {role === 'admin' && (
+        <CardActions sx={{ justifyContent: 'flex-end', pt: 0 }}>
+          <ReplaceCodesButton />
+        </CardActions>
+      )}
     </Card>
   );
 }
