@@ -1,6 +1,6 @@
 // Registration with the push-message service. Messages are only written to the debug log.
 import { postJson } from './backend/client';
-import { isAbsent } from './backend/json';
+import { isAbsent, type JsonInput } from './backend/json';
 import { debugLog } from './platform/debug_log';
 import type { SignedInUser } from './platform/signed_in_user';
 import { getPushMessaging, type PushMessage, type PushMessaging } from './platform/push_messaging';
@@ -11,6 +11,17 @@ export function notificationTitle(message: PushMessage): string {
 }
 
 let messagingClient: PushMessaging | undefined;
+/** Stops sending the device's replaced tokens for the member signed in last. */
+let stopTokenWatch: (() => void) | undefined;
+
+async function sendToken(userId: JsonInput, token: string): Promise<void> {
+  try {
+    const reply = await postJson('/backend/register_device.php', { user_id: userId, token });
+    if (reply.status !== 200) debugLog(`Device registration: Response status: ${reply.status}`);
+  } catch (error) {
+    debugLog(`Device registration failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
 
 export const FirebaseNotificationService = {
   /** The service's single client, fetched on first use. */
@@ -41,21 +52,29 @@ export const FirebaseNotificationService = {
 
   /**
    * Ties this device's push token to a member's session just begun (a login, or a stored one at
-   * start), so the gym's messages to the member reach it. Where there is no token (the web, a
-   * build without a Firebase project) nothing is sent. A failure changes nothing on screen: the
-   * next start tries again.
+   * start), so the gym's messages to the member reach it, and sends each token the push service
+   * later gives the device instead, until the next sign-in or a logout. Where there is no token
+   * (the web, a build without a Firebase project) nothing is sent. A failure changes nothing on
+   * screen: the next start tries again.
    */
   async registerDevice({ shell, userData }: SignedInUser): Promise<void> {
+    FirebaseNotificationService.forgetDevice();
     const userId = userData?.user_id;
     if (shell !== 'MainCustomerScreen' || isAbsent(userId)) return;
+    const messaging = FirebaseNotificationService._messaging;
+    stopTokenWatch = messaging.onTokenRefresh((token) => void sendToken(userId, token));
     try {
-      const token = await FirebaseNotificationService._messaging.getToken();
-      if (!token) return;
-      const reply = await postJson('/backend/register_device.php', { user_id: userId, token });
-      if (reply.status !== 200) debugLog(`Device registration: Response status: ${reply.status}`);
+      const token = await messaging.getToken();
+      if (token) await sendToken(userId, token);
     } catch (error) {
       debugLog(`Device registration failed: ${error instanceof Error ? error.message : String(error)}`);
     }
+  },
+
+  /** At a logout: a token the push service replaces is no longer sent. */
+  forgetDevice(): void {
+    stopTokenWatch?.();
+    stopTokenWatch = undefined;
   },
 
   _handleForegroundMessage(message: PushMessage): void {

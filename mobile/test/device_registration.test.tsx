@@ -1,16 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PushMessaging } from '../src/platform/push_messaging';
+import { logOut } from '../src/backend/logout';
 import { preferences } from '../src/platform/preferences';
 import { backend } from './fake_backend';
 import { renderApp, scriptShellHomes, stackRouteNames } from './render_app';
 
-// A push service that has a token for this device (Android with a Firebase project).
+// A push service that has a token for this device (Android with a Firebase project), and that
+// the test can make replace it.
 let mockToken: string | null = 'device-token-1';
+const mockRefreshListeners = new Set<(token: string) => void>();
 jest.mock('../src/platform/push_messaging', () => {
   const { inertPushMessaging } = jest.requireActual('../src/platform/push_messaging_types');
-  const messaging: PushMessaging = { ...inertPushMessaging, getToken: async () => mockToken };
+  const messaging: PushMessaging = {
+    ...inertPushMessaging,
+    getToken: async () => mockToken,
+    onTokenRefresh: (listener) => {
+      mockRefreshListeners.add(listener);
+      return () => mockRefreshListeners.delete(listener);
+    },
+  };
   return { getPushMessaging: () => messaging };
 });
+
+async function replaceToken(token: string) {
+  for (const listener of mockRefreshListeners) listener(token);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
 
 const registerPath = '/backend/register_device.php';
 const loginPath = '/backend/login.php';
@@ -88,4 +103,20 @@ test.each<[string, () => Promise<void>]>([
   await logIn();
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(registrations()).toEqual([]);
+});
+
+test('a token the push service replaces is sent for the signed-in member, and no longer after a logout', async () => {
+  backend.on('POST', registerPath).reply({ success: true });
+  backend.on('POST', '/backend/logout.php').reply({ success: true, message: 'Logged out' });
+  await signIn('member', 7);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await replaceToken('device-token-2');
+  expect(registrations()).toEqual([
+    { user_id: 7, token: 'device-token-1' },
+    { user_id: 7, token: 'device-token-2' },
+  ]);
+  await act(() => logOut());
+  await replaceToken('device-token-3');
+  expect(registrations()).toHaveLength(2);
+  expect(mockRefreshListeners.size).toBe(0);
 });

@@ -22,6 +22,7 @@ const mockMessaging: PushMessaging = {
   },
   setBackgroundMessageHandler: () => void mockCalls.push('setBackgroundMessageHandler'),
   getToken: async () => null,
+  onTokenRefresh: () => () => {},
 };
 jest.mock('../src/platform/push_messaging', () => ({ getPushMessaging: () => mockMessaging }));
 

@@ -1,3 +1,4 @@
+import { FirebaseNotificationService } from '../firebase_service';
 import { confirm } from '../platform/dialogs';
 import { clearSession } from '../platform/session';
 import { postJson } from './client';
@@ -8,6 +9,7 @@ import { postJson } from './client';
  */
 export async function logOut(): Promise<void> {
   void postJson('/backend/logout.php', {}).catch(() => undefined);
+  FirebaseNotificationService.forgetDevice();
   await clearSession();
 }
 

@@ -7,6 +7,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -42,6 +43,7 @@ function firebasePushMessaging(): PushMessaging {
     getInitialMessage: () => getInitialNotification(messaging),
     setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(messaging, handler),
     getToken: () => getToken(messaging),
+    onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
   };
 }
 

@@ -28,6 +28,8 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** This device's address for messages sent to it alone; null where there is none. */
   getToken(): Promise<string | null>;
+  /** Calls `listener` with the device's new address whenever the service replaces it; returns the way to stop. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }
 
 /** Where push messages do not exist (the web, tests, a build without a Firebase project). */
@@ -40,4 +42,5 @@ export const inertPushMessaging: PushMessaging = {
   getInitialMessage: async () => null,
   setBackgroundMessageHandler: () => {},
   getToken: async () => null,
+  onTokenRefresh: () => () => {},
 };
