@@ -62,3 +62,15 @@ export async function signedInConsolePage(
   await page.getByRole('menuitem', { name: 'Dashboard' }).waitFor();
   return page;
 }
+
+/** The gym's zone and today, as the console's API gives them to an administrator. */
+export async function gymDay(baseUrl: string): Promise<{ timeZone: string; today: string }> {
+  const base = `${baseUrl}/api/admin`;
+  const signIn = await fetch(`${base}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'admin1', password: demoPassword }),
+  });
+  const { token } = await signIn.json();
+  return (await fetch(`${base}/gym`, { headers: { authorization: `Bearer ${token}` } })).json();
+}

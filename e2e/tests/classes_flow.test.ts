@@ -6,9 +6,9 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { goBack, loginAs } from '../support/app.ts';
 import { newPhonePage, saveScreenshot } from '../support/browser.ts';
-import { openMenu, signedInConsolePage } from '../support/console.ts';
+import { gymDay, openMenu, signedInConsolePage } from '../support/console.ts';
 import type { RecordedPush } from '../support/recorded_messaging.ts';
-import { demoPassword, type TestServer } from '../support/server.ts';
+import type { TestServer } from '../support/server.ts';
 import { useBrowserSuite } from '../support/suite.ts';
 
 // Off, so the only message the waitlisted member can get is the one giving them the seat.
@@ -34,14 +34,7 @@ interface ClassStart {
  * a check-in now to count as arriving for it, and inside the late-cancel cut-off.
  */
 async function classStart(baseUrl: string, minutesAhead: number): Promise<ClassStart> {
-  const base = `${baseUrl}/api/admin`;
-  const signIn = await fetch(`${base}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'admin1', password: demoPassword }),
-  });
-  const { token } = await signIn.json();
-  const gym = await (await fetch(`${base}/gym`, { headers: { authorization: `Bearer ${token}` } })).json();
+  const gym = await gymDay(baseUrl);
   const fiveMinutes = 5 * 60_000;
   const at = new Date(Math.ceil((Date.now() + minutesAhead * 60_000) / fiveMinutes) * fiveMinutes);
   const parts = Object.fromEntries(

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { openConsoleSignIn, openMenu, signInToConsole } from '../support/console.ts';
-import { demoPassword } from '../support/server.ts';
+import { gymDay, openConsoleSignIn, openMenu, signInToConsole } from '../support/console.ts';
 import { useBrowserSuite } from '../support/suite.ts';
 
 /** The calendar day now in `timeZone`. */
@@ -12,14 +11,7 @@ describe("the console counts the gym's day", () => {
   const suite = useBrowserSuite();
 
   test("a browser in another time zone shows the gym's zone and dates a sale on the gym's day", async () => {
-    const base = `${suite.server.baseUrl}/api/admin`;
-    const signIn = await fetch(`${base}/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'admin1', password: demoPassword }),
-    });
-    const { token } = await signIn.json();
-    const gym = await (await fetch(`${base}/gym`, { headers: { authorization: `Bearer ${token}` } })).json();
+    const gym = await gymDay(suite.server.baseUrl);
 
     // These two zones are 25 hours apart: at least one of them is on another day than the gym.
     const browserZone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find((zone) => dayIn(zone) !== gym.today)!;

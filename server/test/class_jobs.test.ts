@@ -53,21 +53,30 @@ async function deviceFor(db: Db, username: string, deviceToken: string): Promise
   return member;
 }
 
-/** A one-off session starting `minutes` from NOW (at 10:00 UTC plus that, as a local time in UTC). */
-async function sessionIn(db: Db, minutes: number, extra: { cancelled?: boolean; room?: string } = {}): Promise<number> {
-  const type = await db.selectFrom('class_types').select('id').where('name', '=', 'Spin').executeTakeFirstOrThrow();
+const spinTypeId = async (db: Db) =>
+  (await db.selectFrom('class_types').select('id').where('name', '=', 'Spin').executeTakeFirstOrThrow()).id;
+
+/** A one-off 45-minute session of the class type starting `minutes` from NOW, its local time in UTC. */
+function sessionRow(classTypeId: number, minutes: number, room: string) {
   const startsAt = new Date(NOW.getTime() + minutes * 60_000);
+  return {
+    class_type_id: classTypeId,
+    slot_id: null,
+    session_date: startsAt.toISOString().slice(0, 10),
+    start_time: startsAt.toISOString().slice(11, 19),
+    starts_at: startsAt,
+    ends_at: new Date(startsAt.getTime() + 45 * 60_000),
+    room,
+    capacity: 10,
+  };
+}
+
+/** A one-off Spin session starting `minutes` from NOW (at 10:00 UTC plus that). */
+async function sessionIn(db: Db, minutes: number, extra: { cancelled?: boolean; room?: string } = {}): Promise<number> {
   const { id } = await db
     .insertInto('class_sessions')
     .values({
-      class_type_id: type.id,
-      slot_id: null,
-      session_date: startsAt.toISOString().slice(0, 10),
-      start_time: startsAt.toISOString().slice(11, 19),
-      starts_at: startsAt,
-      ends_at: new Date(startsAt.getTime() + 45 * 60_000),
-      room: extra.room ?? 'Studio 1',
-      capacity: 10,
+      ...sessionRow(await spinTypeId(db), minutes, extra.room ?? 'Studio 1'),
       cancelled_at: extra.cancelled ? NOW : null,
     })
     .returning('id')
@@ -77,20 +86,8 @@ async function sessionIn(db: Db, minutes: number, extra: { cancelled?: boolean; 
 
 /** `count` sessions starting within the next hour, each with `memberId` booked. */
 async function dueSessions(db: Db, count: number, memberId: number): Promise<number> {
-  const type = await db.selectFrom('class_types').select('id').where('name', '=', 'Spin').executeTakeFirstOrThrow();
-  const rows = Array.from({ length: count }, (_, index) => {
-    const startsAt = new Date(NOW.getTime() + (1 + (index % 59)) * 60_000);
-    return {
-      class_type_id: type.id,
-      slot_id: null,
-      session_date: startsAt.toISOString().slice(0, 10),
-      start_time: startsAt.toISOString().slice(11, 19),
-      starts_at: startsAt,
-      ends_at: new Date(startsAt.getTime() + 45 * 60_000),
-      room: `Room ${index}`,
-      capacity: 10,
-    };
-  });
+  const typeId = await spinTypeId(db);
+  const rows = Array.from({ length: count }, (_, index) => sessionRow(typeId, 1 + (index % 59), `Room ${index}`));
   const sessions = await db.insertInto('class_sessions').values(rows).returning('id').execute();
   await db
     .insertInto('class_bookings')

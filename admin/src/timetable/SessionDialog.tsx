@@ -8,7 +8,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Confirm, useDataProvider } from 'react-admin';
 import { ActionDialogBody } from '../common/ActionDialogBody.tsx';
 import { useAction } from '../common/useAction.ts';
@@ -110,95 +110,92 @@ export function SessionDialog({
     </>
   );
 
+  // Every step is the same dialog around the session's summary: only its buttons and what follows differ.
+  const dialog = (body: Omit<ComponentProps<typeof ActionDialogBody>, 'titleId' | 'children'>, content?: ReactNode) => (
+    <Dialog open onClose={onClose} aria-labelledby="session-title" fullWidth maxWidth="sm">
+      <ActionDialogBody titleId="session-title" {...body}>
+        {summary}
+        {content}
+      </ActionDialogBody>
+    </Dialog>
+  );
+
   if (!changeable) {
-    return (
-      <Dialog open onClose={onClose} aria-labelledby="session-title" fullWidth maxWidth="sm">
-        <ActionDialogBody
-          titleId="session-title"
-          title={session.class_name}
-          back="Close"
-          confirm="OK"
-          disabled={false}
-          onBack={onClose}
-          onConfirm={onClose}
-        >
-          {summary}
-        </ActionDialogBody>
-      </Dialog>
-    );
+    return dialog({
+      title: session.class_name,
+      back: 'Close',
+      confirm: 'OK',
+      disabled: false,
+      onBack: onClose,
+      onConfirm: onClose,
+    });
   }
 
   if (step === 'cancel') {
-    return (
-      <Dialog open onClose={onClose} aria-labelledby="session-title" fullWidth maxWidth="sm">
-        <ActionDialogBody
-          titleId="session-title"
-          title={<>Cancel {session.class_name}?</>}
-          back="Keep the class"
-          confirm="Cancel class"
-          color="error"
-          disabled={busy || reason.trim() === ''}
-          onBack={() => setStep('change')}
-          onConfirm={cancel}
-        >
-          {summary}
-          <DialogContentText sx={{ my: 2 }}>
-            Everyone booked or waiting is sent a message with the reason. The class stays on the timetable, marked
-            cancelled.
-          </DialogContentText>
-          <TextField
-            label="Reason"
-            fullWidth
-            value={reason}
-            onChange={(event) => setReason(event.target.value)}
-            slotProps={{ htmlInput: { maxLength: 500, 'data-testid': 'cancel-reason' } }}
-            autoFocus
-          />
-        </ActionDialogBody>
-      </Dialog>
+    return dialog(
+      {
+        title: <>Cancel {session.class_name}?</>,
+        back: 'Keep the class',
+        confirm: 'Cancel class',
+        color: 'error',
+        disabled: busy || reason.trim() === '',
+        onBack: () => setStep('change'),
+        onConfirm: cancel,
+      },
+      <>
+        <DialogContentText sx={{ my: 2 }}>
+          Everyone booked or waiting is sent a message with the reason. The class stays on the timetable, marked
+          cancelled.
+        </DialogContentText>
+        <TextField
+          label="Reason"
+          fullWidth
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: 500, 'data-testid': 'cancel-reason' } }}
+          autoFocus
+        />
+      </>,
     );
   }
 
-  return (
-    <Dialog open onClose={onClose} aria-labelledby="session-title" fullWidth maxWidth="sm">
-      <ActionDialogBody
-        titleId="session-title"
-        title={session.class_name}
-        back="Close"
-        confirm="Save changes"
-        disabled={busy || place.date === '' || place.start_time === ''}
-        onBack={onClose}
-        onConfirm={save}
-      >
-        {summary}
-        <SessionFields place={place} onChange={setPlace} />
-        {session.slot_id !== null && (
-          <FormControlLabel
-            sx={{ mt: 1 }}
-            control={<Checkbox checked={everyWeek} onChange={(event) => setEveryWeek(event.target.checked)} />}
-            label="Also every later week"
-          />
-        )}
-        <DialogContentText variant="body2" sx={{ mt: 1 }}>
-          Members booked or waiting are sent a message when the day, time, room or trainer changes.
-        </DialogContentText>
-        <Button color="error" onClick={() => setStep('cancel')} sx={{ mt: 2, mr: 1 }} data-testid="cancel-session">
-          Cancel this class
-        </Button>
-        {session.slot_id !== null && (
-          <Button color="error" onClick={() => setEnding(true)} disabled={busy} sx={{ mt: 2 }}>
-            End the weekly class from this day
-          </Button>
-        )}
-        <Confirm
-          isOpen={ending}
-          title={`End ${session.class_name} from ${formatDay(session.date)}?`}
-          content="From this day on it leaves the timetable: classes nobody booked go, booked ones are cancelled and their members told. The days before stay as they are."
-          confirm="End the weekly class"
-          onConfirm={endSlot}
-          onClose={() => setEnding(false)}
+  return dialog(
+    {
+      title: session.class_name,
+      back: 'Close',
+      confirm: 'Save changes',
+      disabled: busy || place.date === '' || place.start_time === '',
+      onBack: onClose,
+      onConfirm: save,
+    },
+    <>
+      <SessionFields place={place} onChange={setPlace} />
+      {session.slot_id !== null && (
+        <FormControlLabel
+          sx={{ mt: 1 }}
+          control={<Checkbox checked={everyWeek} onChange={(event) => setEveryWeek(event.target.checked)} />}
+          label="Also every later week"
         />
-      </ActionDialogBody>
-    </Dialog>
+      )}
+      <DialogContentText variant="body2" sx={{ mt: 1 }}>
+        Members booked or waiting are sent a message when the day, time, room or trainer changes.
+      </DialogContentText>
+      <Button color="error" onClick={() => setStep('cancel')} sx={{ mt: 2, mr: 1 }} data-testid="cancel-session">
+        Cancel this class
+      </Button>
+      {session.slot_id !== null && (
+        <Button color="error" onClick={() => setEnding(true)} disabled={busy} sx={{ mt: 2 }}>
+          End the weekly class from this day
+        </Button>
+      )}
+      <Confirm
+        isOpen={ending}
+        title={`End ${session.class_name} from ${formatDay(session.date)}?`}
+        content="From this day on it leaves the timetable: classes nobody booked go, booked ones are cancelled and their members told. The days before stay as they are."
+        confirm="End the weekly class"
+        onConfirm={endSlot}
+        onClose={() => setEnding(false)}
+      />
+    </>,
   );
 }

@@ -1,6 +1,7 @@
 // Random server replies for the screens: a good reply gone wrong in places, any JSON value,
 // a body that is not JSON, any status code, or no connection at all.
 import fc from 'fast-check';
+import { classSessionReply, memberSessionFields } from '../class_replies';
 import { backend, type HeldReply } from '../fake_backend';
 
 export type Method = 'GET' | 'POST';
@@ -20,34 +21,12 @@ const profile = {
 const member = { user_id: 7, username: 'member1', ...profile };
 const announcements = [{ id: 1, message: 'The gym is closed on Sunday.', date: '2026-01-02' }];
 const assignmentMembers = [{ user_id: 12, fullname: 'Asha Rao', contact: '98765' }];
-// A class that started long ago and ends far ahead, so that it may be both booked and marked.
-const classSession = {
-  session_id: 1,
-  class_type_id: 1,
-  class_name: 'Yoga',
-  description: 'Slow flow',
-  colour: '#4caf50',
-  date: '2030-01-07',
-  start_time: '07:00',
-  end_time: '08:00',
+// A class far ahead, so that it may be booked; the roster's copy below starts in the past, to be marked.
+const classSession = classSessionReply(1, {
   starts_at: '2099-01-07T06:00:00.000Z',
   ends_at: '2099-01-07T07:00:00.000Z',
-  trainer_name: 'Ravi Kumar',
-  room: 'Studio 1',
-  capacity: 12,
-  seats_left: 3,
-  waitlist_length: 0,
-  cancelled: false,
-  cancel_reason: null,
-  booking_opens_at: '2029-12-30T23:00:00.000Z',
-};
-const memberSession = {
-  ...classSession,
-  my_state: null,
-  waitlist_position: null,
-  may_book: true,
-  not_bookable_reason: null,
-};
+});
+const memberSession = { ...classSession, ...memberSessionFields };
 
 /** A reply each endpoint gives when all is well. */
 export const goodReplies: Record<Endpoint, unknown> = {

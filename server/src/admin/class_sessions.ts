@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import { consoleCaller } from '../auth/caller.ts';
 import type { Caller } from '../auth/caller.ts';
 import type { Db } from '../db/database.ts';
-import { localTimes, seatsTaken, sessionsWithType, waitlistLength } from '../db/queries/class_sessions.ts';
+import { seatsTaken, sessionsWithDetails, waitlistLength } from '../db/queries/class_sessions.ts';
 import type { Database, StaffRole } from '../db/schema.ts';
 import { badRequest, conflict, forbidden, notFound } from '../api/errors.ts';
 import { isCalendarDate } from '../domain/calendar_dates.ts';
@@ -138,24 +138,11 @@ const listSpec = {
 };
 
 const selectSessions = (db: Db, timeZone: string) =>
-  sessionsWithType(db).select([
+  sessionsWithDetails(db, timeZone).select([
     's.id',
-    's.class_type_id',
-    't.name as class_name',
-    't.colour',
     's.slot_id',
-    's.session_date as date',
-    ...localTimes(timeZone),
-    's.starts_at',
-    's.ends_at',
-    's.trainer_id',
-    'trainer.fullname as trainer_name',
-    's.room',
-    's.capacity',
     seatsTaken(sql.ref('s.id')).as('booked_count'),
     waitlistLength(sql.ref('s.id')).as('waitlist_count'),
-    sql<boolean>`s.cancelled_at is not null`.as('cancelled'),
-    's.cancel_reason',
     's.version',
   ]);
 

@@ -51,6 +51,14 @@ describe('the timetable in the console', () => {
         ...(state === 'waitlisted' && { waitlisted_at: NOW }),
       })
       .execute();
+  /** A one-off hour of a new one-seat class: the first member booked, the next `waiting` on its waitlist. */
+  const fullClass = async (name: string, colour: string, date: string, startTime: string, waiting: number) => {
+    const type = await created('/class-types', { name, colour, duration_minutes: 60, capacity: 1 });
+    const one = await created('/class-sessions', { class_type_id: type.id, date, start_time: startTime });
+    await book(one.id, members[0]!);
+    for (const member of members.slice(1, 1 + waiting)) await book(one.id, member, 'waitlisted');
+    return one;
+  };
 
   let spin: { id: number; version: number };
   let coach: number;
@@ -345,16 +353,8 @@ describe('the timetable in the console', () => {
   });
 
   test('cancelling or moving a session tells its booked and waitlisted members, once each, after it is saved', async () => {
-    const type = await created('/class-types', {
-      name: 'Pilates',
-      colour: '#43a047',
-      duration_minutes: 60,
-      capacity: 1,
-    });
-    const one = await created('/class-sessions', { class_type_id: type.id, date: '2026-03-24', start_time: '07:00' });
+    const one = await fullClass('Pilates', '#43a047', '2026-03-24', '07:00', 1);
     assert.deepEqual([one.end_time, one.capacity, one.seats_left, one.slot_id], ['08:00', 1, 1, null]);
-    await book(one.id, members[0]!);
-    await book(one.id, members[1]!, 'waitlisted');
     await t.db
       .insertInto('class_bookings')
       .values({ session_id: one.id, member_id: members[2]!, state: 'cancelled' })
@@ -404,16 +404,7 @@ describe('the timetable in the console', () => {
   });
 
   test('raising a session’s capacity books the first on its waitlist, who is told', async () => {
-    const type = await created('/class-types', {
-      name: 'Boxing',
-      colour: '#6d4c41',
-      duration_minutes: 60,
-      capacity: 1,
-    });
-    const one = await created('/class-sessions', { class_type_id: type.id, date: '2026-03-26', start_time: '18:00' });
-    await book(one.id, members[0]!);
-    await book(one.id, members[1]!, 'waitlisted');
-    await book(one.id, members[2]!, 'waitlisted');
+    const one = await fullClass('Boxing', '#6d4c41', '2026-03-26', '18:00', 2);
     push.sent = [];
     const raised = await call('POST', `/class-sessions/${one.id}/move`, {
       date: '2026-03-26',

@@ -3,6 +3,7 @@ import { decodeObject, type UserRecord } from '../../../src/backend/json';
 import { readMemberSession } from '../../../src/backend/class_session_record';
 import { isLateCancel, seatsText, sessionAction, stateText } from '../../../src/customer/classes/class_rules';
 import { backend } from '../../fake_backend';
+import { classSessionReply, memberSessionFields } from '../../class_replies';
 import { currentRoute, renderApp } from '../../render_app';
 
 const paths = {
@@ -13,34 +14,9 @@ const paths = {
 } as const;
 const member = decodeObject('{"user_id": 7, "fullname": "Asha Rao"}');
 
-/** A session as the server sends it: Yoga on Monday 7 January 2030 at 07:00, three seats left. */
-function session(id: number, changes: Record<string, unknown> = {}) {
-  return {
-    session_id: id,
-    class_type_id: 1,
-    class_name: 'Yoga',
-    description: 'Slow flow',
-    colour: '#4caf50',
-    date: '2030-01-07',
-    start_time: '07:00',
-    end_time: '08:00',
-    starts_at: '2030-01-07T06:00:00.000Z',
-    ends_at: '2030-01-07T07:00:00.000Z',
-    trainer_name: 'Ravi Kumar',
-    room: 'Studio 1',
-    capacity: 12,
-    seats_left: 3,
-    waitlist_length: 0,
-    cancelled: false,
-    cancel_reason: null,
-    my_state: null,
-    waitlist_position: null,
-    booking_opens_at: '2029-12-30T23:00:00.000Z',
-    may_book: true,
-    not_bookable_reason: null,
-    ...changes,
-  };
-}
+/** A session of the member's list: Yoga on Monday 7 January 2030 at 07:00, three seats left. */
+const session = (id: number, changes: Record<string, unknown> = {}) =>
+  classSessionReply(id, { ...memberSessionFields, ...changes });
 
 const full = { seats_left: 0, waitlist_length: 1 };
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { decodeObject } from '../../../src/backend/json';
 import { readRosterSession } from '../../../src/backend/class_session_record';
 import { mayMark, rosterStateText } from '../../../src/staffs/classes/trainer_sessions_page';
+import { classSessionReply } from '../../class_replies';
 import { backend } from '../../fake_backend';
 import { renderApp } from '../../render_app';
 
@@ -38,29 +39,17 @@ const roster = [
 
 /** A session as the server sends it, with the roster above; `starts_at` decides whether it may be marked. */
 function session(id: number, startsAt: string, changes: Record<string, unknown> = {}) {
-  return {
-    session_id: id,
-    class_type_id: 1,
-    class_name: 'Yoga',
+  return classSessionReply(id, {
     description: '',
-    colour: '#4caf50',
-    date: '2030-01-07',
-    start_time: '07:00',
-    end_time: '08:00',
     starts_at: startsAt,
     ends_at: startsAt,
-    trainer_name: 'Ravi Kumar',
-    room: 'Studio 1',
     capacity: 2,
     seats_left: 0,
     waitlist_length: 1,
-    cancelled: false,
-    cancel_reason: null,
-    booking_opens_at: '2029-12-30T23:00:00.000Z',
     booked_count: 2,
     roster,
     ...changes,
-  };
+  });
 }
 
 const started = '2020-01-06T06:00:00.000Z';

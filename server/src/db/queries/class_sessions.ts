@@ -21,19 +21,31 @@ export const seatsTaken = (sessionId: unknown) =>
 export const waitlistLength = (sessionId: unknown) =>
   sql<number>`(select count(*)::int from class_bookings b where b.session_id = ${sessionId} and b.state = 'waitlisted')`;
 
-/** Sessions `s` with their class type `t` and trainer: what every list of sessions reads from. */
-export const sessionsWithType = (db: Db) =>
+/**
+ * Sessions `s` with their class type `t` and trainer, and what every view of a session shows: the
+ * class, its local day and times in the gym's zone, trainer, room, capacity and whether it is cancelled.
+ */
+export const sessionsWithDetails = (db: Db, timeZone: string) =>
   db
     .selectFrom('class_sessions as s')
     .innerJoin('class_types as t', 't.id', 's.class_type_id')
-    .leftJoin('users as trainer', 'trainer.user_id', 's.trainer_id');
-
-/** A session's local start and end, HH:MM in the gym's zone. */
-export const localTimes = (timeZone: string) =>
-  [
-    sql<string>`to_char(s.start_time, 'HH24:MI')`.as('start_time'),
-    sql<string>`to_char(s.ends_at at time zone ${timeZone}, 'HH24:MI')`.as('end_time'),
-  ] as const;
+    .leftJoin('users as trainer', 'trainer.user_id', 's.trainer_id')
+    .select([
+      's.class_type_id',
+      't.name as class_name',
+      't.colour',
+      's.session_date as date',
+      sql<string>`to_char(s.start_time, 'HH24:MI')`.as('start_time'),
+      sql<string>`to_char(s.ends_at at time zone ${timeZone}, 'HH24:MI')`.as('end_time'),
+      's.starts_at',
+      's.ends_at',
+      's.trainer_id',
+      'trainer.fullname as trainer_name',
+      's.room',
+      's.capacity',
+      sql<boolean>`s.cancelled_at is not null`.as('cancelled'),
+      's.cancel_reason',
+    ]);
 
 export interface SessionsQuery {
   timeZone: string;
@@ -68,28 +80,15 @@ export function selectClassSessions(db: Db, query: SessionsQuery) {
     or exists (select 1 from class_type_plans p where p.class_type_id = s.class_type_id
       and p.membership_plan_id = m.membership_plan_id))`);
 
-  return sessionsWithType(db)
+  return sessionsWithDetails(db, timeZone)
     .leftJoin('class_bookings as mine', (join) =>
       join.onRef('mine.session_id', '=', 's.id').on(memberCondition).on('mine.state', 'in', LIVE_STATES),
     )
     .select([
       's.id as session_id',
-      's.class_type_id',
-      't.name as class_name',
       't.description',
-      't.colour',
-      's.session_date as date',
-      ...localTimes(timeZone),
-      's.starts_at',
-      's.ends_at',
-      'trainer.fullname as trainer_name',
-      's.trainer_id',
-      's.room',
-      's.capacity',
       seatsTaken(sql.ref('s.id')).as('seats_taken'),
       waitlistLength(sql.ref('s.id')).as('waitlist_length'),
-      sql<boolean>`s.cancelled_at is not null`.as('cancelled'),
-      's.cancel_reason',
       'mine.state as my_state',
       sql<number | null>`case when mine.state = 'waitlisted' then 1 + (select count(*)::int from class_bookings w
         where w.session_id = s.id and w.state = 'waitlisted'
