@@ -71,6 +71,7 @@ export async function gymDay(baseUrl: string): Promise<{ timeZone: string; today
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: 'admin1', password: demoPassword }),
   });
-  const { token } = await signIn.json();
-  return (await fetch(`${base}/gym`, { headers: { authorization: `Bearer ${token}` } })).json();
+  const { token } = (await signIn.json()) as { token: string };
+  const gym = await fetch(`${base}/gym`, { headers: { authorization: `Bearer ${token}` } });
+  return (await gym.json()) as { timeZone: string; today: string };
 }

@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { expandTimetable } from '../../src/domain/class_timetable.ts';
-import type { PushSender } from '../../src/push/index.ts';
-import { withoutDemoClasses } from '../class_fixtures.ts';
+import { RecordingPush, withoutDemoClasses } from '../class_fixtures.ts';
 import { bearer, login, userId, useTestApp } from '../helpers.ts';
-
-/** Records every device send. */
-class RecordingPush implements PushSender {
-  readonly enabled = true;
-  sent: { tokens: string[]; title: string; body: string }[] = [];
-  async sendToTopic(): Promise<void> {}
-  async sendToDevices(tokens: string[], title: string, body: string): Promise<{ unknownTokens: string[] }> {
-    this.sent.push({ tokens, title, body });
-    return { unknownTokens: [] };
-  }
-}
 
 // Friday 20 March 2026, 10:00 in Berlin; the clocks there go forward on Sunday 29 March.
 const NOW = new Date('2026-03-20T09:00:00Z');
